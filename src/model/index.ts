@@ -1,1 +1,11 @@
-export {};
+export type {
+  CurveChannelKey,
+  CurvePoint,
+  EffectEntry,
+  EffectType,
+  Grade,
+  GradeCurves,
+  GradeHsl,
+  HslBand,
+  HslBandKey,
+} from './effect-types';
