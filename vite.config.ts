@@ -1,13 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-
-// Cross-origin isolation is required for SharedArrayBuffer (threaded wasm),
-// precise timers and the origin-private file system in workers.
-export const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-};
+import { isolationHeaders } from './scripts/headers.mjs';
 
 export default defineConfig({
   plugins: [react()],

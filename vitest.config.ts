@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { isolationHeaders } from './vite.config';
+import { isolationHeaders } from './scripts/headers.mjs';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
