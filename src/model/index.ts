@@ -1,3 +1,14 @@
+export type {
+  CurveChannelKey,
+  CurvePoint,
+  EffectEntry,
+  EffectType,
+  Grade,
+  GradeCurves,
+  GradeHsl,
+  HslBand,
+  HslBandKey,
+} from './effect-types';
 export {
   US_PER_SECOND,
   MIN_SPEED,
