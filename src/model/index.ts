@@ -44,3 +44,13 @@ export {
   tracksInCompositeOrder,
 } from './tracks';
 export type { AssetLookupFn, AssetLookupResult, FoundItem } from './tracks';
+export {
+  createToastStore,
+  toastStore,
+  useToastStore,
+  toast,
+  TOAST_LIMIT,
+  ERROR_TOAST_MS,
+  INFO_TOAST_MS,
+} from './toast-store';
+export type { Toast, ToastAction, ToastKind, ToastOptions, ToastState, ToastTimers } from './toast-store';

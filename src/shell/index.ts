@@ -1,1 +1,2 @@
 export { App } from './App';
+export { formatBytes, formatDuration, remainingTimeText, defaultProjectName } from './format';
