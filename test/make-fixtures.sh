@@ -31,6 +31,12 @@ make sound.m4a -f lavfi -i "sine=frequency=330:sample_rate=48000" -t 2 -ac 2 -c:
 make still.png -f lavfi -i "testsrc2=size=800x600" -frames:v 1
 make still.jpg -f lavfi -i "testsrc2=size=1024x768" -frames:v 1 -q:v 4
 
+# HEVC, which this Chromium cannot decode: for the undecodable-codec warning.
+if ffmpeg -hide_banner -encoders 2>/dev/null | grep ' libx265 ' >/dev/null; then
+  make hevc.mp4 -f lavfi -i "testsrc2=size=320x180:rate=30" -t 1 -c:v libx265 -x265-params log-level=error \
+    -pix_fmt yuv420p -tag:v hvc1 -movflags +faststart
+fi
+
 # 1280x720 stored, shown as 720x1280: the rotation lives only in the container's matrix.
 if [ ! -s "$out/rotated-720p.mp4" ]; then
   ff -f lavfi -i "testsrc2=size=1280x720:rate=30" -t 2 -c:v libx264 -pix_fmt yuv420p -g 30 "$out/.rot-src.mp4"
