@@ -1,1 +1,19 @@
-export {};
+export {
+  KEYFRAME_TOLERANCE_US,
+  ANIMATABLE_PROPERTIES,
+  EASINGS,
+  ease,
+  keyframesFor,
+  keyframeValueAt,
+  transformAt,
+  keyframeTimes,
+  hasKeyframeAt,
+  upsertKeyframe,
+  keyframeAllAt,
+  removeKeyframesAt,
+  setInterpolationAt,
+  sanitizeTransform,
+  applyTransformEdit,
+} from './keyframes';
+export type { AnimatableProperty } from './keyframes';
+export { MAX_FADE_US, fadeCurve, fitFades, itemGainAt } from './gain';
