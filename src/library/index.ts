@@ -8,3 +8,33 @@ export {
   whenProxyIdle,
 } from './holds';
 export type { ActivityHolds, HoldChange, HoldListener, HoldReason, InteractionHoldEnv } from './holds';
+export {
+  DB_NAME,
+  DB_VERSION,
+  OrvellaDatabase,
+  getDatabase,
+  closeDatabase,
+  blobsStoredDirectly,
+  prepareBlobRecord,
+  blobOfRecord,
+  getMeta,
+  setMeta,
+} from './db';
+export type { BlobBytesRecord, KeyedRecord, MetaRow, StoredBlobRecord } from './db';
+export type {
+  AssetKind,
+  AssetMediaFields,
+  AssetOrigin,
+  AssetRecord,
+  AudioStreamInfo,
+  BlobRecord,
+  FilmstripRecord,
+  ProbeMethod,
+  ProxyChange,
+  ProxyLocation,
+  ProxyMeta,
+  ProxyRecord,
+  StorageInfo,
+  VideoStreamInfo,
+  WaveformRecord,
+} from './asset-types';
