@@ -318,6 +318,14 @@ export type VisualItem = VideoItem | VideoOverlayItem | ImageOverlayItem;
 export type OverlayItem = VideoOverlayItem | ImageOverlayItem;
 export type EffectLayerItem = FxItem | FilterItem | AdjustItem;
 
+/** A copied clip style or text look, pasted onto other items. */
+export type StyleClipboard =
+  | { kind: 'visual'; style: { effects: EffectEntry[]; mask?: ItemMask; removeBg?: boolean; blend?: BlendMode } }
+  | {
+      kind: 'text';
+      look: { style: TextStyle; entrance: LayerAnimation; exit: LayerAnimation; loop?: LoopAnimation; words?: WordAnimationSpec };
+    };
+
 // ---------------------------------------------------------------------------
 // Tracks, compounds, project
 
