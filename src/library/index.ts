@@ -38,3 +38,5 @@ export type {
   VideoStreamInfo,
   WaveformRecord,
 } from './asset-types';
+export { ZipError, writeZip, crc32OfBlob, crc32Update, readZipDirectory, readEntryChecked } from './zip';
+export type { ZipEntry, ZipWriterEntry } from './zip';
