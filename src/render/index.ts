@@ -1,1 +1,126 @@
-export {};
+export { clamp01 } from './clamp';
+export { BUILTIN_LUT_PREFIX, LOOK_TABLE_SIZE, MIN_LUT_SIZE, MAX_LUT_SIZE, checkLutTable } from './lut';
+export type { LutTable, LutRecord, Rgb } from './lut';
+export {
+  CURVE_CHANNELS,
+  HSL_BANDS,
+  IDENTITY_CURVE,
+  MATCH_QUANTILES,
+  sanitizeCurve,
+  isIdentityCurve,
+  sampleCurve,
+  lookupCurve,
+  isHslBandActive,
+  hasGradeCurves,
+  hasGradeHsl,
+  isNeutralGrade,
+  hueBandWeights,
+  rgbToHsl,
+  hslToRgb,
+  prepareGrade,
+  gradeColor,
+  gradeKey,
+  gradeLutCache,
+  gradeLut,
+  setGradeCurve,
+  setGradeHsl,
+  gradeSummary,
+  histogramPercentiles,
+  matchColorCurves,
+} from './grade';
+export type { CurveChannel, HslBandInfo, PreparedGrade, MatchedCurves } from './grade';
+export {
+  BUILTIN_FILTERS,
+  builtinLutTable,
+  luma709,
+  saturateAround,
+  contrastAround,
+  sCurve,
+  remapLevels,
+  channelGains,
+  mixColors,
+  splitTone,
+} from './builtin-looks';
+export type { BuiltinFilter } from './builtin-looks';
+export { LutParseError, parseCubeLut } from './cube-parser';
+export { EFFECT_TYPES, effectDefinition, effectParamProperty } from './effect-catalog';
+export type { EffectDefinition, EffectParamDef } from './effect-catalog';
+export {
+  setEffectParam,
+  getEffectParam,
+  isEffectActive,
+  hasActiveEffects,
+  removeEffect,
+  cloneEffects,
+  animateEffects,
+} from './effect-entries';
+export {
+  SLIDE_DISTANCE,
+  DEFAULT_ANIMATION_DURATION,
+  LOOP_PERIOD_STEP,
+  MAX_LOOP_PERIOD,
+  DEFAULT_LOOP_PERIOD,
+  DEFAULT_WORD_COLOR,
+  DEFAULT_LAYER_ANIMATION,
+  NEUTRAL_LAYER_STATE,
+  NEUTRAL_WORD_STYLE,
+  ENTRANCE_EXIT_PRESETS,
+  LETTER_ANIMATION_TYPES,
+  LOOP_PRESETS,
+  WORD_ANIMATIONS,
+  WORD_COLORS,
+  SLIDE_DIRECTIONS,
+  easeOutCubic,
+  easeInOutCubic,
+  easeOutBack,
+  isLetterAnimation,
+  effectiveAnimationDurations,
+  applyEntranceExit,
+  applyLoopAnimation,
+  animationStateAt,
+  letterStateAt,
+  layoutWords,
+  activeWordIndex,
+  wordStyleAt,
+  contrastTextColor,
+  quantizeLoopPeriod,
+  formatHalfSeconds,
+} from './text-animation';
+export type {
+  AnimatedLayer,
+  EntranceExitType,
+  LayerState,
+  LetterAnimation,
+  LetterAnimationType,
+  LetterState,
+  LoopType,
+  WordAnimationType,
+  WordLayout,
+  WordStyle,
+  WordWindow,
+} from './text-animation';
+export {
+  ANALYSIS_WIDTH,
+  ANALYSIS_HEIGHT,
+  JUMP_LIMIT_PX,
+  toLuma,
+  halveLuma,
+  shiftCost,
+  searchShift,
+  parabolicPeakOffset,
+  estimateShift,
+  motionPath,
+} from './motion-search';
+export type { ShiftEstimate, ShiftSearch } from './motion-search';
+export {
+  STAB_STEP_US,
+  STAB_MAX_RANGE,
+  REFRAME_RATIOS,
+  gaussianSmooth,
+  stabilizeCache,
+  stabilizeCorrection,
+  stabilizeOffsetAt,
+  stabilizedCrop,
+  stabilizeSummary,
+} from './stabilize';
+export type { SourceRect, StabiliseCorrection, StabiliseOffset } from './stabilize';
