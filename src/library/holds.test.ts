@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createActivityHolds, installInteractionHold, INTERACTION_HOLD_MS, type ActivityHolds } from './holds';
+import {
+  createActivityHolds,
+  installInteractionHold,
+  INTERACTION_HOLD_MS,
+  type ActivityHolds,
+} from './holds';
 
 describe('activity holds', () => {
   it('notifies only real changes and resolves waiters when the last hold goes', async () => {
@@ -21,7 +26,12 @@ describe('activity holds', () => {
     holds.remove('export');
     await waiting;
     expect(idle).toBe(true);
-    expect(seen).toEqual(['playback:true:playback', 'export:true:playback,export', 'playback:false:export', 'export:false:']);
+    expect(seen).toEqual([
+      'playback:true:playback',
+      'export:true:playback,export',
+      'playback:false:export',
+      'export:false:',
+    ]);
   });
 
   it('clear removes every hold and resolves waiters; a throwing listener does not stop the others', async () => {

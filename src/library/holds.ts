@@ -71,7 +71,8 @@ export function createActivityHolds(): ActivityHolds {
     remove: (reason) => set(reason, false),
     has: (reason) => (reason === undefined ? holds.size > 0 : holds.has(reason)),
     current: () => new Set(holds),
-    whenIdle: () => (holds.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve))),
+    whenIdle: () =>
+      holds.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve)),
     clear: () => {
       for (const reason of [...holds]) set(reason, false);
       resolveWaiters();
@@ -129,7 +130,8 @@ export function installInteractionHold(env?: InteractionHoldEnv): () => void {
   const holds = resolved.holds ?? activityHolds;
   const startTimer = resolved.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms));
   const stopTimer =
-    resolved.clearTimeout ?? ((handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>));
+    resolved.clearTimeout ??
+    ((handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>));
 
   let down = 0;
   let timer: unknown = null;
