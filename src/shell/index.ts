@@ -9,3 +9,43 @@ export {
   PLAYBACK_DEBUG_KEY,
 } from './playback-log';
 export type { PlaybackLogEntry } from './playback-log';
+export { parseColor, colorWithAlpha, TEXT_COLOR_SWATCHES } from './color';
+export type { ParsedColor } from './color';
+export { PREVIEW_MAX_EDGE, haptic, createHaptic, isIosDevice, isStandaloneApp } from './device';
+export type { HapticEnv, HapticKind } from './device';
+export { saveOrShareFile, safeFileName, FALLBACK_FILE_NAME } from './files';
+export type { SaveFileEnv, SaveOrShareResult } from './files';
+export { useObjectUrl, useStoredBlobUrl, setStoredBlobReader } from './object-urls';
+export type { StoredBlobReader, StoredBlobUrlState } from './object-urls';
+export {
+  translate,
+  appLanguages,
+  initAppLanguage,
+  setAppLanguage,
+  getAppLanguage,
+  useAppLanguage,
+  languageStore,
+  APP_LANGUAGE_KEY,
+} from './language';
+export type { AppLanguage, AppLanguageOption, LanguageEnv } from './language';
+export { SINHALA_UI_STRINGS } from './sinhala-strings';
+export {
+  SINHALA_VIRAMA,
+  SINHALA_ZWJ,
+  SINHALA_CONSONANT_RANGE,
+  SINGLISH_CONSONANTS,
+  SINGLISH_VOWELS,
+  SINGLISH_VOWEL_SIGNS,
+  SINGLISH_SIGNS,
+  FM_VOWEL_PAIRS,
+  FM_KEYMAP,
+  FM_REVERSE_MAP,
+  FM_REVERSE_KEYMAP,
+  matchAt,
+  matchAtFolded,
+  nextSinhalaCluster,
+  transliterateWord,
+  transliterateText,
+  unicodeRunToFm,
+} from './sinhala';
+export type { SinhalaPair, SinhalaTable } from './sinhala';

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+
+/** Object addresses for blobs and stored files, released with their component. */
+
+export interface StoredBlobUrlState {
+  url: string | null;
+  /** True while a read for the current key runs. */
+  loading: boolean;
+  /** True when the key names no stored file or the read failed. */
+  missing: boolean;
+}
+
+export type StoredBlobReader = (key: string) => Promise<Blob | null | undefined>;
+
+let storedBlobReader: StoredBlobReader | null = null;
+
+/** Sets how stored files are read by key (the media library registers its reader at start). */
+export function setStoredBlobReader(reader: StoredBlobReader | null): void {
+  storedBlobReader = reader;
+}
+
+/** The object address of the blob (null without one); the previous address is revoked when the blob changes. */
+export function useObjectUrl(blob: Blob | null | undefined): string | null {
+  const [made, setMade] = useState<{ blob: Blob; url: string } | null>(null);
+  useEffect(() => {
+    if (!blob) return undefined;
+    const url = URL.createObjectURL(blob);
+    setMade({ blob, url });
+    return () => URL.revokeObjectURL(url);
+  }, [blob]);
+  // Until the effect has run for a new blob, give no address rather than the old blob's.
+  return blob && made && made.blob === blob ? made.url : null;
+}
+
+interface ReadState {
+  key: string | null;
+  blob: Blob | null;
+  loading: boolean;
+  missing: boolean;
+}
+
+/** A stored file by its key, as an object address; answers for a key that is no longer current are dropped. */
+export function useStoredBlobUrl(
+  key: string | null | undefined,
+  read?: StoredBlobReader,
+): StoredBlobUrlState {
+  const current = key ?? null;
+  const [state, setState] = useState<ReadState>({ key: null, blob: null, loading: false, missing: false });
+  useEffect(() => {
+    if (current === null) {
+      setState({ key: null, blob: null, loading: false, missing: false });
+      return undefined;
+    }
+    let live = true;
+    setState({ key: current, blob: null, loading: true, missing: false });
+    const reader = read ?? storedBlobReader;
+    const pending = reader
+      ? Promise.resolve().then(() => reader(current))
+      : Promise.reject(new Error('No reader'));
+    pending.then(
+      (blob) => {
+        if (live) setState({ key: current, blob: blob ?? null, loading: false, missing: !blob });
+      },
+      () => {
+        if (live) setState({ key: current, blob: null, loading: false, missing: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [current, read]);
+  // A key change shows at once, before the effect has started the new read.
+  const view: ReadState =
+    state.key === current ? state : { key: current, blob: null, loading: current !== null, missing: false };
+  const url = useObjectUrl(view.blob);
+  return { url, loading: view.loading, missing: view.missing };
+}
