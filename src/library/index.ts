@@ -40,3 +40,20 @@ export type {
 } from './asset-types';
 export { ZipError, writeZip, crc32OfBlob, crc32Update, readZipDirectory, readEntryChecked } from './zip';
 export type { ZipEntry, ZipWriterEntry } from './zip';
+export {
+  EXTENSION_KINDS,
+  MEDIA_ACCEPT,
+  ADD_MEDIA_ACCEPT,
+  ADD_MEDIA_TITLES,
+  LIBRARY_FILTERS,
+  assetDragMimeType,
+  fileExtension,
+  mediaKindOf,
+} from './media-kind';
+export type { MediaKind, AddMediaSlot, LibraryFilter } from './media-kind';
+export { UnsupportedMediaError } from './probe-types';
+export type { ProbeResult } from './probe-types';
+export { probeAudioVideo, probeImage } from './media-loaders';
+export { fitThumbnailSize, encodeThumbnail, THUMBNAIL_LONG_EDGE, THUMBNAIL_QUALITY } from './thumbnails';
+export { setMediaLibraryHooks } from './media-hooks';
+export type { MediaLibraryHooks, BusyState } from './media-hooks';
