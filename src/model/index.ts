@@ -107,3 +107,44 @@ export {
   INFO_TOAST_MS,
 } from './toast-store';
 export type { Toast, ToastAction, ToastKind, ToastOptions, ToastState, ToastTimers } from './toast-store';
+export {
+  PROJECT_SCHEMA_VERSION,
+  DEFAULT_PROJECT_NAME,
+  DEFAULT_SUBTITLE_Y,
+  DEFAULT_TEXT_STYLE,
+  PLAIN_TEXT_STYLE,
+  DEFAULT_SUBTITLE_STYLE,
+  makeProject,
+  makeTrack,
+  isFullLengthOverlay,
+  projectLength,
+} from './project';
+export { ASPECT_RATIOS, aspectRatioLabel, aspectRatioValue, canvasSize, isAspectRatioValue } from './aspect';
+export type { AspectRatioOption, RatioShape } from './aspect';
+export {
+  EXPORT_RESOLUTIONS,
+  EXPORT_RESOLUTION_BASE,
+  RESOLUTION_SHORT_SIDES,
+  QUALITY_BITRATES,
+  RESOLUTION_BITRATE_FACTORS,
+  CUSTOM_BITRATE_MIN_KBPS,
+  CUSTOM_BITRATE_MAX_KBPS,
+  EXPORT_AUDIO_BITRATE,
+  ESTIMATE_AUDIO_BITRATE,
+  DEFAULT_EXPORT_SETTINGS,
+  resolutionLabel,
+  exportSize,
+  presetVideoBitrate,
+  exportVideoBitrate,
+  estimateExportBytes,
+  previewSize,
+} from './export-settings';
+export type { FrameSize } from './export-settings';
+export {
+  PROJECT_MIGRATIONS,
+  ProjectMigrationError,
+  migrateProject,
+  validateProject,
+  convertLegacySubtitles,
+} from './migrations';
+export type { ProjectMigration } from './migrations';

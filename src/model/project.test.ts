@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ASPECT_RATIOS,
+  DEFAULT_SUBTITLE_STYLE,
+  aspectRatioLabel,
+  aspectRatioValue,
+  canvasSize,
+  makeProject,
+  makeTrack,
+  projectLength,
+} from './project';
+import type { Item, Project } from './types';
+
+describe('makeProject', () => {
+  it('fills every default', () => {
+    const p = makeProject('  Trip  ', '9:16', 1000);
+    expect(p).toMatchObject({
+      schemaVersion: 3,
+      name: 'Trip',
+      createdAt: 1000,
+      updatedAt: 1000,
+      aspectRatio: '9:16',
+      frameRate: 30,
+      backgroundColor: '#000000',
+      subtitleY: 0.9,
+      coverAssetId: null,
+      exportSettings: {
+        container: 'mp4',
+        resolution: '1080p',
+        frameRate: 30,
+        bitrateMode: 'quality',
+        quality: 'high',
+        customBitrateKbps: 12000,
+      },
+    });
+    expect(p.tracks.map((t) => [t.kind, t.name, t.items.length, t.locked])).toEqual([
+      ['video', 'Main video', 0, false],
+      ['audio', 'Audio 1', 0, false],
+    ]);
+    expect(p.subtitleStyle).toEqual(DEFAULT_SUBTITLE_STYLE);
+    expect(p.subtitleStyle).not.toBe(DEFAULT_SUBTITLE_STYLE);
+    for (const field of ['compounds', 'markers', 'textStyle', 'textScale', 'canvasBg', 'originalRatio']) {
+      expect(field in p).toBe(false);
+    }
+  });
+
+  it('names a blank project "Untitled project"', () => {
+    expect(makeProject('   ', '1:1').name).toBe('Untitled project');
+  });
+});
+
+describe('aspect ratios', () => {
+  it('lists fifteen values in order with the 5.8″ label', () => {
+    expect(ASPECT_RATIOS.map((r) => r.value)).toEqual([
+      'original', '9:16', '1:1', '16:9', '4:3', '3:4', '4:5', '5:3', '3:5', '3:2', '2:3', '9:19.5', '2:1', '21:9', '2.35:1',
+    ]);
+    expect(aspectRatioLabel('9:19.5')).toBe('5.8″');
+    expect(aspectRatioLabel('7:3')).toBe('7:3');
+  });
+
+  it.each([
+    [{ aspectRatio: 'original', originalRatio: 10 }, 4],
+    [{ aspectRatio: 'original', originalRatio: 0.1 }, 0.25],
+    [{ aspectRatio: 'original', originalRatio: 0 }, 0.5625],
+    [{ aspectRatio: 'original' }, 0.5625],
+    [{ aspectRatio: 'original', originalRatio: Number.NaN }, 0.5625],
+    [{ aspectRatio: 'nonsense' }, 0.5625],
+    [{ aspectRatio: '16:9', originalRatio: 3 }, 16 / 9],
+  ])('ratio of %o is %s', (shape, ratio) => expect(aspectRatioValue(shape)).toBeCloseTo(ratio, 12));
+
+  it.each([
+    ['9:16', 1080, 1920],
+    ['9:19.5', 1080, 2340],
+    ['4:5', 1080, 1350],
+    ['1:1', 1080, 1080],
+    ['21:9', 2520, 1080],
+    ['2.35:1', 2538, 1080],
+  ])('canvas of %s is %s × %s', (ratio, width, height) => expect(canvasSize(ratio)).toEqual({ width, height }));
+});
+
+describe('projectLength', () => {
+  const at = (kind: string, start: number, duration: number, extra: object = {}) =>
+    ({ id: `${kind}${start}`, kind, start, duration, ...extra }) as unknown as Item;
+  const project = (items: Item[]): Project => {
+    const p = makeProject('x', '9:16');
+    const track = { ...makeTrack('overlay', 'Overlay 1'), items };
+    return { ...p, tracks: [...p.tracks, track] };
+  };
+
+  it('ignores effect layers and full-length overlays', () => {
+    expect(projectLength(project([at('imageOverlay', 0, 9e6, { fullDuration: true }), at('fx', 0, 5e6)]))).toBe(0);
+    expect(
+      projectLength(project([at('videoOverlay', 1e6, 2e6, { fullDuration: false }), at('adjust', 0, 9e6), at('text', 0, 2e6)])),
+    ).toBe(3e6);
+  });
+
+  it('counts compound instances but not what their definitions hold', () => {
+    const p = project([at('compound', 2e6, 1e6, { compoundId: 'c', sourceIn: 0 })]);
+    const withDefinition = { ...p, compounds: { c: { id: 'c', name: 'C', duration: 9e7, tracks: [{ ...makeTrack('video', 'Main'), items: [at('video', 0, 9e7)] }] } } };
+    expect(projectLength(withDefinition)).toBe(3e6);
+  });
+});
