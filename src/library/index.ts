@@ -57,3 +57,13 @@ export { probeAudioVideo, probeImage } from './media-loaders';
 export { fitThumbnailSize, encodeThumbnail, THUMBNAIL_LONG_EDGE, THUMBNAIL_QUALITY } from './thumbnails';
 export { setMediaLibraryHooks } from './media-hooks';
 export type { MediaLibraryHooks, BusyState } from './media-hooks';
+export { GALLERY_READ_CHUNK, nativeBridge, hasNativeBridge, readGalleryFiles, pickFromGallery } from './photo-library';
+export type {
+  GalleryItem,
+  GalleryKind,
+  GalleryProgress,
+  GalleryReadResult,
+  GallerySliceResponse,
+  NativeBridge,
+  PickFromGalleryOptions,
+} from './photo-library';

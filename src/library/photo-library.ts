@@ -1,0 +1,157 @@
+// Photo-library items of the mobile host, copied in slices into ordinary files
+// through the optional native bridge, then handed to the usual import.
+
+import { errorMessage, toast } from '../model';
+// The log is imported from its own module: the shell's index also holds the
+// screens, which import this library.
+import { logPlaybackEvent } from '../shell/playback-log';
+import { mediaLibraryHooks } from './media-hooks';
+
+export const GALLERY_READ_CHUNK = 16777216;
+
+export type GalleryKind = 'video' | 'image';
+
+export interface GalleryItem {
+  id: string;
+  name: string;
+  type: string;
+}
+
+export interface GallerySliceResponse {
+  ok: boolean;
+  status: number;
+  headers: { get(name: string): string | null };
+  blob(): Promise<Blob>;
+}
+
+/** The photo-library calls of the host's bridge object; every member is optional. */
+export interface NativeBridge {
+  pickMedia?: (kinds: GalleryKind[], options?: { max: number }) => Promise<GalleryItem[]>;
+  readMedia?: (id: string, offset: number, length: number) => Promise<GallerySliceResponse>;
+  doneMedia?: () => unknown;
+}
+
+type UsableBridge = NativeBridge & Required<Pick<NativeBridge, 'pickMedia' | 'readMedia'>>;
+
+/** The bridge, only when it offers both picking and ranged reads. */
+export function nativeBridge(): UsableBridge | null {
+  const bridge = (globalThis as { __orvellaNative?: NativeBridge }).__orvellaNative;
+  if (!bridge || typeof bridge.pickMedia !== 'function' || typeof bridge.readMedia !== 'function') return null;
+  return bridge as UsableBridge;
+}
+
+export function hasNativeBridge(): boolean {
+  return nativeBridge() !== null;
+}
+
+export type GalleryProgress = (index: number, count: number, name: string, fraction: number) => void;
+
+export interface GalleryReadResult {
+  files: File[];
+  failed: string[];
+}
+
+function totalOf(response: GallerySliceResponse): number {
+  const header = response.headers.get('X-Total-Size');
+  const total = header === null || header.trim() === '' ? NaN : Number(header);
+  if (!Number.isFinite(total)) throw new Error('Unknown size');
+  return total;
+}
+
+async function readItem(
+  bridge: UsableBridge,
+  item: GalleryItem,
+  report: (fraction: number) => void,
+): Promise<File> {
+  const parts: Blob[] = [];
+  let offset = 0;
+  let total = 0;
+  for (;;) {
+    const response = await bridge.readMedia(item.id, offset, GALLERY_READ_CHUNK);
+    if (!response.ok) throw new Error('HTTP ' + response.status);
+    total = totalOf(response);
+    const slice = await response.blob();
+    if (slice.size === 0) break;
+    // A host that sends more than was asked, or past the size it announced,
+    // would otherwise give a file with bytes that are not the item's.
+    if (slice.size > GALLERY_READ_CHUNK || offset + slice.size > total) throw new Error('Slice out of range');
+    parts.push(slice);
+    offset += slice.size;
+    report(total > 0 ? offset / total : 1);
+    if (offset >= total) break;
+  }
+  if (offset === 0 || offset < total) throw new Error('Incomplete file');
+  return new File(parts, item.name, { type: item.type });
+}
+
+export async function readGalleryFiles(
+  kinds: GalleryKind[],
+  progress?: GalleryProgress,
+  max = 0,
+): Promise<GalleryReadResult> {
+  const bridge = nativeBridge();
+  if (!bridge) return { files: [], failed: [] };
+  let items: GalleryItem[];
+  try {
+    items = max > 0 ? await bridge.pickMedia(kinds, { max }) : await bridge.pickMedia(kinds);
+  } catch (error) {
+    logPlaybackEvent(0, 'gallery-error', { message: errorMessage(error) });
+    throw error;
+  }
+  const files: File[] = [];
+  const failed: string[] = [];
+  const list = Array.isArray(items) ? items : [];
+  try {
+    for (let index = 0; index < list.length; index++) {
+      const item = list[index];
+      progress?.(index, list.length, item.name, 0);
+      try {
+        files.push(await readItem(bridge, item, (fraction) => progress?.(index, list.length, item.name, fraction)));
+      } catch (error) {
+        console.warn('Could not read a photo-library item', item.name, error);
+        failed.push(item.name);
+      }
+    }
+  } finally {
+    try {
+      await bridge.doneMedia?.();
+    } catch {
+      // The host's end-of-reading notice is a courtesy; the files are read.
+    }
+  }
+  return { files, failed };
+}
+
+export interface PickFromGalleryOptions {
+  /** The file input to open when there is no bridge. */
+  fallback?: { click(): void } | null;
+  max?: number;
+  onFiles: (files: File[]) => void;
+}
+
+export function copyingLabel(index: number, count: number, name: string): string {
+  return count > 1 ? 'Copying ' + (index + 1) + ' of ' + count + ': ' + name : 'Copying ' + name;
+}
+
+export async function pickFromGallery(kinds: GalleryKind[], options: PickFromGalleryOptions): Promise<void> {
+  if (!nativeBridge()) {
+    options.fallback?.click();
+    return;
+  }
+  const hooks = mediaLibraryHooks();
+  try {
+    const max = options.max ?? 0;
+    const { files, failed } = await readGalleryFiles(
+      kinds,
+      (index, count, name, fraction) => hooks.setBusy({ label: copyingLabel(index, count, name), progress: fraction }),
+      max,
+    );
+    hooks.setBusy(null);
+    for (const name of failed) toast(name + ': could not be read from the gallery.', { kind: 'error' });
+    if (files.length > 0) options.onFiles(max > 0 ? files.slice(0, max) : files);
+  } catch (error) {
+    toast('Gallery: ' + errorMessage(error), { kind: 'error' });
+  } finally {
+    hooks.setBusy(null);
+  }
+}
