@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { isolationHeaders } from './scripts/headers.mjs';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { ffprobe } from './test/ffprobe-command.mjs';
 
 export default defineConfig({
   plugins: [react()],
@@ -48,6 +49,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
+            commands: { ffprobe },
           },
         },
       },

@@ -1,0 +1,220 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
+import type {} from '../../test/ffprobe-command.mjs';
+import { ALL_FORMATS, BlobSource, Input } from 'mediabunny';
+import type { AssetRecord } from './asset-types';
+import { OPTIMIZED_MEDIA_DIR, openOptimizedMediaFolder } from './optimized-folder';
+import { PauseGate } from './pause-gate';
+import { buildProxy } from './proxy-builder';
+import { inPageProxyKinds, startProxyJob, type ProxyJob } from './proxy-job';
+import { planProxy, type ProxyPlan } from './proxy-plan';
+
+async function fixture(name: string): Promise<File> {
+  const response = await fetch(`/test/fixtures/generated/${name}`);
+  if (!response.ok) throw new Error(`Fixture ${name} is missing: run bash test/make-fixtures.sh`);
+  return new File([await response.blob()], name, { type: 'video/mp4' });
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+async function probe(blob: Blob, extension = 'mp4') {
+  return commands.ffprobe(base64(new Uint8Array(await blob.arrayBuffer())), extension);
+}
+
+async function folderFile(name: string): Promise<File | null> {
+  const folder = await openOptimizedMediaFolder(false);
+  try {
+    return (await (await folder!.getFileHandle(name)).getFile()) as File;
+  } catch {
+    return null;
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// rotated-720p.mp4: 1280 × 720 stored, shown 90° turned, 30 fps, 2 s, no sound.
+const rotatedAsset = {
+  kind: 'video',
+  name: 'rotated-720p.mp4',
+  mimeType: 'video/mp4',
+  blobKey: 'k',
+  duration: 2000000,
+  video: { codec: 'avc', width: 720, height: 1280, rotation: 90, frameRate: 30, canDecode: true },
+  audio: null,
+  probe: 'trackreader',
+} as AssetRecord;
+
+afterAll(async () => {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(OPTIMIZED_MEDIA_DIR, { recursive: true }).catch(() => {});
+});
+
+describe('optimised copy in a module worker', () => {
+  it('builds an upright H.264 copy at the planned size into the folder, pausing and resuming', async () => {
+    const source = await fixture('rotated-720p.mp4');
+    const plan = planProxy(rotatedAsset)!;
+    expect(plan).toMatchObject({ width: 540, height: 960, expectAudio: false });
+
+    const progress: number[] = [];
+    let onFirstProgress: () => void = () => {};
+    const firstProgress = new Promise<void>((r) => (onFirstProgress = r));
+    const job: ProxyJob = startProxyJob(
+      source,
+      plan,
+      'rotated.mp4',
+      (fraction) => {
+        progress.push(fraction);
+        onFirstProgress();
+      },
+      true,
+    );
+    // Started paused: nothing moves until resumed.
+    await sleep(400);
+    expect(progress).toEqual([]);
+    job.setPaused(false);
+    await firstProgress;
+    job.setPaused(true);
+    await sleep(150); // messages already on their way may still land
+    const atPause = progress.length;
+    await sleep(500);
+    expect(progress.length).toBe(atPause);
+    expect(progress.at(-1)!).toBeLessThan(1);
+    job.setPaused(false);
+
+    const result = await job.result;
+    expect(result).toEqual({ width: 540, height: 960, bitrate: plan.bitrate, fileName: 'rotated.mp4' });
+    expect(progress.at(-1)).toBe(1);
+    expect(inPageProxyKinds.size).toBe(0); // the worker built it
+
+    const copy = await folderFile('rotated.mp4');
+    expect(copy!.size).toBeGreaterThan(10000);
+    const input = new Input({ source: new BlobSource(copy!), formats: ALL_FORMATS });
+    const track = (await input.getPrimaryVideoTrack())!;
+    expect([track.codec, track.rotation, track.displayWidth, track.displayHeight]).toEqual([
+      'avc',
+      0,
+      540,
+      960,
+    ]);
+    expect(await input.getPrimaryAudioTrack()).toBeNull();
+    input.dispose();
+
+    const report = await probe(copy!);
+    const video = report.streams.filter((s) => s.codec_type === 'video');
+    expect(video).toHaveLength(1);
+    expect([video[0].codec_name, video[0].width, video[0].height]).toEqual(['h264', 540, 960]);
+    expect(JSON.stringify(video[0].side_data_list ?? [])).not.toMatch(/rotation/i);
+    expect(Number(report.format.duration)).toBeCloseTo(2, 0);
+  });
+
+  it('a cancel ends the job as ProxyJobCancelled and leaves no file behind', async () => {
+    const source = await fixture('rotated-720p.mp4');
+    const plan = planProxy(rotatedAsset)!;
+    let job: ProxyJob | null = null;
+    job = startProxyJob(source, plan, 'cancelled.mp4', () => job?.cancel(), false);
+    await expect(job.result).rejects.toMatchObject({ name: 'ProxyJobCancelled' });
+    await sleep(100);
+    expect(await folderFile('cancelled.mp4')).toBeNull();
+  });
+
+  it('a cancel while paused ends the build and deletes the partial file', async () => {
+    const source = await fixture('rotated-720p.mp4');
+    const plan = planProxy(rotatedAsset)!;
+    let job: ProxyJob | null = null;
+    let paused!: () => void;
+    const pausedNow = new Promise<void>((r) => (paused = r));
+    job = startProxyJob(
+      source,
+      plan,
+      'paused-cancel.mp4',
+      () => {
+        job?.setPaused(true);
+        paused();
+      },
+      false,
+    );
+    await pausedNow;
+    await sleep(200);
+    job.cancel();
+    await expect(job.result).rejects.toMatchObject({ name: 'ProxyJobCancelled' });
+    await sleep(100);
+    expect(await folderFile('paused-cancel.mp4')).toBeNull();
+  });
+});
+
+describe('optimised copy in the page', () => {
+  const running = () => ({ signal: new AbortController().signal, gate: new PauseGate() });
+
+  it('without the origin-private folder the copy comes back in memory, with video and AAC sound', async () => {
+    const source = await fixture('h264-aac.mp4');
+    const plan: ProxyPlan = {
+      ...planProxy({
+        ...rotatedAsset,
+        video: { ...rotatedAsset.video!, width: 640, height: 360, frameRate: 60 },
+        audio: { codec: 'aac', sampleRate: 48000, channels: 2, canDecode: true, trackNumber: 2 },
+      })!,
+    };
+    expect(plan).toMatchObject({ width: 640, height: 360, frameRate: 30, expectAudio: true });
+    const result = await buildProxy(source, plan, 'memory.mp4', {
+      ...running(),
+      sink: { openFolder: async () => null },
+    });
+    expect(result.fileName).toBeUndefined();
+    expect(result.buffer!.byteLength).toBeGreaterThan(1000);
+    const report = await probe(new Blob([result.buffer!]));
+    expect(report.streams.map((s) => [s.codec_type, s.codec_name])).toEqual([
+      ['video', 'h264'],
+      ['audio', 'aac'],
+    ]);
+    expect(report.streams[0]).toMatchObject({ width: 640, height: 360, avg_frame_rate: '30/1' });
+  });
+
+  it('a sound plan writes an AAC-only file through a writable stream', async () => {
+    const source = await fixture('h264-aac.mp4');
+    const plan: ProxyPlan = {
+      kind: 'audio',
+      width: 0,
+      height: 0,
+      bitrate: 160000,
+      keyFrameInterval: 0,
+      audioBitrate: 160000,
+      channels: 1,
+      expectAudio: true,
+      estimatedBytes: 40000,
+      version: 1,
+    };
+    const result = await buildProxy(source, plan, 'sound.m4a', running());
+    expect(result).toEqual({ width: 0, height: 0, bitrate: 160000, fileName: 'sound.m4a' });
+    const report = await probe((await folderFile('sound.m4a'))!, 'm4a');
+    expect(report.streams.map((s) => [s.codec_type, s.codec_name, s.channels])).toEqual([
+      ['audio', 'aac', 1],
+    ]);
+  });
+
+  it('a video plan expecting sound fails with the carried-over message on a silent file, and leaves no file', async () => {
+    const source = await fixture('rotated-720p.mp4');
+    const plan = { ...planProxy(rotatedAsset)!, expectAudio: true };
+    await expect(buildProxy(source, plan, 'silent.mp4', running())).rejects.toMatchObject({
+      name: 'ProxyUnsupported',
+      message: 'This video’s audio can’t be carried over on this device.',
+    });
+    expect(await folderFile('silent.mp4')).toBeNull();
+  });
+
+  it('an abort while paused fails with ProxyCancelled', async () => {
+    const source = await fixture('rotated-720p.mp4');
+    const abort = new AbortController();
+    const gate = new PauseGate();
+    gate.set(true);
+    const build = buildProxy(source, planProxy(rotatedAsset)!, 'aborted.mp4', { signal: abort.signal, gate });
+    await sleep(300);
+    abort.abort();
+    await expect(build).rejects.toMatchObject({ name: 'ProxyCancelled', message: 'Cancelled' });
+    expect(await folderFile('aborted.mp4')).toBeNull();
+  });
+});
