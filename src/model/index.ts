@@ -148,3 +148,65 @@ export {
   convertLegacySubtitles,
 } from './migrations';
 export type { ProjectMigration } from './migrations';
+export {
+  MAX_COMPOUND_DEPTH,
+  isCompoundItem,
+  hasCompoundItems,
+  compoundOf,
+  allItems,
+  nextCompoundName,
+  cloneWithNewId,
+  trimItemToWindow,
+  expandCompoundItem,
+  expandCompoundTracks,
+  flattenCompounds,
+  usedCompoundIds,
+  pruneCompounds,
+  findCompoundInstance,
+  setCompoundName,
+  compoundView,
+  writeBackCompound,
+  resizeCompoundInstances,
+  createCompound,
+  mainClipToOverlay,
+  dissolveCompound,
+} from './compounds';
+export type { CompoundScope, DissolveResult } from './compounds';
+export { MAX_HISTORY_STEPS, GESTURE_KEY_PREFIX, COALESCE_WINDOW_MS, makeHistory, pushHistory, undoHistory, redoHistory } from './history';
+export type { ProjectHistory } from './history';
+export {
+  createProjectStore,
+  projectStore,
+  useProjectStore,
+  selectCurrentProject,
+  getCurrentProject,
+  canUndo,
+  canRedo,
+} from './project-store';
+export type { ProjectStoreState, ProjectStoreDeps, ProjectUpdater, SaveStatus } from './project-store';
+export { createAssetStore, assetStore, useAssetStore, lookupOver } from './asset-store';
+export type { AssetStoreState } from './asset-store';
+export {
+  createEditorStore,
+  editorStore,
+  useEditorStore,
+  useEditorTime,
+  editorTimeAt,
+  seekTo,
+  togglePlayback,
+  INITIAL_EDITOR_UI,
+  MIN_PX_PER_SECOND,
+  MAX_PX_PER_SECOND,
+} from './editor-store';
+export type {
+  EditorUiState,
+  EditorUiFields,
+  PreviewEngineHandle,
+  SheetRequest,
+  BusyState,
+  TextTab,
+  MediaSheet,
+  ColorPickHandler,
+} from './editor-store';
+export { bindStoreHook } from './store-hook';
+export type { BoundStoreHook } from './store-hook';
