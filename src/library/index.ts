@@ -67,3 +67,35 @@ export type {
   NativeBridge,
   PickFromGalleryOptions,
 } from './photo-library';
+export {
+  makeBlobRecord,
+  putAsset,
+  listProjectAssets,
+  getAsset,
+  getBlob,
+  loadPlayableBlob,
+  deleteAsset,
+  setAssetFilmstrip,
+  setAssetWaveform,
+  setAssetProxy,
+  clearFailedProxies,
+  listProxyFileNames,
+  findMissingMedia,
+  countAssetsByProject,
+  replaceAssetMedia,
+  assetBlobKeys,
+  proxyFileNameOf,
+} from './assets';
+export type { FilmstripFields } from './assets';
+export { readOptimizedFile, removeOptimizedFile, optimizedFileType } from './optimized-files';
+export type { OptimizedRootProvider } from './optimized-files';
+export { LOW_STORAGE_BYTES, getStorageInfo, requestPersistentStorage, usableFreeBytes } from './storage';
+export type { StorageManagerLike } from './storage';
+export {
+  EFFECT_PRESETS_KEY,
+  effectPresetName,
+  loadEffectPresets,
+  saveEffectPreset,
+  deleteEffectPreset,
+} from './effect-presets';
+export type { EffectPreset } from './effect-presets';
