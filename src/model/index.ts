@@ -38,6 +38,7 @@ export type {
   SpeedCurve,
   SpeedCurvePreset,
   StabiliseRecord,
+  StyleClipboard,
   SubtitleItem,
   TextAlign,
   TextItem,
@@ -210,3 +211,96 @@ export type {
 } from './editor-store';
 export { bindStoreHook } from './store-hook';
 export type { BoundStoreHook } from './store-hook';
+export {
+  DEFAULT_TRANSFORM,
+  DEFAULT_CROP,
+  SPLIT_MARGIN_US,
+  EPHEMERAL_TRACK_KINDS,
+  TRACK_KIND_LABELS,
+  mapTrack,
+  settleTrackItems,
+  ripplePack,
+  dropEmptyTracks,
+  isRangeFree,
+  nearestFreeStart,
+  cloneItem,
+  cloneEffects,
+  defaultMediaDuration,
+  newTrackOfKind,
+  hasFullLengthOverlay,
+  placeOnTrackOfKind,
+  canSplitAt,
+  mapItem,
+} from './ops-placement';
+export type { EditResult } from './ops-placement';
+export {
+  addMediaItem,
+  moveItem,
+  trimItem,
+  splitItem,
+  duplicateItem,
+  removeItem,
+  removeItems,
+  removeTrack,
+  setSpeed,
+  setSpeedCurve,
+  setFullDuration,
+  normalizeFullLength,
+} from './ops-clips';
+export type { MediaTarget, TrimEdge } from './ops-clips';
+export {
+  DEFAULT_LAYER_DURATION,
+  DEFAULT_CUE_DURATION,
+  CAPTIONS_TRACK_NAME,
+  EMOJI_ONLY_PATTERN,
+  addText,
+  addStickerText,
+  addShapeItem,
+  addTextLines,
+  addCaptionsTrack,
+  addCaptionAt,
+  addSubtitle,
+  rememberTextStyle,
+  applyStyleToTexts,
+  applyAnimationsToTexts,
+  applyCopiedStyle,
+  isCaptionsTrack,
+  captionTexts,
+  textLayers,
+  subtitleTrack,
+  subtitleItems,
+} from './ops-text';
+export type { TextLine, TextLinesOptions, TextLinesResult, BatchResult } from './ops-text';
+export {
+  MARKER_COLORS,
+  MARKER_MERGE_US,
+  listMarkers,
+  findMarkerNear,
+  addOrUpdateMarker,
+  updateMarker,
+  moveMarker,
+  removeMarker,
+  adjacentMarker,
+  isMarkerDecorated,
+  addMarkers,
+  cutAtMarkers,
+} from './ops-markers';
+export type { MarkerEntry, MarkerFields } from './ops-markers';
+export {
+  DEFAULT_EFFECT_DURATION,
+  DEFAULT_FREEZE_DURATION,
+  addFx,
+  addFilter,
+  addAdjustment,
+  insertFreezeFrame,
+  replaceMedia,
+  addClipAudioItem,
+  setTransition,
+  setTransitionAll,
+  moveItemsBy,
+  setTrackProps,
+} from './ops-layers';
+export type { TrackPropsPatch } from './ops-layers';
+// The transform normaliser lives with the keyframe code, which imports only
+// leaf modules of the model; the playback index would close a cycle.
+export { sanitizeTransform } from '../playback/keyframes';
