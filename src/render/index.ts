@@ -124,3 +124,16 @@ export {
   stabilizeSummary,
 } from './stabilize';
 export type { SourceRect, StabiliseCorrection, StabiliseOffset } from './stabilize';
+export { createLutStore, lutStore, useLutStore, getLutTable } from './lut-store';
+export type { LutStoreState } from './lut-store';
+export {
+  MAX_LUT_FILE_BYTES,
+  storeLut,
+  listLutRecords,
+  readLutData,
+  deleteLutRecord,
+  importLutFile,
+  loadLutLibrary,
+  deleteLut,
+} from './lut-library';
+export type { LutImportResult } from './lut-library';
