@@ -49,3 +49,27 @@ export {
   unicodeRunToFm,
 } from './sinhala';
 export type { SinhalaPair, SinhalaTable } from './sinhala';
+export { BottomSheet } from './BottomSheet';
+export type { BottomSheetProps } from './BottomSheet';
+export {
+  SHEET_DISMISS_DISTANCE,
+  SHEET_FLICK_VELOCITY,
+  SHEET_CLOSE_MS,
+  WIDE_SCREEN_QUERY,
+  startSheetDrag,
+  moveSheetDrag,
+  sheetDragDismisses,
+} from './sheet-drag';
+export type { SheetDrag } from './sheet-drag';
+export { ConfirmDialog } from './ConfirmDialog';
+export type { ConfirmDialogProps } from './ConfirmDialog';
+export { ToastStack } from './ToastStack';
+export { Slider, sliderFillStyle } from './Slider';
+export type { SliderFillStyle, SliderProps } from './Slider';
+export { Icon, ICON_PATHS, roundedRectPath, circlePath } from './icons';
+export type { IconName, IconProps } from './icons';
+export { AspectRatioGlyph } from './Glyph';
+export type { AspectRatioGlyphProps } from './Glyph';
+export { ToggleRow } from './ToggleRow';
+export type { ToggleRowProps } from './ToggleRow';
+export { mediaQueryMatches, useMediaQuery } from './media-query';

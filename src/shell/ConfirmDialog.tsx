@@ -1,0 +1,70 @@
+import { useEffect, useEffectEvent, useId } from 'react';
+import './kit.css';
+
+export interface ConfirmDialogProps {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  danger?: boolean;
+  busy?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** A centred yes/no question. Escape and the backdrop always cancel, even while busy. */
+export function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  danger,
+  busy,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
+  const titleId = useId();
+  const messageId = useId();
+  const cancel = useEffectEvent(() => onCancel());
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') cancel();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  return (
+    <div className="confirm-backdrop" onClick={() => onCancel()}>
+      <div
+        className="confirm"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <h2 className="confirm__title" id={titleId}>
+          {title}
+        </h2>
+        <p className="confirm__message" id={messageId}>
+          {message}
+        </p>
+        <div className="confirm__actions">
+          <button type="button" className="btn" disabled={busy} onClick={() => onCancel()}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className={danger ? 'btn btn--danger' : 'btn btn--primary'}
+            disabled={busy}
+            aria-busy={busy || undefined}
+            aria-label={busy ? confirmLabel : undefined}
+            onClick={() => onConfirm()}
+          >
+            {busy ? <span className="spinner" aria-hidden="true" /> : confirmLabel}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
