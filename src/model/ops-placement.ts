@@ -79,10 +79,6 @@ export function settleTrackItems(track: Track): Track {
   return sameList(items, track.items) ? track : { ...track, items };
 }
 
-export function withItems(track: Track, items: readonly Item[]): Track {
-  return sameList(items, track.items) ? track : { ...track, items: items.slice() };
-}
-
 /** Drops empty overlay, text, subtitle and effect tracks; empty video and audio tracks stay. */
 export function dropEmptyTracks(project: Project): Project {
   const tracks = project.tracks.filter((t) => t.items.length > 0 || !EPHEMERAL_TRACK_KINDS.includes(t.kind));
@@ -193,7 +189,7 @@ export function replaceItemAt(project: Project, trackIndex: number, itemIndex: n
   return { ...project, tracks };
 }
 
-/** Replaces a track by index with a settled version of the given one. */
+/** Puts a track in place of the one at an index; the same project when it is that very track. */
 export function putTrack(project: Project, trackIndex: number, track: Track): Project {
   if (project.tracks[trackIndex] === track) return project;
   const tracks = project.tracks.slice();
