@@ -37,7 +37,8 @@ export class MemoryFolder {
     return new MemoryFileHandle(name, this);
   }
   async removeEntry(name: string): Promise<void> {
-    if (!this.files.delete(name) && !this.folders.delete(name)) throw new DOMException('no entry', 'NotFoundError');
+    if (!this.files.delete(name) && !this.folders.delete(name))
+      throw new DOMException('no entry', 'NotFoundError');
   }
   async *keys(): AsyncIterable<string> {
     yield* [...this.files.keys(), ...this.folders.keys()];

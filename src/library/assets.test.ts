@@ -47,7 +47,15 @@ const blobRecord = (key: string, text: string, type = 'video/mp4'): BlobRecord =
   ...makeBlobRecord(file(text, type), 1),
   key,
 });
-const opfsProxy = (name: string): ProxyRecord => ({ width: 640, height: 360, bitrate: 1, version: 1, location: 'opfs', blobKey: name, size: 5 });
+const opfsProxy = (name: string): ProxyRecord => ({
+  width: 640,
+  height: 360,
+  bitrate: 1,
+  version: 1,
+  location: 'opfs',
+  blobKey: name,
+  size: 5,
+});
 const idbProxy = (key: string): ProxyRecord => ({ ...opfsProxy(key), location: 'idb' });
 const meta = { width: 320, height: 180, bitrate: 2000000, version: 2 };
 
@@ -76,7 +84,11 @@ describe('blob records and assets', () => {
 
   it('stores an asset with its media and thumbnail and reads them back', async () => {
     const asset = assetRecord('p', { thumbnailBlobKey: 'thumb' });
-    await putAsset(asset, blobRecord(asset.blobKey, 'media bytes'), blobRecord('thumb', 'jpeg', 'image/jpeg'));
+    await putAsset(
+      asset,
+      blobRecord(asset.blobKey, 'media bytes'),
+      blobRecord('thumb', 'jpeg', 'image/jpeg'),
+    );
     expect(await getAsset(asset.id)).toEqual(asset);
     const media = await getBlob(asset.blobKey);
     expect([media?.type, await media?.text()]).toEqual(['video/mp4', 'media bytes']);
@@ -105,7 +117,12 @@ describe('blob records and assets', () => {
     const b = await stored({}, 'p');
     await stored({}, 'q');
     await getDatabase().blobs.delete(b.blobKey);
-    expect(await countAssetsByProject()).toEqual(new Map([['p', 2], ['q', 1]]));
+    expect(await countAssetsByProject()).toEqual(
+      new Map([
+        ['p', 2],
+        ['q', 1],
+      ]),
+    );
     expect(await findMissingMedia([a, b])).toEqual([b.id]);
     expect(await findMissingMedia([])).toEqual([]);
   });
@@ -195,7 +212,12 @@ describe('filmstrip and waveform', () => {
 describe('setAssetProxy', () => {
   it('refuses a copy of media that was replaced meanwhile and removes the new file', async () => {
     const asset = await stored();
-    const result = await setAssetProxy(asset.id, 'older-media-key', { kind: 'file', fileName: 'new.mp4', size: 9, meta });
+    const result = await setAssetProxy(asset.id, 'older-media-key', {
+      kind: 'file',
+      fileName: 'new.mp4',
+      size: 9,
+      meta,
+    });
     expect(result).toBeUndefined();
     expect(await getAsset(asset.id)).toEqual(asset);
     expect(removed).toEqual([{ name: 'new.mp4', inTransaction: false }]);
@@ -203,7 +225,12 @@ describe('setAssetProxy', () => {
 
   it('removes the file of an older copy but keeps a file written again under its name', async () => {
     const asset = await stored({ proxy: opfsProxy('old.mp4') });
-    const next = await setAssetProxy(asset.id, asset.blobKey, { kind: 'file', fileName: 'new.mp4', size: 9, meta });
+    const next = await setAssetProxy(asset.id, asset.blobKey, {
+      kind: 'file',
+      fileName: 'new.mp4',
+      size: 9,
+      meta,
+    });
     expect(next?.proxy).toEqual({ ...meta, location: 'opfs', blobKey: 'new.mp4', size: 9 });
     expect(removed.map((r) => r.name)).toEqual(['old.mp4']);
     removed.length = 0;
@@ -274,7 +301,13 @@ describe('replaceAssetMedia', () => {
       name: 'holiday.mp4',
     });
     const next = await replaceAssetMedia(asset, blobRecord('new-media', 'new', 'video/webm'), null, fields);
-    expect(next).toMatchObject({ ...fields, blobKey: 'new-media', thumbnailBlobKey: 'thumb', name: 'holiday.mp4', id: asset.id });
+    expect(next).toMatchObject({
+      ...fields,
+      blobKey: 'new-media',
+      thumbnailBlobKey: 'thumb',
+      name: 'holiday.mp4',
+      id: asset.id,
+    });
     for (const f of ['filmstrip', 'waveform', 'proxy']) expect(f in next).toBe(false);
     expect(await getAsset(asset.id)).toEqual(next);
     expect(await blobKeys()).toEqual(['new-media', 'thumb']);
@@ -283,7 +316,12 @@ describe('replaceAssetMedia', () => {
 
   it('replaces the thumbnail and an optimised copy kept in the database', async () => {
     const asset = await stored({ thumbnailBlobKey: 'thumb', proxy: idbProxy('row') });
-    const next = await replaceAssetMedia(asset, blobRecord('m2', 'x'), blobRecord('t2', 'y', 'image/jpeg'), fields);
+    const next = await replaceAssetMedia(
+      asset,
+      blobRecord('m2', 'x'),
+      blobRecord('t2', 'y', 'image/jpeg'),
+      fields,
+    );
     expect(next.thumbnailBlobKey).toBe('t2');
     expect(await blobKeys()).toEqual(['m2', 't2']);
     expect(removed).toEqual([{ name: null, inTransaction: false }]);

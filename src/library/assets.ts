@@ -38,7 +38,11 @@ export function proxyFileNameOf(asset: AssetRecord): string | null {
   return proxy?.location === 'opfs' && proxy.blobKey ? proxy.blobKey : null;
 }
 
-export async function putAsset(asset: AssetRecord, media: BlobRecord, thumbnail: BlobRecord | null): Promise<void> {
+export async function putAsset(
+  asset: AssetRecord,
+  media: BlobRecord,
+  thumbnail: BlobRecord | null,
+): Promise<void> {
   const storedMedia = await prepareBlobRecord(media);
   const storedThumb = thumbnail ? await prepareBlobRecord(thumbnail) : null;
   const db = getDatabase();
@@ -70,7 +74,8 @@ export async function getBlob(key: string): Promise<Blob | undefined> {
 export async function loadPlayableBlob(asset: AssetRecord): Promise<Blob | undefined> {
   const proxy = asset.proxy;
   if (proxy?.blobKey) {
-    const copy = proxy.location === 'opfs' ? await readOptimizedFile(proxy.blobKey) : await getBlob(proxy.blobKey);
+    const copy =
+      proxy.location === 'opfs' ? await readOptimizedFile(proxy.blobKey) : await getBlob(proxy.blobKey);
     if (copy && copy.size > 0) return copy;
   }
   return getBlob(asset.blobKey);
@@ -112,7 +117,10 @@ export async function setAssetFilmstrip(
   });
 }
 
-export async function setAssetWaveform(id: string, waveform: WaveformRecord | null): Promise<AssetRecord | undefined> {
+export async function setAssetWaveform(
+  id: string,
+  waveform: WaveformRecord | null,
+): Promise<AssetRecord | undefined> {
   const db = getDatabase();
   return db.transaction('rw', db.assets, async () => {
     const asset = await db.assets.get(id);
@@ -132,7 +140,8 @@ export async function setAssetProxy(
   expectedMediaKey: string,
   change: ProxyChange,
 ): Promise<AssetRecord | undefined> {
-  const stored: StoredBlobRecord | null = change.kind === 'blob' ? await prepareBlobRecord(change.data) : null;
+  const stored: StoredBlobRecord | null =
+    change.kind === 'blob' ? await prepareBlobRecord(change.data) : null;
   const db = getDatabase();
   let oldFile: string | null = null;
   const updated = await db.transaction('rw', db.assets, db.blobs, async () => {
@@ -143,7 +152,12 @@ export async function setAssetProxy(
     oldFile = proxyFileNameOf(asset);
     const next: AssetRecord = { ...asset };
     if (change.kind === 'file') {
-      next.proxy = { ...change.meta, location: 'opfs', blobKey: change.fileName, size: change.size } satisfies ProxyRecord;
+      next.proxy = {
+        ...change.meta,
+        location: 'opfs',
+        blobKey: change.fileName,
+        size: change.size,
+      } satisfies ProxyRecord;
     } else if (change.kind === 'blob' && stored) {
       await db.blobs.put(stored);
       next.proxy = { ...change.meta, location: 'idb', blobKey: change.data.key, size: change.data.size };

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { blobOfRecord, blobsStoredDirectly, closeDatabase, getDatabase, getMeta, prepareBlobRecord, setMeta, storedFormOf } from './db';
+import {
+  blobOfRecord,
+  blobsStoredDirectly,
+  closeDatabase,
+  getDatabase,
+  getMeta,
+  prepareBlobRecord,
+  setMeta,
+  storedFormOf,
+} from './db';
 import type { BlobRecord } from './asset-types';
 
 afterEach(async () => {
@@ -14,7 +23,9 @@ function record(text: string, type: string): BlobRecord {
 
 describe('database', () => {
   it('opens the five tables and the meta store', async () => {
-    const names = getDatabase().tables.map((t) => t.name).sort();
+    const names = getDatabase()
+      .tables.map((t) => t.name)
+      .sort();
     expect(names).toEqual(['assets', 'blobs', 'fonts', 'luts', 'meta', 'projects']);
     expect(getDatabase().assets.schema.indexes.map((i) => i.name)).toEqual(['projectId']);
     expect(getDatabase().projects.schema.indexes.map((i) => i.name)).toEqual(['updatedAt']);

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EFFECT_PRESETS_KEY, deleteEffectPreset, loadEffectPresets, saveEffectPreset } from './effect-presets';
+import {
+  EFFECT_PRESETS_KEY,
+  deleteEffectPreset,
+  loadEffectPresets,
+  saveEffectPreset,
+} from './effect-presets';
 import { closeDatabase, getDatabase, setMeta } from './db';
 import type { EffectEntry } from '../model/effect-types';
 

@@ -37,7 +37,12 @@ export async function saveEffectPreset(
   effects: readonly EffectEntry[],
   createdAt: number = Date.now(),
 ): Promise<EffectPreset> {
-  const preset: EffectPreset = { id: newId(), name: effectPresetName(name), effects: structuredClone([...effects]), createdAt };
+  const preset: EffectPreset = {
+    id: newId(),
+    name: effectPresetName(name),
+    effects: structuredClone([...effects]),
+    createdAt,
+  };
   const db = getDatabase();
   // Read and write in one transaction so that two quick saves both land.
   await db.transaction('rw', db.meta, async () => {

@@ -26,7 +26,9 @@ describe('optimised files', () => {
   it('gives null and removes nothing without an origin-private file system', async () => {
     expect(await readOptimizedFile('a.mp4', () => null)).toBeNull();
     await expect(removeOptimizedFile('a.mp4', () => null)).resolves.toBeUndefined();
-    await expect(removeOptimizedFile('a.mp4', () => Promise.reject(new Error('denied')))).resolves.toBeUndefined();
+    await expect(
+      removeOptimizedFile('a.mp4', () => Promise.reject(new Error('denied'))),
+    ).resolves.toBeUndefined();
   });
 
   it('removes a file and treats a missing one as no error', async () => {

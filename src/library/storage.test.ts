@@ -16,7 +16,10 @@ describe('storage quota', () => {
 
   it('leaves unknown what the storage manager does not tell, and never fails', async () => {
     expect(await getStorageInfo(undefined)).toEqual({ usage: null, quota: null, persisted: null });
-    const partial = { estimate: async () => ({ quota: 50 }), persisted: () => Promise.reject(new Error('no')) };
+    const partial = {
+      estimate: async () => ({ quota: 50 }),
+      persisted: () => Promise.reject(new Error('no')),
+    };
     expect(await getStorageInfo(partial)).toEqual({ usage: null, quota: 50, persisted: null });
     const broken = { estimate: () => Promise.reject(new Error('no')), persisted: async () => false };
     expect(await getStorageInfo(broken)).toEqual({ usage: null, quota: null, persisted: false });

@@ -15,7 +15,9 @@ function platformStorage(): StorageManagerLike | undefined {
 const finiteOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** Never fails: whatever cannot be read is null. */
-export async function getStorageInfo(storage: StorageManagerLike | undefined = platformStorage()): Promise<StorageInfo> {
+export async function getStorageInfo(
+  storage: StorageManagerLike | undefined = platformStorage(),
+): Promise<StorageInfo> {
   const info: StorageInfo = { usage: null, quota: null, persisted: null };
   if (!storage) return info;
   try {

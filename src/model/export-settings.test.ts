@@ -28,7 +28,10 @@ describe('exportSize', () => {
   });
 
   it('makes odd sides even downwards, also for an original ratio', () => {
-    expect(exportSize({ aspectRatio: 'original', originalRatio: 2.39 }, '1080p')).toEqual({ width: 2580, height: 1080 });
+    expect(exportSize({ aspectRatio: 'original', originalRatio: 2.39 }, '1080p')).toEqual({
+      width: 2580,
+      height: 1080,
+    });
     expect(exportSize('16:9', 'unknown')).toEqual({ width: 1920, height: 1080 });
   });
 });
@@ -51,13 +54,19 @@ describe('bitrates', () => {
     [250000, 100000000],
     [2500.4, 2500000],
   ])('custom %s kbit/s encodes at %s bit/s', (kbps, bits) => {
-    const settings: ExportSettings = { ...DEFAULT_EXPORT_SETTINGS, bitrateMode: 'custom', customBitrateKbps: kbps };
+    const settings: ExportSettings = {
+      ...DEFAULT_EXPORT_SETTINGS,
+      bitrateMode: 'custom',
+      customBitrateKbps: kbps,
+    };
     expect(exportVideoBitrate(settings)).toBe(bits);
   });
 
   it('uses the preset in quality mode', () => {
     expect(exportVideoBitrate({ ...DEFAULT_EXPORT_SETTINGS, frameRate: 60 })).toBe(18000000);
-    expect(exportVideoBitrate({ ...DEFAULT_EXPORT_SETTINGS, resolution: '4k', frameRate: 60 })).toBe(54000000);
+    expect(exportVideoBitrate({ ...DEFAULT_EXPORT_SETTINGS, resolution: '4k', frameRate: 60 })).toBe(
+      54000000,
+    );
   });
 
   it('estimates the file size with and without sound', () => {
@@ -81,7 +90,9 @@ describe('previewSize', () => {
     ['4:5', ['256 × 320', '384 × 480', '512 × 640']],
     ['3:2', ['320 × 214', '480 × 320', '640 × 426']],
   ])('%s at 320, 480 and 640', (ratio, sizes) => {
-    expect([320, 480, 640].map((e) => previewSize(ratio, e)).map((s) => `${s.width} × ${s.height}`)).toEqual(sizes);
+    expect([320, 480, 640].map((e) => previewSize(ratio, e)).map((s) => `${s.width} × ${s.height}`)).toEqual(
+      sizes,
+    );
   });
 
   it('never enlarges and never goes below 2', () => {

@@ -304,3 +304,13 @@ export type { TrackPropsPatch } from './ops-layers';
 // The transform normaliser lives with the keyframe code, which imports only
 // leaf modules of the model; the playback index would close a cycle.
 export { sanitizeTransform } from '../playback/keyframes';
+export {
+  listProjects,
+  listUnreadableProjects,
+  loadProject,
+  saveProject,
+  deleteProject,
+  projectMediaBytes,
+  duplicateProject,
+} from './project-repository';
+export type { UnreadableProject } from './project-repository';

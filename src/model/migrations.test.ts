@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { PROJECT_MIGRATIONS, ProjectMigrationError, convertLegacySubtitles, migrateProject, validateProject } from './migrations';
+import {
+  PROJECT_MIGRATIONS,
+  ProjectMigrationError,
+  convertLegacySubtitles,
+  migrateProject,
+  validateProject,
+} from './migrations';
 import { DEFAULT_SUBTITLE_STYLE, makeProject, makeTrack } from './project';
 import type { Item, Project, Track } from './types';
 
@@ -53,7 +59,11 @@ describe('migrateProject', () => {
     expect(p.schemaVersion).toBe(3);
     expect(p.subtitleY).toBe(0.9);
     const [a, b, c] = p.tracks[1].items as unknown as Record<string, unknown>[];
-    expect(a).toMatchObject({ entrance: { type: 'none', duration: 0 }, exit: { type: 'none', duration: 0 }, keyframes: [] });
+    expect(a).toMatchObject({
+      entrance: { type: 'none', duration: 0 },
+      exit: { type: 'none', duration: 0 },
+      keyframes: [],
+    });
     expect(b.exit).toEqual({ type: 'fade', duration: 5 });
     expect(b.entrance).toEqual({ type: 'none', duration: 0 });
     expect('entrance' in c).toBe(false);
@@ -70,7 +80,13 @@ describe('migrateProject', () => {
 
   it('gives each step its own copy so a step that edits its argument cannot reach the stored record', () => {
     const stored = deepFreeze({ ...version1Record(), schemaVersion: 2 });
-    const editing = [{ from: 2, description: 'edits in place', migrate: (d: Record<string, unknown>) => ((d.name = 'New'), d) }];
+    const editing = [
+      {
+        from: 2,
+        description: 'edits in place',
+        migrate: (d: Record<string, unknown>) => ((d.name = 'New'), d),
+      },
+    ];
     expect(migrateProject(stored, editing).name).toBe('New');
     expect(stored.name).toBe('Old');
   });
@@ -82,13 +98,18 @@ describe('migrateProject', () => {
     [{ ...version1Record(), schemaVersion: 0 }, 'Project data has no valid schemaVersion.'],
     [{ ...version1Record(), schemaVersion: '3' }, 'Project data has no valid schemaVersion.'],
     [{ ...version1Record(), schemaVersion: undefined }, 'Project data has no valid schemaVersion.'],
-    [{ ...version1Record(), schemaVersion: 4 }, 'This project was saved by a newer version of Orvella (schema 4). Update the app to open it.'],
+    [
+      { ...version1Record(), schemaVersion: 4 },
+      'This project was saved by a newer version of Orvella (schema 4). Update the app to open it.',
+    ],
   ])('refuses %o', (data, message) => {
     expect(failure(() => migrateProject(data))).toBe(message);
   });
 
   it('names the version that has no migration', () => {
-    expect(failure(() => migrateProject(version1Record(), PROJECT_MIGRATIONS.slice(1)))).toBe('No migration from schema 1.');
+    expect(failure(() => migrateProject(version1Record(), PROJECT_MIGRATIONS.slice(1)))).toBe(
+      'No migration from schema 1.',
+    );
   });
 });
 
@@ -100,7 +121,10 @@ describe('validateProject', () => {
       { id: 'p', name: 'x', aspectRatio: '1:1', tracks: [{ id: 'a', items: [] }, { id: 'b' }, { id: 'c' }] },
       'Project data is invalid (track).',
     ],
-    [{ id: 'p', name: 3, aspectRatio: 'original', tracks: [{ items: [] }] }, 'Project data is invalid (name, track).'],
+    [
+      { id: 'p', name: 3, aspectRatio: 'original', tracks: [{ items: [] }] },
+      'Project data is invalid (name, track).',
+    ],
   ])('names the bad fields of %o', (data, message) => {
     expect(failure(() => validateProject(data))).toBe(message);
   });
@@ -127,7 +151,10 @@ describe('convertLegacySubtitles', () => {
   it('turns every subtitle track with cues into a captions track after all other tracks', () => {
     const text = { ...makeTrack('text', 'Text 1'), items: [] };
     const p = withTracks(
-      subtitleTrack([cue('c1', '  Hello \n  world\t\tagain ', { groupId: 'g' }), { id: 'x', kind: 'text' } as Item]),
+      subtitleTrack([
+        cue('c1', '  Hello \n  world\t\tagain ', { groupId: 'g' }),
+        { id: 'x', kind: 'text' } as Item,
+      ]),
       subtitleTrack([]),
       text,
       subtitleTrack([cue('c2', 'Two')]),
@@ -162,10 +189,15 @@ describe('convertLegacySubtitles', () => {
   it('uses the project style, position and frame', () => {
     const p = { ...withTracks(subtitleTrack([cue('c', 'a')])), aspectRatio: '16:9' as const, subtitleY: 0.5 };
     const styled = { ...p, subtitleStyle: { ...p.subtitleStyle, fontSize: 100, lineHeight: 1 } };
-    const item = convertLegacySubtitles(styled).tracks.at(-1)!.items[0] as { transform: { y: number }; style: { fontSize: number } };
+    const item = convertLegacySubtitles(styled).tracks.at(-1)!.items[0] as {
+      transform: { y: number };
+      style: { fontSize: number };
+    };
     expect(item.style.fontSize).toBe(100);
     expect(item.transform.y).toBeCloseTo(0.5 - 50 / 1080, 12);
-    const low = convertLegacySubtitles({ ...p, subtitleY: 0 }).tracks.at(-1)!.items[0] as { transform: { y: number } };
+    const low = convertLegacySubtitles({ ...p, subtitleY: 0 }).tracks.at(-1)!.items[0] as {
+      transform: { y: number };
+    };
     expect(low.transform.y).toBe(0.02);
   });
 

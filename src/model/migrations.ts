@@ -66,7 +66,9 @@ export function validateProject(data: unknown): void {
   if (typeof d.name !== 'string') bad.push('name');
   if (!isAspectRatioValue(d.aspectRatio)) bad.push('aspectRatio');
   if (!Array.isArray(d.tracks)) bad.push('tracks');
-  else if (d.tracks.some((t: unknown) => !isObject(t) || typeof t.id !== 'string' || !Array.isArray(t.items))) {
+  else if (
+    d.tracks.some((t: unknown) => !isObject(t) || typeof t.id !== 'string' || !Array.isArray(t.items))
+  ) {
     bad.push('track');
   }
   if (bad.length) throw new ProjectMigrationError(`Project data is invalid (${bad.join(', ')}).`);

@@ -52,7 +52,21 @@ describe('makeProject', () => {
 describe('aspect ratios', () => {
   it('lists fifteen values in order with the 5.8″ label', () => {
     expect(ASPECT_RATIOS.map((r) => r.value)).toEqual([
-      'original', '9:16', '1:1', '16:9', '4:3', '3:4', '4:5', '5:3', '3:5', '3:2', '2:3', '9:19.5', '2:1', '21:9', '2.35:1',
+      'original',
+      '9:16',
+      '1:1',
+      '16:9',
+      '4:3',
+      '3:4',
+      '4:5',
+      '5:3',
+      '3:5',
+      '3:2',
+      '2:3',
+      '9:19.5',
+      '2:1',
+      '21:9',
+      '2.35:1',
     ]);
     expect(aspectRatioLabel('9:19.5')).toBe('5.8″');
     expect(aspectRatioLabel('7:3')).toBe('7:3');
@@ -75,7 +89,9 @@ describe('aspect ratios', () => {
     ['1:1', 1080, 1080],
     ['21:9', 2520, 1080],
     ['2.35:1', 2538, 1080],
-  ])('canvas of %s is %s × %s', (ratio, width, height) => expect(canvasSize(ratio)).toEqual({ width, height }));
+  ])('canvas of %s is %s × %s', (ratio, width, height) =>
+    expect(canvasSize(ratio)).toEqual({ width, height }),
+  );
 });
 
 describe('projectLength', () => {
@@ -88,15 +104,33 @@ describe('projectLength', () => {
   };
 
   it('ignores effect layers and full-length overlays', () => {
-    expect(projectLength(project([at('imageOverlay', 0, 9e6, { fullDuration: true }), at('fx', 0, 5e6)]))).toBe(0);
     expect(
-      projectLength(project([at('videoOverlay', 1e6, 2e6, { fullDuration: false }), at('adjust', 0, 9e6), at('text', 0, 2e6)])),
+      projectLength(project([at('imageOverlay', 0, 9e6, { fullDuration: true }), at('fx', 0, 5e6)])),
+    ).toBe(0);
+    expect(
+      projectLength(
+        project([
+          at('videoOverlay', 1e6, 2e6, { fullDuration: false }),
+          at('adjust', 0, 9e6),
+          at('text', 0, 2e6),
+        ]),
+      ),
     ).toBe(3e6);
   });
 
   it('counts compound instances but not what their definitions hold', () => {
     const p = project([at('compound', 2e6, 1e6, { compoundId: 'c', sourceIn: 0 })]);
-    const withDefinition = { ...p, compounds: { c: { id: 'c', name: 'C', duration: 9e7, tracks: [{ ...makeTrack('video', 'Main'), items: [at('video', 0, 9e7)] }] } } };
+    const withDefinition = {
+      ...p,
+      compounds: {
+        c: {
+          id: 'c',
+          name: 'C',
+          duration: 9e7,
+          tracks: [{ ...makeTrack('video', 'Main'), items: [at('video', 0, 9e7)] }],
+        },
+      },
+    };
     expect(projectLength(withDefinition)).toBe(3e6);
   });
 });

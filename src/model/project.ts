@@ -50,7 +50,11 @@ export function makeTrack(kind: TrackKind, name: string): Track {
   return { id: newId(), kind, name, muted: false, hidden: false, locked: false, items: [] };
 }
 
-export function makeProject(name: string, aspectRatio: AspectRatioValue, createdAt: number = Date.now()): Project {
+export function makeProject(
+  name: string,
+  aspectRatio: AspectRatioValue,
+  createdAt: number = Date.now(),
+): Project {
   const trimmed = name.trim();
   return {
     schemaVersion: PROJECT_SCHEMA_VERSION,

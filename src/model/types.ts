@@ -320,10 +320,19 @@ export type EffectLayerItem = FxItem | FilterItem | AdjustItem;
 
 /** A copied clip style or text look, pasted onto other items. */
 export type StyleClipboard =
-  | { kind: 'visual'; style: { effects: EffectEntry[]; mask?: ItemMask; removeBg?: boolean; blend?: BlendMode } }
+  | {
+      kind: 'visual';
+      style: { effects: EffectEntry[]; mask?: ItemMask; removeBg?: boolean; blend?: BlendMode };
+    }
   | {
       kind: 'text';
-      look: { style: TextStyle; entrance: LayerAnimation; exit: LayerAnimation; loop?: LoopAnimation; words?: WordAnimationSpec };
+      look: {
+        style: TextStyle;
+        entrance: LayerAnimation;
+        exit: LayerAnimation;
+        loop?: LoopAnimation;
+        words?: WordAnimationSpec;
+      };
     };
 
 // ---------------------------------------------------------------------------
