@@ -1,4 +1,7 @@
-export { App } from './App';
+export { AppRoot, EDITOR_PRELOAD_MS, SETTINGS_PRELOAD_MS } from './AppRoot';
+export { boot, recordReloadMarker, reloadReason, splitReloadMarker, RELOAD_PARAM } from './boot';
+export type { ReloadMarkerEnv } from './boot';
+export { ScreenSpinner, LazyEditorScreen, LazyDiagnosticsScreen } from './screens';
 export { formatBytes, formatDuration, remainingTimeText, defaultProjectName } from './format';
 export {
   logPlaybackEvent,
@@ -73,3 +76,37 @@ export type { AspectRatioGlyphProps } from './Glyph';
 export { ToggleRow } from './ToggleRow';
 export type { ToggleRowProps } from './ToggleRow';
 export { mediaQueryMatches, useMediaQuery } from './media-query';
+export { parseRoute, routeHash, navigate, useRoute } from './router';
+export type { Route } from './router';
+export { runWhenIdle, IDLE_FALLBACK_MS } from './idle';
+export type { IdleEnv } from './idle';
+export { lazyWithPreload } from './lazy';
+export type { PreloadableComponent } from './lazy';
+export {
+  THEME_COLORS,
+  THEME_KEY,
+  THEME_PREFERENCES,
+  LIGHT_SCHEME_QUERY,
+  readThemePreference,
+  setThemePreference,
+  applyTheme,
+  followSystemTheme,
+  resolveTheme,
+} from './theme';
+export type { ResolvedTheme, ThemeEnv, ThemePreference } from './theme';
+export { loadDisplayFont, DISPLAY_FONT_FAMILY, DISPLAY_FONT_URL } from './display-font';
+export { readLocalSetting, setLocalSetting } from './local-setting';
+export {
+  runHeavyTask,
+  takeCrashedHeavyTask,
+  reportCrashedHeavyTask,
+  crashedHeavyTaskMessage,
+  setHeavyTaskEngineSource,
+  HEAVY_TASK_KEY,
+  DEFAULT_HEAVY_TASK_LABEL,
+  CRASH_TOAST_DELAY_MS,
+} from './heavy-task';
+export type { CrashReportEnv, HeavyTaskEnv } from './heavy-task';
+export { ServiceWorkerNotices, OFFLINE_READY_MESSAGE, NEW_VERSION_MESSAGE } from './ServiceWorkerNotices';
+export { serviceWorkerStore, registerServiceWorker, updateServiceWorker } from './sw-registration';
+export type { ServiceWorkerState } from './sw-registration';

@@ -1,4 +1,0 @@
-/** The application root. Screens and routing are mounted here. */
-export function App() {
-  return <div className="app-root" />;
-}

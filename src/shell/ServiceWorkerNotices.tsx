@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
+import { toast } from '../model';
+import { registerServiceWorker, serviceWorkerStore, updateServiceWorker } from './sw-registration';
+
+export const OFFLINE_READY_MESSAGE = 'Orvella is ready to work offline.';
+export const NEW_VERSION_MESSAGE = 'A new version is available.';
+
+/** Renders nothing: turns the service worker's reports into toasts. */
+export function ServiceWorkerNotices() {
+  const offlineReady = useStore(serviceWorkerStore, (s) => s.offlineReady);
+  const needRefresh = useStore(serviceWorkerStore, (s) => s.needRefresh);
+
+  useEffect(() => registerServiceWorker(), []);
+
+  useEffect(() => {
+    if (!offlineReady) return;
+    toast(OFFLINE_READY_MESSAGE);
+    serviceWorkerStore.setState({ offlineReady: false });
+  }, [offlineReady]);
+
+  useEffect(() => {
+    if (!needRefresh) return;
+    // Stays until dismissed or until the user updates.
+    toast(NEW_VERSION_MESSAGE, { durationMs: 0, action: { label: 'Update', run: updateServiceWorker } });
+    serviceWorkerStore.setState({ needRefresh: false });
+  }, [needRefresh]);
+
+  return null;
+}
