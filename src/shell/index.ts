@@ -18,7 +18,7 @@ export { PREVIEW_MAX_EDGE, haptic, createHaptic, isIosDevice, isStandaloneApp } 
 export type { HapticEnv, HapticKind } from './device';
 export { saveOrShareFile, safeFileName, FALLBACK_FILE_NAME } from './files';
 export type { SaveFileEnv, SaveOrShareResult } from './files';
-export { useObjectUrl, useStoredBlobUrl, setStoredBlobReader } from './object-urls';
+export { useObjectUrl, useStoredBlobUrl } from './object-urls';
 export type { StoredBlobReader, StoredBlobUrlState } from './object-urls';
 export {
   translate,

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+// The repository module itself, not the library's index, which reaches back into the shell's helpers.
+import { getBlob } from '../library/assets';
 
 /** Object addresses for blobs and stored files, released with their component. */
 
@@ -11,13 +13,6 @@ export interface StoredBlobUrlState {
 }
 
 export type StoredBlobReader = (key: string) => Promise<Blob | null | undefined>;
-
-let storedBlobReader: StoredBlobReader | null = null;
-
-/** Sets how stored files are read by key (the media library registers its reader at start). */
-export function setStoredBlobReader(reader: StoredBlobReader | null): void {
-  storedBlobReader = reader;
-}
 
 /** The object address of the blob (null without one); the previous address is revoked when the blob changes. */
 export function useObjectUrl(blob: Blob | null | undefined): string | null {
@@ -39,10 +34,13 @@ interface ReadState {
   missing: boolean;
 }
 
-/** A stored file by its key, as an object address; answers for a key that is no longer current are dropped. */
+/**
+ * A stored file by its key, as an object address. Reads may finish out of
+ * order: an answer for a key that is no longer current is dropped.
+ */
 export function useStoredBlobUrl(
   key: string | null | undefined,
-  read?: StoredBlobReader,
+  read: StoredBlobReader = getBlob,
 ): StoredBlobUrlState {
   const current = key ?? null;
   const [state, setState] = useState<ReadState>({ key: null, blob: null, loading: false, missing: false });
@@ -53,18 +51,16 @@ export function useStoredBlobUrl(
     }
     let live = true;
     setState({ key: current, blob: null, loading: true, missing: false });
-    const reader = read ?? storedBlobReader;
-    const pending = reader
-      ? Promise.resolve().then(() => reader(current))
-      : Promise.reject(new Error('No reader'));
-    pending.then(
-      (blob) => {
-        if (live) setState({ key: current, blob: blob ?? null, loading: false, missing: !blob });
-      },
-      () => {
-        if (live) setState({ key: current, blob: null, loading: false, missing: true });
-      },
-    );
+    Promise.resolve()
+      .then(() => read(current))
+      .then(
+        (blob) => {
+          if (live) setState({ key: current, blob: blob ?? null, loading: false, missing: !blob });
+        },
+        () => {
+          if (live) setState({ key: current, blob: null, loading: false, missing: true });
+        },
+      );
     return () => {
       live = false;
     };
