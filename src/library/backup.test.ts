@@ -1,0 +1,486 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeProject, makeTrack } from '../model/project';
+import type { Project, TextItem, VideoItem } from '../model/types';
+import type { FontRecord } from '../render/font-types';
+import type { LutRecord } from '../render/lut';
+import type { AssetRecord, BlobRecord } from './asset-types';
+import {
+  backupFileName,
+  BackupError,
+  createBackup,
+  customFontsUsed,
+  lutsUsed,
+  readBackupManifest,
+  restoreBackup,
+  validateManifest,
+} from './backup';
+import { blobOfRecord, closeDatabase, getDatabase, prepareBlobRecord } from './db';
+import { readZipDirectory, writeZip, ZipError } from './zip';
+
+const require = createRequire(import.meta.url);
+const dejavu = readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf'));
+const tmp = mkdtempSync(join(tmpdir(), 'backup-test-'));
+const S = 1_000_000;
+
+afterEach(async () => {
+  await getDatabase().delete();
+  closeDatabase();
+});
+
+async function putBlob(key: string, data: BlobPart, type: string) {
+  const blob = new Blob([data], { type });
+  const record: BlobRecord = { key, blob, size: blob.size, type, createdAt: 1 };
+  await getDatabase().blobs.put(await prepareBlobRecord(record));
+}
+
+function asset(id: string, kind: AssetRecord['kind'], over: Partial<AssetRecord> = {}): AssetRecord {
+  return {
+    id,
+    projectId: 'p1',
+    kind,
+    name: `${id}.bin`,
+    mimeType: kind === 'image' ? 'image/png' : 'video/mp4',
+    size: 10,
+    createdAt: 1,
+    blobKey: `blob-${id}`,
+    thumbnailBlobKey: `thumb-${id}`,
+    duration: kind === 'image' ? null : 2 * S,
+    width: 64,
+    height: 36,
+    video: null,
+    audio: null,
+    probe: 'trackreader',
+    warnings: [],
+    origin: { type: 'import' },
+    ...over,
+  };
+}
+
+const clip = (id: string, assetId: string, start: number, over: Partial<VideoItem> = {}): VideoItem => ({
+  id,
+  kind: 'video',
+  start,
+  duration: S,
+  assetId,
+  sourceIn: 0,
+  speed: 1,
+  volume: 1,
+  muted: false,
+  transform: { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 },
+  crop: { left: 0, top: 0, right: 0, bottom: 0 },
+  effects: [],
+  keyframes: [],
+  ...over,
+});
+
+/** A project with a missing media file, a compound, a used font and a used colour table. */
+async function seed(name = 'Holiday: day 1') {
+  const db = getDatabase();
+  const base = makeProject(name, '9:16', 1);
+  const title: TextItem = {
+    id: 't1',
+    kind: 'text',
+    start: 0,
+    duration: S,
+    text: 'Hi',
+    style: { ...base.subtitleStyle, fontFamily: 'custom:font1' },
+    transform: { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 },
+    entrance: { type: 'none', duration: 0 },
+    exit: { type: 'none', duration: 0 },
+    keyframes: [],
+  };
+  const project: Project = {
+    ...base,
+    id: 'p1',
+    coverAssetId: 'a2',
+    canvasBg: { mode: 'image', imageAssetId: 'a2' },
+    tracks: [
+      {
+        ...makeTrack('video', 'Main'),
+        items: [
+          clip('v1', 'a1', 0, {
+            effects: [
+              { id: 'e1', type: 'lut', enabled: true, params: {}, lutId: 'lut1' },
+            ] as VideoItem['effects'],
+          }),
+          { id: 'k1', kind: 'compound', start: S, duration: S, compoundId: 'c1', sourceIn: 0 },
+        ],
+      },
+      { ...makeTrack('text', 'Text 1'), items: [title] },
+    ],
+    compounds: {
+      c1: {
+        id: 'c1',
+        name: 'Compound 1',
+        duration: S,
+        tracks: [{ ...makeTrack('video', 'Main'), items: [clip('in1', 'a2', 0)] }],
+      },
+    },
+  };
+  await db.projects.put(project);
+  await db.assets.bulkPut([
+    asset('a1', 'video'),
+    asset('a2', 'image'),
+    asset('a3', 'audio', {
+      origin: { type: 'reversed', sourceAssetId: 'a1', from: 0, to: 1 },
+      thumbnailBlobKey: null,
+    }),
+  ]);
+  await putBlob('blob-a1', 'video-bytes', 'video/mp4');
+  await putBlob('thumb-a1', 'jpeg-1', 'image/jpeg');
+  await putBlob('blob-a2', 'png-bytes', 'image/png');
+  await putBlob('thumb-a2', 'jpeg-2', 'image/jpeg');
+  // a3's media file is gone from the device
+  const font: FontRecord = {
+    id: 'font1',
+    family: 'ov-font1',
+    displayName: 'DejaVu Sans',
+    fileName: 'DejaVuSans.ttf',
+    format: 'truetype',
+    blobKey: 'font-blob',
+    size: dejavu.length,
+    createdAt: 1,
+  };
+  await db.fonts.put(font);
+  await putBlob('font-blob', dejavu, 'font/ttf');
+  const lut: LutRecord = {
+    id: 'lut1',
+    name: 'Warm',
+    fileName: 'warm.cube',
+    size: 2,
+    domainMin: [0, 0, 0],
+    domainMax: [1, 1, 1],
+    blobKey: 'lut-blob',
+    createdAt: 1,
+  };
+  await db.luts.put(lut);
+  await putBlob('lut-blob', new Float32Array(24).fill(0.5), 'application/octet-stream');
+  await db.meta.put({
+    key: 'effectPresets',
+    value: [
+      { id: 'pre1', name: 'Punchy', effects: [], createdAt: 1 },
+      { id: 'bad', name: 'x' },
+    ],
+  });
+  return project;
+}
+
+async function counts() {
+  const db = getDatabase();
+  return Promise.all([
+    db.projects.count(),
+    db.assets.count(),
+    db.blobs.count(),
+    db.fonts.count(),
+    db.luts.count(),
+  ]);
+}
+
+describe('what a project uses and the file name', () => {
+  it('finds fonts and colour tables inside compounds too', async () => {
+    const project = await seed();
+    expect(customFontsUsed(project)).toEqual(['font1']);
+    expect(lutsUsed(project)).toEqual(['lut1']);
+  });
+
+  it.each([
+    ['Holiday: day 1', 'Holiday  day 1.ovstudio'],
+    ['/\\:*?"<>|', 'Orvella project.ovstudio'],
+    ['x'.repeat(70), `${'x'.repeat(60)}.ovstudio`],
+    ['a  b\u0001c', 'a  b c.ovstudio'],
+  ])('names a backup of %j %j', (name, expected) => {
+    expect(backupFileName(name)).toBe(expected);
+  });
+});
+
+describe('createBackup', () => {
+  it('writes the manifest first, then media and thumbnails, fonts and tables, as a valid ZIP', async () => {
+    await seed();
+    const result = await createBackup('p1', { includeMedia: true, includeFonts: true, appVersion: '9.9.9' });
+    expect(result.fileName).toBe('Holiday  day 1.ovstudio');
+    expect(result.complete).toBe(false);
+    const names = [...(await readZipDirectory(result.blob)).keys()];
+    expect(names).toEqual([
+      'manifest.json',
+      'media/blob-a1',
+      'media/thumb-a1',
+      'media/blob-a2',
+      'media/thumb-a2',
+      'fonts/font1',
+      'luts/lut1.f32',
+    ]);
+    const m = result.manifest;
+    expect(Object.keys(m)).toEqual([
+      'format',
+      'formatVersion',
+      'appVersion',
+      'createdAt',
+      'includesMedia',
+      'includesFonts',
+      'project',
+      'assets',
+      'files',
+      'missingMedia',
+      'fonts',
+      'luts',
+      'effectPresets',
+    ]);
+    expect(m).toMatchObject({
+      format: 'orvella-backup',
+      formatVersion: 1,
+      appVersion: '9.9.9',
+      missingMedia: ['a3'],
+    });
+    expect(m.files[0]).toEqual({ key: 'blob-a1', path: 'media/blob-a1', size: 11, type: 'video/mp4' });
+    expect(m.fonts[0].path).toBe('fonts/font1');
+    expect(m.effectPresets.map((p) => p.id)).toEqual(['pre1']);
+
+    const path = join(tmp, 'b.ovstudio');
+    writeFileSync(path, new Uint8Array(await result.blob.arrayBuffer()));
+    expect(execFileSync('unzip', ['-t', path]).toString()).toMatch(/No errors detected/);
+    expect(
+      execFileSync('python3', [
+        '-c',
+        'import sys,zipfile;print(zipfile.ZipFile(sys.argv[1]).testzip())',
+        path,
+      ])
+        .toString()
+        .trim(),
+    ).toBe('None');
+  });
+
+  it('keeps thumbnails and colour tables without media and fonts', async () => {
+    await seed();
+    const result = await createBackup('p1', { includeMedia: false, includeFonts: false });
+    const names = [...(await readZipDirectory(result.blob)).keys()];
+    expect(names).toEqual(['manifest.json', 'media/thumb-a1', 'media/thumb-a2', 'luts/lut1.f32']);
+    expect(result.manifest.fonts[0].path).toBeNull();
+    expect(result.manifest.missingMedia).toEqual([]);
+    expect(result.complete).toBe(false);
+  });
+
+  it('refuses an unknown project', async () => {
+    await expect(createBackup('nope', { includeMedia: true, includeFonts: true })).rejects.toThrow(
+      new BackupError('Project not found.'),
+    );
+  });
+});
+
+async function archive(manifest: unknown, extra: { name: string; data: Blob }[] = []) {
+  return writeZip([{ name: 'manifest.json', data: new Blob([JSON.stringify(manifest)]) }, ...extra]);
+}
+
+describe('reading a manifest', () => {
+  const valid = {
+    format: 'orvella-backup',
+    formatVersion: 1,
+    project: makeProject('x', '1:1', 1),
+    assets: [],
+    files: [],
+  };
+
+  it.each([
+    [null, 'This file is not a Orvella backup.'],
+    [{ ...valid, format: 'other' }, 'This file is not a Orvella backup.'],
+    [
+      { ...valid, formatVersion: 2 },
+      'This backup was made by a newer version of Orvella. Update the app to restore it.',
+    ],
+    [
+      { ...valid, formatVersion: 1.5 },
+      'This backup was made by a newer version of Orvella. Update the app to restore it.',
+    ],
+    [
+      { ...valid, formatVersion: '1' },
+      'This backup was made by a newer version of Orvella. Update the app to restore it.',
+    ],
+    [{ ...valid, files: 'x' }, 'The backup’s manifest is incomplete.'],
+    [{ ...valid, assets: [{ id: 'a', kind: 'html' }] }, 'The backup’s manifest is incomplete.'],
+  ])('refuses %j', (value, message) => {
+    expect(() => validateManifest(value)).toThrow(new BackupError(message));
+  });
+
+  it('accepts versions 0 and 1 and fills in the defaults', () => {
+    expect(validateManifest({ ...valid, formatVersion: 0 })).toMatchObject({
+      includesMedia: false,
+      includesFonts: false,
+      missingMedia: [],
+      fonts: [],
+      luts: [],
+      effectPresets: [],
+    });
+  });
+
+  it('refuses archives without a manifest or with one that is not JSON', async () => {
+    const noManifest = await writeZip([{ name: 'other.txt', data: new Blob(['x']) }]);
+    await expect(readBackupManifest(noManifest)).rejects.toThrow(
+      new BackupError('This file is not a Orvella backup (no manifest).'),
+    );
+    const notJson = await writeZip([{ name: 'manifest.json', data: new Blob(['{oops']) }]);
+    await expect(readBackupManifest(notJson)).rejects.toThrow(
+      new BackupError('The backup manifest is not valid JSON.'),
+    );
+  });
+
+  it('sums the listed files', async () => {
+    const file = await archive({
+      ...valid,
+      files: [
+        { key: 'k', path: 'media/k', size: 5, type: 'video/mp4' },
+        { key: 't', path: 'media/t', size: 7, type: 'image/jpeg' },
+      ],
+    });
+    expect((await readBackupManifest(file)).totalBytes).toBe(12);
+  });
+});
+
+describe('restoreBackup', () => {
+  it('restores a new project with new ids pointing at the restored media', async () => {
+    await seed();
+    const { blob } = await createBackup('p1', { includeMedia: true, includeFonts: true });
+    const progress: [number, string][] = [];
+    const result = await restoreBackup(blob, (f, label) => progress.push([f, label]), 1e9);
+    expect(result.projectName).toBe('Holiday: day 1 (restored)');
+    expect(result.missingMedia).toBe(1);
+    expect(result.warnings).toEqual(['1 media file(s) were already missing when this backup was made.']);
+    expect(progress.at(-1)).toEqual([1, 'Done']);
+    expect(progress.some(([, l]) => l === 'Checking backup integrity…')).toBe(true);
+
+    const db = getDatabase();
+    const restored = (await db.projects.get(result.projectId))!;
+    const assets = await db.assets.where('projectId').equals(result.projectId).toArray();
+    expect(assets).toHaveLength(3);
+    const ids = new Set(assets.map((a) => a.id));
+    expect(['a1', 'a2', 'a3'].some((id) => ids.has(id))).toBe(false);
+    const byName = Object.fromEntries(assets.map((a) => [a.name, a]));
+    expect(restored.tracks[0].items[0]).toMatchObject({ assetId: byName['a1.bin'].id });
+    expect(restored.compounds!.c1.tracks[0].items[0]).toMatchObject({ assetId: byName['a2.bin'].id });
+    expect(restored.coverAssetId).toBe(byName['a2.bin'].id);
+    expect(restored.canvasBg!.imageAssetId).toBe(byName['a2.bin'].id);
+    expect(byName['a3.bin'].origin).toMatchObject({ type: 'reversed', sourceAssetId: byName['a1.bin'].id });
+    const media = blobOfRecord(await db.blobs.get(byName['a1.bin'].blobKey))!;
+    expect(await media.text()).toBe('video-bytes');
+    expect(blobOfRecord(await db.blobs.get(byName['a1.bin'].thumbnailBlobKey!))!.type).toBe('image/jpeg');
+    // fonts and tables already on the device are kept as they are, presets are not doubled
+    expect(await db.fonts.count()).toBe(1);
+    expect(((await db.meta.get('effectPresets'))!.value as unknown[]).length).toBe(2);
+  });
+
+  it('restores a media-linked backup with thumbnails only and says so', async () => {
+    await seed();
+    const { blob } = await createBackup('p1', { includeMedia: false, includeFonts: false });
+    const db = getDatabase();
+    await db.fonts.clear();
+    await db.luts.clear();
+    const result = await restoreBackup(blob);
+    expect(result.missingMedia).toBe(3);
+    expect(result.warnings).toEqual([
+      'Font “DejaVu Sans” is not in this backup and not on this device; text using it shows the system font.',
+      'This is a media-linked backup (no media inside). Relink the media files in the editor.',
+    ]);
+    expect(await db.luts.count()).toBe(1);
+  });
+
+  it('refuses too little space with the sizes the archive really holds', async () => {
+    await seed();
+    const { blob } = await createBackup('p1', { includeMedia: true, includeFonts: true });
+    await expect(restoreBackup(blob, undefined, 31)).rejects.toThrow(
+      'Restoring needs about 1 MB but only 0 MB of storage is available.',
+    );
+    await expect(restoreBackup(blob, undefined, 32)).resolves.toBeTruthy();
+  });
+
+  it('gives restored media a type of their own kind and refuses a size that differs from the list', async () => {
+    const project = makeProject('Typed', '1:1', 1);
+    const manifest = {
+      format: 'orvella-backup',
+      formatVersion: 1,
+      includesMedia: true,
+      project,
+      assets: [asset('a1', 'video', { projectId: project.id, thumbnailBlobKey: null })],
+      files: [{ key: 'blob-a1', path: 'media/blob-a1', size: 5, type: 'text/html' }],
+    };
+    const ok = await archive(manifest, [{ name: 'media/blob-a1', data: new Blob(['<b>x<']) }]);
+    const result = await restoreBackup(ok);
+    const restored = (await getDatabase().assets.where('projectId').equals(result.projectId).first())!;
+    expect(blobOfRecord(await getDatabase().blobs.get(restored.blobKey))!.type).toBe('video/mp4');
+
+    const lying = await archive(manifest, [{ name: 'media/blob-a1', data: new Blob(['123456789']) }]);
+    await expect(restoreBackup(lying)).rejects.toThrow(
+      new ZipError('media/blob-a1 has the wrong size; the backup is damaged.'),
+    );
+  });
+
+  it('skips damaged fonts and tables with a warning', async () => {
+    const project = makeProject('Fonts', '1:1', 1);
+    const manifest = {
+      format: 'orvella-backup',
+      formatVersion: 1,
+      project,
+      assets: [],
+      files: [],
+      fonts: [
+        {
+          id: 'f9',
+          family: 'ov-f9',
+          displayName: 'Fake',
+          fileName: 'fake.ttf',
+          format: 'truetype',
+          blobKey: 'x',
+          size: 3,
+          createdAt: 1,
+          path: 'fonts/f9',
+        },
+      ],
+      luts: [
+        {
+          id: 'l9',
+          name: 'Odd',
+          fileName: 'odd.cube',
+          size: 2,
+          domainMin: [1, 0, 0],
+          domainMax: [0, 1, 1],
+          blobKey: 'y',
+          createdAt: 1,
+          path: 'luts/l9.f32',
+        },
+      ],
+    };
+    const file = await archive(manifest, [
+      { name: 'fonts/f9', data: new Blob(['not a font']) },
+      { name: 'luts/l9.f32', data: new Blob([new Float32Array(24)]) },
+    ]);
+    const result = await restoreBackup(file);
+    expect(result.warnings.slice(0, 2)).toEqual([
+      'Font “Fake” in the backup is damaged and was skipped.',
+      'LUT “Odd” in the backup is damaged and was skipped.',
+    ]);
+    expect(await getDatabase().fonts.count()).toBe(0);
+  });
+
+  it('leaves every table as it was when a restore fails', async () => {
+    await seed();
+    const { blob } = await createBackup('p1', { includeMedia: true, includeFonts: true });
+    const before = await counts();
+
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const at = bytes.indexOf('v'.charCodeAt(0), 200);
+    bytes[at] ^= 1; // damage one byte of media data
+    await expect(restoreBackup(new Blob([bytes]))).rejects.toThrow(/failed its integrity check/);
+    expect(await counts()).toEqual(before);
+
+    const db = getDatabase();
+    const put = db.projects.put.bind(db.projects);
+    db.projects.put = (() => Promise.reject(new Error('disk gone'))) as unknown as typeof db.projects.put;
+    await expect(restoreBackup(blob)).rejects.toThrow('disk gone');
+    db.projects.put = put;
+    expect(await counts()).toEqual(before);
+  });
+});
