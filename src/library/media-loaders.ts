@@ -2,6 +2,8 @@
 // container library; they load on first use so that a page which imports
 // nothing pays nothing for them.
 
+import type { WaveformRecord } from './asset-types';
+import type { FilmstripResult } from './filmstrip';
 import type { ProbeResult } from './probe-types';
 
 export async function probeAudioVideo(file: Blob, tag: 'video' | 'audio'): Promise<ProbeResult> {
@@ -10,4 +12,24 @@ export async function probeAudioVideo(file: Blob, tag: 'video' | 'audio'): Promi
 
 export async function probeImage(file: Blob): Promise<ProbeResult> {
   return (await import('./probe')).probeImage(file);
+}
+
+export async function generateFilmstrip(
+  file: Blob,
+  wait?: () => Promise<void>,
+): Promise<FilmstripResult | null> {
+  return (await import('./filmstrip')).generateFilmstrip(file, wait);
+}
+
+export async function generateWaveform(
+  file: Blob,
+  wait?: () => Promise<void>,
+  options: { streamOnly?: boolean } = {},
+): Promise<WaveformRecord | null> {
+  return (await import('./waveform')).generateWaveform(file, wait, options);
+}
+
+/** A new canvas holding the video's frame at the time (seconds), its long edge at most `maxEdge`. */
+export async function grabFrame(file: Blob, seconds: number, maxEdge?: number): Promise<HTMLCanvasElement> {
+  return (await import('./frame-grab')).grabFrame(file, seconds, maxEdge);
 }

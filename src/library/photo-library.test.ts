@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toastStore } from '../model';
+import { editorStore, toastStore, type EditorUiState } from '../model';
 import { getPlaybackLog } from '../shell/playback-log';
-import { setMediaLibraryHooks, type BusyState } from './media-hooks';
 import {
   GALLERY_READ_CHUNK,
   hasNativeBridge,
@@ -123,6 +122,15 @@ describe('readGalleryFiles', () => {
   });
 });
 
+/** Every busy state the editor store is given, until removed. */
+function recordBusy() {
+  const busy: EditorUiState['busy'][] = [];
+  const remove = editorStore.subscribe((state, prev) => {
+    if (state.busy !== prev.busy) busy.push(state.busy);
+  });
+  return { busy, remove };
+}
+
 describe('pickFromGallery', () => {
   it('opens the fallback file input without a bridge', async () => {
     const fallback = { click: vi.fn() };
@@ -133,8 +141,7 @@ describe('pickFromGallery', () => {
   });
 
   it('shows the copy under the busy overlay, toasts failures and hands over at most max files', async () => {
-    const busy: (BusyState | null)[] = [];
-    const remove = setMediaLibraryHooks({ setBusy: (b) => busy.push(b) });
+    const { busy, remove } = recordBusy();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     installBridge(
       [
@@ -158,8 +165,7 @@ describe('pickFromGallery', () => {
   });
 
   it('labels a single item by name and toasts a failed pick', async () => {
-    const busy: (BusyState | null)[] = [];
-    const remove = setMediaLibraryHooks({ setBusy: (b) => busy.push(b) });
+    const { busy, remove } = recordBusy();
     installBridge([{ id: '1', name: 'solo.mov', type: 'video/quicktime', size: 1 }]);
     await pickFromGallery(['video'], { onFiles: () => {} });
     expect(busy[0]).toEqual({ label: 'Copying solo.mov', progress: 0 });

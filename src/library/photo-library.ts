@@ -1,11 +1,10 @@
 // Photo-library items of the mobile host, copied in slices into ordinary files
 // through the optional native bridge, then handed to the usual import.
 
-import { errorMessage, toast } from '../model';
+import { editorStore, errorMessage, toast } from '../model';
 // The log is imported from its own module: the shell's index also holds the
 // screens, which import this library.
 import { logPlaybackEvent } from '../shell/playback-log';
-import { mediaLibraryHooks } from './media-hooks';
 
 export const GALLERY_READ_CHUNK = 16777216;
 
@@ -138,20 +137,20 @@ export async function pickFromGallery(kinds: GalleryKind[], options: PickFromGal
     options.fallback?.click();
     return;
   }
-  const hooks = mediaLibraryHooks();
+  const setBusy = editorStore.getState().setBusy;
   try {
     const max = options.max ?? 0;
     const { files, failed } = await readGalleryFiles(
       kinds,
-      (index, count, name, fraction) => hooks.setBusy({ label: copyingLabel(index, count, name), progress: fraction }),
+      (index, count, name, fraction) => setBusy({ label: copyingLabel(index, count, name), progress: fraction }),
       max,
     );
-    hooks.setBusy(null);
+    setBusy(null);
     for (const name of failed) toast(name + ': could not be read from the gallery.', { kind: 'error' });
     if (files.length > 0) options.onFiles(max > 0 ? files.slice(0, max) : files);
   } catch (error) {
     toast('Gallery: ' + errorMessage(error), { kind: 'error' });
   } finally {
-    hooks.setBusy(null);
+    setBusy(null);
   }
 }

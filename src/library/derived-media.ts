@@ -1,0 +1,149 @@
+// Filmstrips and waveforms are made in the background, one job at a time for
+// the whole page on one chain of promises. Every job waits until no activity
+// holds the background work, so they never compete with playback, loading,
+// export or the user's touch.
+
+import { assetStore } from '../model';
+import type { AssetRecord, BlobRecord, FilmstripRecord, WaveformRecord } from './asset-types';
+import { getBlob, makeBlobRecord, setAssetFilmstrip, setAssetWaveform } from './assets';
+import type { FilmstripResult } from './filmstrip';
+import { whenProxyIdle } from './holds';
+
+export interface DerivedMediaDeps {
+  whenIdle(): Promise<void>;
+  getBlob(key: string): Promise<Blob | undefined>;
+  makeBlobRecord(blob: Blob): BlobRecord;
+  setAssetFilmstrip(
+    id: string,
+    sprite: BlobRecord | null,
+    fields: Omit<FilmstripRecord, 'blobKey'> | null,
+  ): Promise<AssetRecord | undefined>;
+  setAssetWaveform(id: string, waveform: WaveformRecord | null): Promise<AssetRecord | undefined>;
+  generateFilmstrip(file: Blob, wait: () => Promise<void>): Promise<FilmstripResult | null>;
+  generateWaveform(
+    file: Blob,
+    wait: () => Promise<void>,
+    options: { streamOnly?: boolean },
+  ): Promise<WaveformRecord | null>;
+  upsertAsset(asset: AssetRecord): void;
+}
+
+export interface DerivedMediaQueue {
+  queueFilmstrips(assets: readonly AssetRecord[]): void;
+  queueWaveforms(assets: readonly AssetRecord[]): void;
+  /** Resolves when every job queued so far has ended. */
+  settled(): Promise<void>;
+}
+
+export function createDerivedMediaQueue(deps: DerivedMediaDeps): DerivedMediaQueue {
+  let mediaJobChain: Promise<void> = Promise.resolve();
+  const queuedMediaJobs = new Set<string>();
+  const filmstripRetried = new Set<string>();
+
+  const append = (key: string, job: () => Promise<void>) => {
+    queuedMediaJobs.add(key);
+    mediaJobChain = mediaJobChain.then(async () => {
+      try {
+        await job();
+      } finally {
+        queuedMediaJobs.delete(key);
+      }
+    });
+  };
+
+  const filmstripJob = (asset: AssetRecord) => async () => {
+    try {
+      await deps.whenIdle();
+      const file = await deps.getBlob(asset.blobKey);
+      if (!file) return;
+      let result: FilmstripResult | null = null;
+      try {
+        result = await deps.generateFilmstrip(file, deps.whenIdle);
+      } catch (error) {
+        console.warn('Filmstrip generation failed', error);
+        result = null;
+      }
+      const updated = result
+        ? await deps.setAssetFilmstrip(asset.id, deps.makeBlobRecord(result.sprite), {
+            frameCount: result.frameCount,
+            frameWidth: result.frameWidth,
+            frameHeight: result.frameHeight,
+            interval: result.interval,
+          })
+        : await deps.setAssetFilmstrip(asset.id, null, null);
+      if (updated) deps.upsertAsset(updated);
+    } catch (error) {
+      console.warn('Could not store filmstrip', error);
+    }
+  };
+
+  const waveformJob = (asset: AssetRecord) => async () => {
+    try {
+      await deps.whenIdle();
+      const file = await deps.getBlob(asset.blobKey);
+      if (!file) return;
+      let waveform: WaveformRecord | null = null;
+      try {
+        // Video files are too large to decode in one piece.
+        waveform = await deps.generateWaveform(file, deps.whenIdle, { streamOnly: asset.kind === 'video' });
+      } catch (error) {
+        console.warn('Waveform generation failed', error);
+        waveform = null;
+      }
+      const updated = await deps.setAssetWaveform(asset.id, waveform);
+      if (updated) deps.upsertAsset(updated);
+    } catch (error) {
+      console.warn('Could not store waveform', error);
+    }
+  };
+
+  return {
+    queueFilmstrips(assets) {
+      for (const asset of assets) {
+        if (asset.kind !== 'video' || queuedMediaJobs.has(asset.id) || asset.filmstrip) continue;
+        if (asset.filmstrip === null) {
+          // A failed filmstrip gets one more try per page.
+          if (filmstripRetried.has(asset.id)) continue;
+          filmstripRetried.add(asset.id);
+        }
+        append(asset.id, filmstripJob(asset));
+      }
+    },
+    queueWaveforms(assets) {
+      for (const asset of assets) {
+        const hasSound = asset.kind === 'audio' || (asset.kind === 'video' && asset.audio);
+        const key = 'w:' + asset.id;
+        if (!hasSound || asset.waveform !== undefined || queuedMediaJobs.has(key)) continue;
+        append(key, waveformJob(asset));
+      }
+    },
+    settled: () => mediaJobChain,
+  };
+}
+
+const pageQueue = createDerivedMediaQueue({
+  whenIdle: whenProxyIdle,
+  getBlob,
+  makeBlobRecord: (blob) => makeBlobRecord(blob),
+  setAssetFilmstrip,
+  setAssetWaveform,
+  // The generators load with the first job.
+  generateFilmstrip: async (file, wait) => (await import('./filmstrip')).generateFilmstrip(file, wait),
+  generateWaveform: async (file, wait, options) => (await import('./waveform')).generateWaveform(file, wait, options),
+  upsertAsset: (asset) => assetStore.getState().upsert(asset),
+});
+
+/** Queues the filmstrip of every video asset that has none yet (a failed one is retried once per page). */
+export function queueFilmstrips(assets: readonly AssetRecord[]): void {
+  pageQueue.queueFilmstrips(assets);
+}
+
+/** Queues the waveform of every sound asset, and video asset with sound, that has none yet. */
+export function queueWaveforms(assets: readonly AssetRecord[]): void {
+  pageQueue.queueWaveforms(assets);
+}
+
+/** Resolves when the page's queued filmstrip and waveform jobs have ended. */
+export function derivedMediaSettled(): Promise<void> {
+  return pageQueue.settled();
+}
