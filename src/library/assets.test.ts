@@ -97,6 +97,23 @@ describe('blob records and assets', () => {
     expect(await getBlob('nope')).toBeUndefined();
   });
 
+  it('reads slow files before the transaction opens, so it cannot commit early', async () => {
+    // Where files are kept as bytes, reading them takes real time; awaited inside a
+    // transaction that would let it commit before the asset is written.
+    const slow = (text: string) => {
+      const b = file(text);
+      const read = b.arrayBuffer.bind(b);
+      b.arrayBuffer = () => new Promise((resolve) => setTimeout(resolve, 20)).then(read);
+      return b;
+    };
+    const asset = assetRecord('p', { thumbnailBlobKey: 'thumb' });
+    const media = { ...blobRecord(asset.blobKey, ''), blob: slow('media'), size: 5 };
+    const thumb = { ...blobRecord('thumb', ''), blob: slow('jpeg'), size: 4 };
+    await putAsset(asset, media, thumb);
+    expect(await getAsset(asset.id)).toEqual(asset);
+    expect(await (await getBlob('thumb'))?.text()).toBe('jpeg');
+  });
+
   it('leaves no blob row behind when the asset cannot be written', async () => {
     const broken = assetRecord('p', { warnings: [(() => 'not storable') as unknown as string] });
     await expect(putAsset(broken, blobRecord(broken.blobKey, 'm'), blobRecord('t', 't'))).rejects.toThrow();

@@ -71,16 +71,19 @@ export function closeDatabase(): void {
 const PROBE_KEY = '\u0000blob-probe';
 
 async function probeDirectBlobs(db: OrvellaDatabase): Promise<boolean> {
+  const probe = new Blob(['ok'], { type: 'text/plain' });
   try {
-    const probe = new Blob(['ok'], { type: 'text/plain' });
     await db.meta.put({ key: PROBE_KEY, value: probe });
-    const row = await db.meta.get(PROBE_KEY);
-    await db.meta.delete(PROBE_KEY);
-    const back = row?.value;
-    return back instanceof Blob && back.size === 2 && back.type === 'text/plain';
-  } catch {
+  } catch (e) {
+    // Only a refusal to clone the file answers the question; anything else
+    // (a full disk, a blocked open) is asked again next time.
+    if ((e as { name?: unknown })?.name !== 'DataCloneError') directProbe = null;
     return false;
   }
+  const row = await db.meta.get(PROBE_KEY).catch(() => undefined);
+  await db.meta.delete(PROBE_KEY).catch(() => undefined);
+  const back = row?.value;
+  return back instanceof Blob && back.size === 2 && back.type === 'text/plain';
 }
 
 /** Whether the database keeps file objects as they are (asked once per connection). */
