@@ -1,0 +1,42 @@
+// The font library in the database: one `fonts` row per imported font and the
+// blob row holding its file, always written and removed together.
+
+import type { Table } from 'dexie';
+import { blobOfRecord, getDatabase, prepareBlobRecord } from '../library';
+import type { BlobRecord } from '../library';
+import { sortFontRecords } from './font-catalog';
+import type { FontRecord } from './font-types';
+
+function fontsTable(): Table<FontRecord, string> {
+  return getDatabase().fonts as unknown as Table<FontRecord, string>;
+}
+
+export async function saveFontRecord(record: FontRecord, blob: BlobRecord): Promise<void> {
+  // The stored form is made before the transaction: awaiting file reads inside it would end it early.
+  const stored = await prepareBlobRecord(blob);
+  const db = getDatabase();
+  await db.transaction('rw', db.fonts, db.blobs, async () => {
+    await db.blobs.put(stored);
+    await fontsTable().put(record);
+  });
+}
+
+export async function listFontRecords(): Promise<FontRecord[]> {
+  return sortFontRecords(await fontsTable().toArray());
+}
+
+/** The file's bytes, or nothing when its blob row is gone. */
+export async function readFontBytes(record: FontRecord): Promise<ArrayBuffer | undefined> {
+  const blob = blobOfRecord(await getDatabase().blobs.get(record.blobKey));
+  return blob ? blob.arrayBuffer() : undefined;
+}
+
+export async function deleteFontRecord(id: string): Promise<void> {
+  const db = getDatabase();
+  await db.transaction('rw', db.fonts, db.blobs, async () => {
+    const record = await fontsTable().get(id);
+    if (!record) return;
+    await db.blobs.delete(record.blobKey);
+    await fontsTable().delete(id);
+  });
+}
