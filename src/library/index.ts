@@ -193,3 +193,54 @@ export type {
   BackupResult,
   RestoreResult,
 } from './backup';
+export {
+  PROXY_LONG_EDGE,
+  PROXY_SIZE_MARGIN,
+  PROXY_FPS_MARGIN,
+  PROXY_FRAME_RATE,
+  PROXY_BITS_PER_PIXEL,
+  PROXY_MIN_BITRATE,
+  PROXY_MAX_BITRATE,
+  PROXY_AUDIO_BITRATE,
+  PROXY_KEYFRAME_INTERVAL,
+  PCM_PROXY_MIN_SECONDS,
+  AUDIO_PROXY_MIN_SECONDS,
+  PROXY_SPACE_MARGIN_BYTES,
+  PROXY_CANCEL_GRACE_MS,
+  VIDEO_PROXY_VERSION,
+  AUDIO_PROXY_VERSION,
+  evenDimension,
+  isAacInMp4,
+  planProxy,
+  proxyStatus,
+  playableBlobKey,
+  totalProxyBytes,
+  proxyFileName,
+  pickNextProxyId,
+} from './proxy-plan';
+export type { ProxyPlan, ProxyPlanKind, ProxyStatus, ProxyAssetLike, PlacedItemLike } from './proxy-plan';
+export { createProxyStore, proxyStore, useProxyStore } from './proxy-store';
+export type { ProxyJobState, ProxyStoreState } from './proxy-store';
+export { startProxyManager, setSmoothEditing, requestProxy, removeAllProxies } from './proxy-service';
+export {
+  createProxyManager,
+  SMOOTH_EDITING_KEY,
+  PROXY_FAILURE_RESET_KEY,
+  LOW_STORAGE_NOTICE,
+  PROXY_BUILD_WARNING,
+  PROXY_READ_BACK_ERROR,
+} from './proxy-manager';
+export type { ProxyManager, ProxyManagerDeps } from './proxy-manager';
+export { startProxyJob, inPageProxyKinds, defaultProxyJobEnv } from './proxy-job';
+export type { ProxyJob, ProxyJobEnv, ProxyWorkerLike } from './proxy-job';
+export { ProxyCancelled, ProxyUnsupported, ProxyJobCancelled } from './proxy-errors';
+export { PauseGate } from './pause-gate';
+export { OPTIMIZED_MEDIA_DIR, openOptimizedMediaFolder, pruneOptimizedFiles } from './optimized-folder';
+export type { OriginRootProvider } from './optimized-folder';
+export { PROXY_WRITE_CHUNK, OPFS_FALLBACK_WARNING, createProxySink, createMemorySink } from './proxy-sink';
+export type { ProxySink, ProxySinkEnv, ProxySinkOutput } from './proxy-sink';
+export { createProxyWorkerHandler } from './proxy-worker-handler';
+export type { ProxyWorkerDeps } from './proxy-worker-handler';
+export type { ProxyWorkerRequest, ProxyWorkerReply, ProxyWorkerErrorKind } from './proxy-worker-protocol';
+// The builder itself (buildProxy, hasCodecsFor) is loaded on first use by the job runner and the worker.
+export type { ProxyBuildResult, BuildProxyOptions } from './proxy-builder';
