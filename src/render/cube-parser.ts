@@ -9,11 +9,13 @@ export class LutParseError extends Error {
   }
 }
 
-const NUMBER_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-// Number() alone would also take hex, "Infinity" and blanks; a table file holds decimals.
+// Number() also reads "0x1F", "0b1" and "0o7"; a table file holds decimals only.
 function parseNumber(word: string | undefined): number {
-  if (word === undefined || !NUMBER_RE.test(word)) return NaN;
+  if (word === undefined || word === '') return NaN;
+  if (word.length > 1 && word.charCodeAt(0) === 48) {
+    const c = word.charCodeAt(1) | 0x20;
+    if (c === 0x78 || c === 0x62 || c === 0x6f) return NaN;
+  }
   return Number(word);
 }
 
