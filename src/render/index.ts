@@ -137,3 +137,61 @@ export {
   deleteLut,
 } from './lut-library';
 export type { LutImportResult } from './lut-library';
+export {
+  CUSTOM_FONT_PREFIX,
+  DEFAULT_FONT_STACK,
+  LATIN_UNICODE_RANGE,
+  SINHALA_UNICODE_RANGE,
+  FONT_WEIGHTS,
+  SYSTEM_FONTS,
+  CREATIVE_FONTS,
+  SINHALA_FONTS,
+  ALL_FONTS,
+  catalogueFont,
+  customFontKey,
+  customFontId,
+  customFontFamily,
+  fontStack,
+  canvasFont,
+  sortFontRecords,
+  fontsUsedBy,
+} from './font-catalog';
+export type { FontCatalogueEntry, ShippedFace } from './font-catalog';
+export { FontFileError, MAX_FONT_FILE_BYTES, parseFontFile, readNameTable, fontDisplayNameFrom } from './font-file';
+export type { FontFormat, FontRecord, FontStatus, ParsedFont } from './font-types';
+export { saveFontRecord, listFontRecords, readFontBytes, deleteFontRecord } from './font-library';
+export {
+  createFontStore,
+  fontStore,
+  useFontStore,
+  bumpFontVersion,
+  fontDisplayName,
+  isFontMissing,
+  useFontMissing,
+} from './font-store';
+export type { FontStoreState } from './font-store';
+export {
+  NO_FONT_API,
+  fontApiAvailable,
+  browserFontPlatform,
+  createFontRegistry,
+  fontRegistry,
+  importFontFile,
+  loadBundledFonts,
+  loadFontsFor,
+  loadFontLibrary,
+  fontsReady,
+  removeFont,
+  fontBytes,
+} from './font-registry';
+export type {
+  FontFaceHandle,
+  FontFileSource,
+  FontImportResult,
+  FontLibrary,
+  FontPlatform,
+  FontRegistry,
+  FontRegistryDeps,
+  FontSetHandle,
+} from './font-registry';
+export { invalidateTextLayouts, textLayoutEpoch } from './text-layout-epoch';
