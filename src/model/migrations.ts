@@ -8,6 +8,8 @@ import type { Item, Project, TextItem, TextStyle, Track } from './types';
 import { DEFAULT_SUBTITLE_STYLE, DEFAULT_SUBTITLE_Y, PROJECT_SCHEMA_VERSION } from './project';
 import { isAspectRatioValue } from './aspect';
 import { exportSize } from './export-settings';
+import { CAPTIONS_TRACK_NAME } from './ops-text';
+import { DEFAULT_TRANSFORM } from './ops-placement';
 
 export class ProjectMigrationError extends Error {
   constructor(message: string) {
@@ -103,7 +105,6 @@ export function migrateProject(
   return convertLegacySubtitles(record as unknown as Project);
 }
 
-const CAPTIONS_TRACK_NAME = 'Captions';
 const FALLBACK_FRAME = { width: 1080, height: 1920 };
 
 function cueText(text: unknown): string {
@@ -153,7 +154,7 @@ export function convertLegacySubtitles(project: Project): Project {
         ...(cue.groupId !== undefined ? { groupId: cue.groupId } : {}),
         text: cueText(cue.text),
         style: { ...style },
-        transform: { x: 0.5, y, scale: 1, rotation: 0, opacity: 1 },
+        transform: { ...DEFAULT_TRANSFORM, y },
         entrance: { ...NO_ANIMATION },
         exit: { ...NO_ANIMATION },
         keyframes: [],
