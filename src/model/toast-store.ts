@@ -76,12 +76,15 @@ function useToastStoreHook<T>(selector?: (state: ToastState) => T): T | ToastSta
 }
 
 /** Hook over the shared toast store, carrying the store's own functions (`getState`, `subscribe`). */
-export const useToastStore: typeof useToastStoreHook & StoreApi<ToastState> = Object.assign(useToastStoreHook, {
-  getState: toastStore.getState,
-  getInitialState: toastStore.getInitialState,
-  setState: toastStore.setState,
-  subscribe: toastStore.subscribe,
-});
+export const useToastStore: typeof useToastStoreHook & StoreApi<ToastState> = Object.assign(
+  useToastStoreHook,
+  {
+    getState: toastStore.getState,
+    getInitialState: toastStore.getInitialState,
+    setState: toastStore.setState,
+    subscribe: toastStore.subscribe,
+  },
+);
 
 /** Shows a toast from code outside interface components. */
 export function toast(message: string, options?: ToastOptions): string {

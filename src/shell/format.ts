@@ -32,7 +32,8 @@ function pad2(n: number): string {
 
 /** "1:05", "1:02:05", with tenths "1:05.4"; "—" for null, negative or non-finite. */
 export function formatDuration(us: number | null | undefined, tenths = false): string {
-  if (us === null || us === undefined || typeof us !== 'number' || !Number.isFinite(us) || us < 0) return DASH;
+  if (us === null || us === undefined || typeof us !== 'number' || !Number.isFinite(us) || us < 0)
+    return DASH;
   // Whole seconds and tenths come straight from the microseconds, so no
   // floating-point step can turn 59.9999 s into a minute.
   const totalSeconds = Math.floor(us / 1000000);
@@ -52,7 +53,11 @@ function monotonicNow(): number {
  * Estimate of the time left for a task that started at `startMs` (monotonic
  * clock) and is `fraction` done; null while the estimate would be noise.
  */
-export function remainingTimeText(startMs: number, fraction: number, nowMs: number = monotonicNow()): string | null {
+export function remainingTimeText(
+  startMs: number,
+  fraction: number,
+  nowMs: number = monotonicNow(),
+): string | null {
   const elapsed = (nowMs - startMs) / 1000;
   if (!(fraction >= 0.04) || !(elapsed >= 3)) return null;
   const remaining = (elapsed * (1 - fraction)) / fraction;

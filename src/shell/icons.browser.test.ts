@@ -15,7 +15,13 @@ describe('icon paths in a real renderer', () => {
       svg.appendChild(path);
       const box = path.getBBox();
       const length = path.getTotalLength();
-      if (!(length > 0) || box.x < 1 || box.y < 1 || box.x + box.width > 23.001 || box.y + box.height > 23.001) {
+      if (
+        !(length > 0) ||
+        box.x < 1 ||
+        box.y < 1 ||
+        box.x + box.width > 23.001 ||
+        box.y + box.height > 23.001
+      ) {
         outside.push(`${name} ${box.x},${box.y} ${box.width}x${box.height} length ${length}`);
       }
       path.remove();
