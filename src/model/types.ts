@@ -97,8 +97,9 @@ export interface TextStyle {
   letterSpacing: number;
   /** Multiple of the font size. */
   lineHeight: number;
-  gradient?: GradientSpec;
-  glowColor?: string;
+  /** Null or absent: plain `color`. */
+  gradient?: GradientSpec | null;
+  glowColor?: string | null;
   glowSize?: number;
   /** Bend of the baseline; 0 or absent is straight. */
   curve?: number;
