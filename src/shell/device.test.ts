@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHaptic, isIosDevice } from './device';
+import { createHaptic, isIosDevice, isStandaloneApp } from './device';
 
 describe('haptic', () => {
   function setup(native?: { haptic?: (kind: string) => unknown }) {
@@ -45,5 +45,20 @@ describe('isIosDevice', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 10, false],
   ])('%s with %i touch points is %s', (ua, points, ios) => {
     expect(isIosDevice(ua, points)).toBe(ios);
+  });
+});
+
+describe('isStandaloneApp', () => {
+  it.each([
+    [true, false, true],
+    [undefined, true, true],
+    [false, false, false],
+  ])('standalone flag %s, display-mode query %s: %s', (flag, matches, standalone) => {
+    vi.stubGlobal('navigator', { ...navigator, standalone: flag });
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: matches && query === '(display-mode: standalone)',
+    }));
+    expect(isStandaloneApp()).toBe(standalone);
+    vi.unstubAllGlobals();
   });
 });
