@@ -2,10 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isolationHeaders } from './scripts/headers.mjs';
+import { shippedFonts } from './scripts/shipped-fonts';
 
 export default defineConfig({
   plugins: [
     react(),
+    shippedFonts(),
+    // Built apps register the worker; the dev server has none to register.
+    {
+      name: 'orvella-service-worker-flag',
+      config: (_config, { command }) => ({
+        define: { __OV_SERVICE_WORKER__: JSON.stringify(command === 'build') },
+      }),
+    },
     // The offline cache: a generated service worker precaches the built app; a
     // new version waits until the user chooses "Update". The manifest is the
     // committed public/manifest.webmanifest, linked from the page.

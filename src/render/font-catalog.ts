@@ -70,7 +70,7 @@ export const SYSTEM_FONTS: readonly FontCatalogueEntry[] = [
 ];
 
 /** File-name stem of a shipped font: the label in lower case, blanks as hyphens. */
-function slugOf(label: string): string {
+export function shippedFontSlug(label: string): string {
   return label.toLowerCase().replace(/ +/g, '-');
 }
 
@@ -79,7 +79,7 @@ function shippedFamily(label: string): string {
 }
 
 function shippedFile(label: string, subset: 'latin' | 'sinhala', weight: number): string {
-  return `fonts/${slugOf(label)}-${subset}-${weight}-normal.woff2`;
+  return `fonts/${shippedFontSlug(label)}-${subset}-${weight}-normal.woff2`;
 }
 
 function creative(
