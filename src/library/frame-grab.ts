@@ -9,7 +9,7 @@ import { waitForVideoEvent } from './filmstrip';
 export const VIDEO_UNREADABLE_MESSAGE = 'The video could not be read.';
 const LOAD_LIMIT_MS = 15000;
 // The seek of the element path is bounded like the filmstrip's, so that a
-// stuck element cannot hold a tool forever.
+// stuck element cannot hold a tool forever; it fails with the same sentence.
 const SEEK_LIMIT_MS = 5000;
 
 export async function grabFrame(file: Blob, seconds: number, maxEdge: number = GRAB_FRAME_MAX_EDGE): Promise<HTMLCanvasElement> {
@@ -61,7 +61,9 @@ async function grabWithElement(file: Blob, seconds: number, maxEdge: number): Pr
     const target = Number.isFinite(duration) ? Math.min(seconds, Math.max(0, duration - 0.01)) : seconds;
     const seeked = waitForVideoEvent(video, 'seeked', SEEK_LIMIT_MS);
     video.currentTime = target;
-    await seeked;
+    await seeked.catch(() => {
+      throw new Error(VIDEO_UNREADABLE_MESSAGE);
+    });
     const scale = Math.min(1, maxEdge / Math.max(video.videoWidth, video.videoHeight));
     const canvas = makeElementCanvas(
       Math.max(1, Math.round(video.videoWidth * scale)),
