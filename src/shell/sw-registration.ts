@@ -17,13 +17,17 @@ export const SERVICE_WORKER_URL = './sw.js';
 
 let workbox: Workbox | null = null;
 
+// Defined at build time: true in built apps, absent under the dev server and in tests.
+declare const __OV_SERVICE_WORKER__: boolean | undefined;
+const hasBuiltWorker = typeof __OV_SERVICE_WORKER__ !== 'undefined' && __OV_SERVICE_WORKER__;
+
 /**
  * Registers the service worker once per page, in built apps where the page
  * may have one (a secure origin of the web; the desktop shell's private
  * scheme refuses it, which is fine: there the app's files are local anyway).
  */
 export function registerServiceWorker(): void {
-  if (workbox || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (workbox || !hasBuiltWorker || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const wb = new Workbox(SERVICE_WORKER_URL, { scope: './' });
   workbox = wb;
   wb.addEventListener('activated', (event) => {

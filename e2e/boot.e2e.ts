@@ -1,0 +1,140 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPage } from './browser';
+
+// Boot, hash routes, idle preloading of the lazy screens, theme and the
+// start-up reports, against the built app.
+describe('boot and routing', () => {
+  let browser: Browser;
+  const base = () => inject('baseURL');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+  it('routes by the hash, mounts a fresh editor per project and keeps it for the same route', async () => {
+    const { page, context, pageErrors } = await openPage(browser, base());
+    await screen(page, 'home').waitFor();
+
+    await page.evaluate(() => (location.hash = '#/project/abc'));
+    await screen(page, 'editor').getByText('abc').waitFor();
+    await page.evaluate(() => {
+      (document.querySelector('[data-screen="editor"]') as HTMLElement & { mark?: number }).mark = 1;
+    });
+    const entries = await page.evaluate(() => history.length);
+    await page.evaluate(() => (location.hash = '#/project/abc'));
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    expect(
+      await page.evaluate(() => (document.querySelector('[data-screen="editor"]') as { mark?: number }).mark),
+    ).toBe(1);
+
+    await page.evaluate(() => (location.hash = '#/project/d%2Fe'));
+    await screen(page, 'editor').getByText('d/e').waitFor();
+    expect(
+      await page.evaluate(() => (document.querySelector('[data-screen="editor"]') as { mark?: number }).mark),
+    ).toBeUndefined();
+
+    await page.goBack();
+    await screen(page, 'editor').getByText('abc').waitFor();
+    await page.evaluate(() => (location.hash = '#/diagnostics'));
+    await screen(page, 'diagnostics').waitFor();
+    await page.evaluate(() => (location.hash = '#/diagnostics/'));
+    await screen(page, 'home').waitFor();
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('preloads both lazy screens when idle, so the editor opens without a spinner', async () => {
+    const { page, context } = await openPage(browser);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto(base(), { waitUntil: 'load' });
+    await screen(page, 'home').waitFor();
+    await expect.poll(() => requested.some((p) => /EditorScreen-.*\.js$/.test(p)), { timeout: 2000 }).toBe(true);
+    await expect.poll(() => requested.some((p) => /DiagnosticsScreen-.*\.js$/.test(p)), { timeout: 5000 }).toBe(true);
+
+    await page.evaluate(() => {
+      const seen = ((window as unknown as { spinnerSeen: boolean }).spinnerSeen = false);
+      void seen;
+      new MutationObserver(() => {
+        if (document.querySelector('.screen-spinner')) (window as unknown as { spinnerSeen: boolean }).spinnerSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+      location.hash = '#/project/p1';
+    });
+    await screen(page, 'editor').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
+    await context.close();
+  });
+
+  it('applies the stored theme and follows the system scheme without a reload', async () => {
+    const { page, context } = await openPage(browser);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(base(), { waitUntil: 'load' });
+    const look = () =>
+      page.evaluate(() => ({
+        theme: document.documentElement.getAttribute('data-theme'),
+        chrome: document.querySelector('meta[name="theme-color"]')!.getAttribute('content'),
+        background: getComputedStyle(document.body).backgroundColor,
+      }));
+    expect(await look()).toEqual({ theme: 'system', chrome: '#000000', background: 'rgb(0, 0, 0)' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(look).toEqual({ theme: 'system', chrome: '#f2f2f7', background: 'rgb(242, 242, 247)' });
+
+    await page.evaluate(() => localStorage.setItem('ov-theme', 'dark'));
+    await page.reload({ waitUntil: 'load' });
+    expect(await look()).toEqual({ theme: 'dark', chrome: '#000000', background: 'rgb(0, 0, 0)' });
+
+    await page.evaluate(() => localStorage.setItem('ov-theme', 'sepia'));
+    await page.reload({ waitUntil: 'load' });
+    expect(await look()).toEqual({ theme: 'system', chrome: '#f2f2f7', background: 'rgb(242, 242, 247)' });
+    await context.close();
+  });
+
+  it('logs the reload marker and takes it out of the address, keeping the route and adding no entry', async () => {
+    const { page, context } = await openPage(browser);
+    await context.addInitScript(() => localStorage.setItem('ov:playbackDebug', '1'));
+    const debug: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') debug.push(message.text());
+    });
+    await page.goto(`${base()}?reloaded=terminated#/project/zz`, { waitUntil: 'load' });
+    await screen(page, 'editor').getByText('zz').waitFor();
+    expect(page.url()).toBe(`${base()}#/project/zz`);
+    // As many entries as an address without the marker gives: the marker's removal added none.
+    const plain = await openPage(browser, `${base()}#/project/zz`);
+    expect(await page.evaluate(() => history.length)).toBe(await plain.page.evaluate(() => history.length));
+    await plain.context.close();
+    expect(debug.some((line) => line.startsWith('[playback g0] app-reloaded'))).toBe(true);
+    expect(debug.join('\n')).toContain('iOS closed the page (out of memory, or long in the background)');
+    await context.close();
+  });
+
+  it('reports a heavy task that the page died in once, with the error toast after start', async () => {
+    const { page, context } = await openPage(browser, base());
+    const debug: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') debug.push(message.text());
+    });
+    await page.evaluate(() => {
+      localStorage.setItem('ov:playbackDebug', '1');
+      localStorage.setItem('ov.heavyTaskRunning', 'Vocal separation');
+    });
+    await page.reload({ waitUntil: 'load' });
+    const message =
+      'Vocal separation needed more memory than this device allows, so Orvella restarted. Your project is saved.';
+    await page.getByText(message).waitFor({ timeout: 3000 });
+    expect(debug.filter((line) => line.startsWith('[playback g0] heavy-task-crashed'))).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('ov.heavyTaskRunning'))).toBeNull();
+
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForTimeout(1200);
+    expect(await page.getByText(message).count()).toBe(0);
+    await context.close();
+  });
+});
