@@ -33,7 +33,20 @@ if (!existsSync(big)) {
       ...quiet,
       ...['-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30'],
       ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000'],
-      ...['-t', '10', '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-b:v', '12M', '-g', '30'],
+      ...[
+        '-t',
+        '10',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryfast',
+        '-pix_fmt',
+        'yuv420p',
+        '-b:v',
+        '12M',
+        '-g',
+        '30',
+      ],
       ...['-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-shortest', clip],
     ]);
   }

@@ -11,7 +11,12 @@ describe('asset facts', () => {
       ],
       {
         compounds: {
-          def: { id: 'def', name: 'Compound 1', duration: S, tracks: [track('inner', 'video', [video('b', 0, S, { assetId: 'clip' })])] },
+          def: {
+            id: 'def',
+            name: 'Compound 1',
+            duration: S,
+            tracks: [track('inner', 'video', [video('b', 0, S, { assetId: 'clip' })])],
+          },
         },
       },
     );

@@ -13,7 +13,9 @@ export function assetUseCount(project: Project, assetId: string): number {
   return count;
 }
 
-export function assetSize(asset: Pick<AssetRecord, 'width' | 'height'>): { width: number; height: number } | null {
+export function assetSize(
+  asset: Pick<AssetRecord, 'width' | 'height'>,
+): { width: number; height: number } | null {
   const { width, height } = asset;
   if (!width || !height) return null;
   return { width, height };

@@ -25,8 +25,15 @@ export interface FilmstripLayout {
 }
 
 /** One frame per started second (2 to 60), each as wide as the picture's aspect allows at 64 px high. */
-export function filmstripLayout(durationSeconds: number, displayWidth: number, displayHeight: number): FilmstripLayout {
-  const frameCount = Math.min(FILMSTRIP_MAX_FRAMES, Math.max(FILMSTRIP_MIN_FRAMES, Math.ceil(durationSeconds)));
+export function filmstripLayout(
+  durationSeconds: number,
+  displayWidth: number,
+  displayHeight: number,
+): FilmstripLayout {
+  const frameCount = Math.min(
+    FILMSTRIP_MAX_FRAMES,
+    Math.max(FILMSTRIP_MIN_FRAMES, Math.ceil(durationSeconds)),
+  );
   const frameWidth = Math.min(
     FILMSTRIP_MAX_FRAME_WIDTH,
     Math.max(

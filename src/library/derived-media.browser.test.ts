@@ -42,7 +42,13 @@ describe('filmstrips and waveforms', () => {
     await derivedMediaSettled();
 
     const stored = (await getAsset(asset.id))!;
-    expect(stored.filmstrip).toEqual({ frameCount: 2, frameWidth: 114, frameHeight: 64, interval: 1000000, blobKey: expect.any(String) });
+    expect(stored.filmstrip).toEqual({
+      frameCount: 2,
+      frameWidth: 114,
+      frameHeight: 64,
+      interval: 1000000,
+      blobKey: expect.any(String),
+    });
     const sprite = (await getBlob(stored.filmstrip!.blobKey))!;
     expect(sprite.type).toBe('image/jpeg');
     const bitmap = await createImageBitmap(sprite);

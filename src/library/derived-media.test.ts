@@ -19,7 +19,10 @@ function asset(id: string, kind: AssetRecord['kind'], extra: Partial<AssetRecord
     width: null,
     height: null,
     video: null,
-    audio: kind === 'image' ? null : { codec: 'aac', sampleRate: 48000, channels: 2, canDecode: true, trackNumber: 1 },
+    audio:
+      kind === 'image'
+        ? null
+        : { codec: 'aac', sampleRate: 48000, channels: 2, canDecode: true, trackNumber: 1 },
     probe: 'trackreader',
     warnings: [],
     origin: { type: 'import' },
@@ -27,7 +30,13 @@ function asset(id: string, kind: AssetRecord['kind'], extra: Partial<AssetRecord
   };
 }
 
-const strip: FilmstripResult = { sprite: new Blob(['jpg']), frameCount: 2, frameWidth: 114, frameHeight: 64, interval: 500000 };
+const strip: FilmstripResult = {
+  sprite: new Blob(['jpg']),
+  frameCount: 2,
+  frameWidth: 114,
+  frameHeight: 64,
+  interval: 500000,
+};
 const wave: WaveformRecord = { peaksPerSecond: 40, peaks: [1, 2] };
 
 function setup(overrides: Partial<DerivedMediaDeps> = {}) {
@@ -78,7 +87,12 @@ describe('derived media queue', () => {
     const { queue, deps, events, upserted } = setup();
     const video = asset('v', 'video');
     queue.queueFilmstrips([video, asset('photo', 'image'), asset('song', 'audio')]);
-    queue.queueWaveforms([video, asset('photo', 'image'), asset('song', 'audio'), asset('mute', 'video', { audio: null })]);
+    queue.queueWaveforms([
+      video,
+      asset('photo', 'image'),
+      asset('song', 'audio'),
+      asset('mute', 'video', { audio: null }),
+    ]);
     await queue.settled();
     expect(events).toEqual([
       'start filmstrip media-v',
@@ -98,7 +112,10 @@ describe('derived media queue', () => {
       interval: 500000,
     });
     // Sound of a video is only streamed; a sound file may be decoded whole.
-    expect(vi.mocked(deps.generateWaveform).mock.calls.map((c) => c[2])).toEqual([{ streamOnly: true }, { streamOnly: false }]);
+    expect(vi.mocked(deps.generateWaveform).mock.calls.map((c) => c[2])).toEqual([
+      { streamOnly: true },
+      { streamOnly: false },
+    ]);
     expect(upserted.map((a) => a.id)).toEqual(['v', 'v', 'song']);
   });
 
@@ -109,7 +126,10 @@ describe('derived media queue', () => {
     queue.queueFilmstrips([video]);
     queue.queueWaveforms([video, video]);
     queue.queueFilmstrips([asset('done', 'video', { filmstrip: { ...strip, blobKey: 'k' } })]);
-    queue.queueWaveforms([asset('done', 'video', { waveform: wave }), asset('failed', 'audio', { waveform: null })]);
+    queue.queueWaveforms([
+      asset('done', 'video', { waveform: wave }),
+      asset('failed', 'audio', { waveform: null }),
+    ]);
     await queue.settled();
     expect(deps.generateFilmstrip).toHaveBeenCalledTimes(1);
     expect(deps.generateWaveform).toHaveBeenCalledTimes(1);

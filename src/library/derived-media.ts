@@ -129,7 +129,8 @@ const pageQueue = createDerivedMediaQueue({
   setAssetWaveform,
   // The generators load with the first job.
   generateFilmstrip: async (file, wait) => (await import('./filmstrip')).generateFilmstrip(file, wait),
-  generateWaveform: async (file, wait, options) => (await import('./waveform')).generateWaveform(file, wait, options),
+  generateWaveform: async (file, wait, options) =>
+    (await import('./waveform')).generateWaveform(file, wait, options),
   upsertAsset: (asset) => assetStore.getState().upsert(asset),
 });
 

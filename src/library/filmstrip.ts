@@ -151,7 +151,12 @@ export async function filmstripWithElement(file: Blob, wait?: WaitFunction): Pro
     const layout = filmstripLayout(duration, video.videoWidth, video.videoHeight);
     sprite = newSprite(layout);
     const ctx = context2d(sprite);
-    const crop = coverSourceRect(video.videoWidth, video.videoHeight, layout.frameWidth, FILMSTRIP_FRAME_HEIGHT);
+    const crop = coverSourceRect(
+      video.videoWidth,
+      video.videoHeight,
+      layout.frameWidth,
+      FILMSTRIP_FRAME_HEIGHT,
+    );
     let drawn = 0;
     for (let i = 0; i < layout.frameCount; i++) {
       if (wait) await wait();
@@ -165,7 +170,17 @@ export async function filmstripWithElement(file: Blob, wait?: WaitFunction): Pro
           continue;
         }
       }
-      ctx.drawImage(video, crop.sx, crop.sy, crop.sw, crop.sh, i * layout.frameWidth, 0, layout.frameWidth, FILMSTRIP_FRAME_HEIGHT);
+      ctx.drawImage(
+        video,
+        crop.sx,
+        crop.sy,
+        crop.sw,
+        crop.sh,
+        i * layout.frameWidth,
+        0,
+        layout.frameWidth,
+        FILMSTRIP_FRAME_HEIGHT,
+      );
       drawn++;
     }
     if (drawn === 0) return null;

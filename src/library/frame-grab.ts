@@ -12,7 +12,11 @@ const LOAD_LIMIT_MS = 15000;
 // stuck element cannot hold a tool forever; it fails with the same sentence.
 const SEEK_LIMIT_MS = 5000;
 
-export async function grabFrame(file: Blob, seconds: number, maxEdge: number = GRAB_FRAME_MAX_EDGE): Promise<HTMLCanvasElement> {
+export async function grabFrame(
+  file: Blob,
+  seconds: number,
+  maxEdge: number = GRAB_FRAME_MAX_EDGE,
+): Promise<HTMLCanvasElement> {
   try {
     const canvas = await grabWithDecoder(file, seconds, maxEdge);
     if (canvas) return canvas;
@@ -22,7 +26,11 @@ export async function grabFrame(file: Blob, seconds: number, maxEdge: number = G
   return grabWithElement(file, seconds, maxEdge);
 }
 
-async function grabWithDecoder(file: Blob, seconds: number, maxEdge: number): Promise<HTMLCanvasElement | null> {
+async function grabWithDecoder(
+  file: Blob,
+  seconds: number,
+  maxEdge: number,
+): Promise<HTMLCanvasElement | null> {
   const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();

@@ -72,8 +72,26 @@ describe('importing the fixtures', () => {
       audio: { ...avcAac, codec: 'pcm-s16' },
       thumb: null,
     },
-    { name: 'still.png', type: 'image/png', kind: 'image', duration: null, size: [800, 600], video: null, audio: null, thumb: [320, 240] },
-    { name: 'still.jpg', type: '', kind: 'image', duration: null, size: [1024, 768], video: null, audio: null, thumb: [320, 240] },
+    {
+      name: 'still.png',
+      type: 'image/png',
+      kind: 'image',
+      duration: null,
+      size: [800, 600],
+      video: null,
+      audio: null,
+      thumb: [320, 240],
+    },
+    {
+      name: 'still.jpg',
+      type: '',
+      kind: 'image',
+      duration: null,
+      size: [1024, 768],
+      video: null,
+      audio: null,
+      thumb: [320, 240],
+    },
   ])('$name', async (c) => {
     const projectId = newId();
     const file = await fixture(c.name, c.type);
@@ -107,7 +125,13 @@ describe('importing the fixtures', () => {
 
   it('warns about a video codec this browser cannot decode and still makes a thumbnail when it can', async () => {
     const asset = await importFile(newId(), await fixture('hevc.mp4', 'video/mp4'));
-    expect(asset.video).toMatchObject({ codec: 'hevc', width: 320, height: 180, frameRate: 30, canDecode: false });
+    expect(asset.video).toMatchObject({
+      codec: 'hevc',
+      width: 320,
+      height: 180,
+      frameRate: 30,
+      canDecode: false,
+    });
     expect(asset.warnings).toEqual([
       'Video codec "hevc" can\'t be decoded with WebCodecs in this browser. Preview may still play, but frame-accurate editing and export of this clip will not work.',
     ]);
@@ -117,7 +141,9 @@ describe('importing the fixtures', () => {
 
   it('refuses an image the browser cannot decode, storing nothing', async () => {
     const projectId = newId();
-    const broken = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'broken.png', { type: 'image/png' });
+    const broken = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'broken.png', {
+      type: 'image/png',
+    });
     await expect(importFile(projectId, broken)).rejects.toMatchObject({
       name: 'UnsupportedMediaError',
       message: 'This browser cannot decode this image format.',

@@ -16,17 +16,31 @@ const videoProbe: ProbeResult = {
   thumbnail: new Blob(['jpeg'], { type: 'image/jpeg' }),
 };
 
-function setup(storage: StorageInfo = { usage: null, quota: null, persisted: null }, overrides: Partial<ImportDeps> = {}) {
+function setup(
+  storage: StorageInfo = { usage: null, quota: null, persisted: null },
+  overrides: Partial<ImportDeps> = {},
+) {
   let ids = 0;
   const stored: { asset: AssetRecord; media: BlobRecord; thumbnail: BlobRecord | null }[] = [];
   const toasts: [string, string][] = [];
   const deps: ImportDeps = {
-    probeImage: vi.fn(async () => ({ ...videoProbe, kind: 'image' as const, probe: 'image' as const, duration: null })),
+    probeImage: vi.fn(async () => ({
+      ...videoProbe,
+      kind: 'image' as const,
+      probe: 'image' as const,
+      duration: null,
+    })),
     probeAudioVideo: vi.fn(async () => videoProbe),
     getStorageInfo: async () => storage,
     usableFreeBytes: (info) =>
       info.usage === null || info.quota === null ? null : Math.max(0, info.quota * 0.9 - info.usage),
-    makeBlobRecord: (blob, at) => ({ key: 'blob-' + ++ids, blob, size: blob.size, type: blob.type, createdAt: at }),
+    makeBlobRecord: (blob, at) => ({
+      key: 'blob-' + ++ids,
+      blob,
+      size: blob.size,
+      type: blob.type,
+      createdAt: at,
+    }),
     putAsset: async (asset, media, thumbnail) => {
       stored.push({ asset, media, thumbnail });
     },
@@ -65,7 +79,9 @@ describe('importFile', () => {
     );
     expect(stored).toEqual([]);
     // Exactly the usable bytes still fit.
-    await expect(importer.importFile('p1', file('fits.mov', 1048576, ''))).resolves.toMatchObject({ name: 'fits.mov' });
+    await expect(importer.importFile('p1', file('fits.mov', 1048576, ''))).resolves.toMatchObject({
+      name: 'fits.mov',
+    });
   });
 
   it('stores the record, the media and the thumbnail under one time stamp', async () => {
@@ -93,11 +109,22 @@ describe('importFile', () => {
       warnings: [],
       origin: { type: 'import' },
     });
-    expect([media.createdAt, thumbnail!.createdAt, thumbnail!.type]).toEqual([1700000000000, 1700000000000, 'image/jpeg']);
+    expect([media.createdAt, thumbnail!.createdAt, thumbnail!.type]).toEqual([
+      1700000000000,
+      1700000000000,
+      'image/jpeg',
+    ]);
   });
 
   it('keeps the kind the probe found and stores no thumbnail when there is none', async () => {
-    const soundOnly: ProbeResult = { ...videoProbe, kind: 'audio', video: null, width: null, height: null, thumbnail: null };
+    const soundOnly: ProbeResult = {
+      ...videoProbe,
+      kind: 'audio',
+      video: null,
+      width: null,
+      height: null,
+      thumbnail: null,
+    };
     const { importer, deps, stored } = setup(undefined, { probeAudioVideo: vi.fn(async () => soundOnly) });
     const asset = await importer.importFile('p1', file('voice.mp4', 3, 'video/mp4'));
     expect(asset).toMatchObject({ kind: 'audio', mimeType: 'video/mp4', thumbnailBlobKey: null });
@@ -111,7 +138,10 @@ describe('importFile', () => {
 describe('importFailureReason', () => {
   it.each([
     [new DOMException('x', 'QuotaExceededError'), 'Not enough device storage to save this file.'],
-    [{ name: 'DatabaseClosedError', inner: { name: 'QuotaExceededError' } }, 'Not enough device storage to save this file.'],
+    [
+      { name: 'DatabaseClosedError', inner: { name: 'QuotaExceededError' } },
+      'Not enough device storage to save this file.',
+    ],
     [new Error('The file is empty.'), 'The file is empty.'],
   ])('%s gives %j', (error, reason) => {
     expect(importFailureReason(error)).toBe(reason);
@@ -122,8 +152,14 @@ describe('importFiles and importIntoProject', () => {
   it('imports the others when one file fails, reporting progress and toasts', async () => {
     const { importer, deps, toasts } = setup();
     const progress: [number, number, string][] = [];
-    const files = [file('a.mp4', 4, 'video/mp4'), file('b.mp4', 0, 'video/mp4'), file('c.png', 4, 'image/png')];
-    const imported = await importer.importIntoProject('p1', files, (done, total, name) => progress.push([done, total, name]));
+    const files = [
+      file('a.mp4', 4, 'video/mp4'),
+      file('b.mp4', 0, 'video/mp4'),
+      file('c.png', 4, 'image/png'),
+    ];
+    const imported = await importer.importIntoProject('p1', files, (done, total, name) =>
+      progress.push([done, total, name]),
+    );
 
     expect(imported.map((a) => a.name)).toEqual(['a.mp4', 'c.png']);
     expect(progress).toEqual([
@@ -152,7 +188,10 @@ describe('importFiles and importIntoProject', () => {
       },
     });
     const result = await none.importer.importFiles('p1', [file('a.wav', 2, 'audio/wav')]);
-    expect(result).toEqual({ imported: [], failed: [{ name: 'a.wav', reason: 'Not enough device storage to save this file.' }] });
+    expect(result).toEqual({
+      imported: [],
+      failed: [{ name: 'a.wav', reason: 'Not enough device storage to save this file.' }],
+    });
     await none.importer.importIntoProject('p1', [file('a.wav', 2, 'audio/wav')]);
     expect(none.toasts).toEqual([['error', 'a.wav: Not enough device storage to save this file.']]);
   });

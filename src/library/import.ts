@@ -42,7 +42,9 @@ export interface ImportDeps {
 }
 
 export function storageShortMessage(size: number, usable: number): string {
-  return 'Needs ' + formatBytes(size) + ' but only about ' + formatBytes(usable) + ' of storage is available.';
+  return (
+    'Needs ' + formatBytes(size) + ' but only about ' + formatBytes(usable) + ' of storage is available.'
+  );
 }
 
 export function importFailureReason(error: unknown): string {
@@ -56,7 +58,11 @@ export function importedToastText(count: number): string {
 export interface MediaImporter {
   importFile(projectId: string, file: File): Promise<AssetRecord>;
   importFiles(projectId: string, files: readonly File[], progress?: ImportProgress): Promise<ImportResult>;
-  importIntoProject(projectId: string, files: readonly File[], progress?: ImportProgress): Promise<AssetRecord[]>;
+  importIntoProject(
+    projectId: string,
+    files: readonly File[],
+    progress?: ImportProgress,
+  ): Promise<AssetRecord[]>;
 }
 
 export function createMediaImporter(deps: ImportDeps): MediaImporter {
@@ -156,7 +162,11 @@ export function importFile(projectId: string, file: File): Promise<AssetRecord> 
 }
 
 /** Imports files one after another; a failing file is listed and the next follows. */
-export function importFiles(projectId: string, files: readonly File[], progress?: ImportProgress): Promise<ImportResult> {
+export function importFiles(
+  projectId: string,
+  files: readonly File[],
+  progress?: ImportProgress,
+): Promise<ImportResult> {
   return pageImporter.importFiles(projectId, files, progress);
 }
 

@@ -11,7 +11,11 @@ import {
   type NativeBridge,
 } from './photo-library';
 
-type Serve = (id: string, offset: number, length: number) => { status?: number; total?: string | null; bytes: number };
+type Serve = (
+  id: string,
+  offset: number,
+  length: number,
+) => { status?: number; total?: string | null; bytes: number };
 
 /** A host that serves items from their sizes; `serve` may bend its answers. */
 function installBridge(items: (GalleryItem & { size: number })[], serve?: Serve) {
@@ -28,7 +32,10 @@ function installBridge(items: (GalleryItem & { size: number })[], serve?: Serve)
       const response: GallerySliceResponse = {
         ok: (answer.status ?? 200) < 400,
         status: answer.status ?? 200,
-        headers: { get: (name) => (name === 'X-Total-Size' ? (answer.total === undefined ? String(item.size) : answer.total) : null) },
+        headers: {
+          get: (name) =>
+            name === 'X-Total-Size' ? (answer.total === undefined ? String(item.size) : answer.total) : null,
+        },
         // Sizes are all that matters here; a sparse blob keeps big items cheap.
         blob: async () => new Blob([new Uint8Array(answer.bytes).fill(offset % 251)]),
       };
@@ -118,7 +125,11 @@ describe('readGalleryFiles', () => {
       throw new Error('Permission denied');
     };
     await expect(readGalleryFiles(['image'])).rejects.toThrow('Permission denied');
-    expect(getPlaybackLog().at(-1)).toMatchObject({ gen: 0, type: 'gallery-error', data: { message: 'Permission denied' } });
+    expect(getPlaybackLog().at(-1)).toMatchObject({
+      gen: 0,
+      type: 'gallery-error',
+      data: { message: 'Permission denied' },
+    });
   });
 });
 

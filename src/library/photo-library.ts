@@ -35,7 +35,8 @@ type UsableBridge = NativeBridge & Required<Pick<NativeBridge, 'pickMedia' | 're
 /** The bridge, only when it offers both picking and ranged reads. */
 export function nativeBridge(): UsableBridge | null {
   const bridge = (globalThis as { __orvellaNative?: NativeBridge }).__orvellaNative;
-  if (!bridge || typeof bridge.pickMedia !== 'function' || typeof bridge.readMedia !== 'function') return null;
+  if (!bridge || typeof bridge.pickMedia !== 'function' || typeof bridge.readMedia !== 'function')
+    return null;
   return bridge as UsableBridge;
 }
 
@@ -105,7 +106,9 @@ export async function readGalleryFiles(
       const item = list[index];
       progress?.(index, list.length, item.name, 0);
       try {
-        files.push(await readItem(bridge, item, (fraction) => progress?.(index, list.length, item.name, fraction)));
+        files.push(
+          await readItem(bridge, item, (fraction) => progress?.(index, list.length, item.name, fraction)),
+        );
       } catch (error) {
         console.warn('Could not read a photo-library item', item.name, error);
         failed.push(item.name);
@@ -142,7 +145,8 @@ export async function pickFromGallery(kinds: GalleryKind[], options: PickFromGal
     const max = options.max ?? 0;
     const { files, failed } = await readGalleryFiles(
       kinds,
-      (index, count, name, fraction) => setBusy({ label: copyingLabel(index, count, name), progress: fraction }),
+      (index, count, name, fraction) =>
+        setBusy({ label: copyingLabel(index, count, name), progress: fraction }),
       max,
     );
     setBusy(null);

@@ -37,12 +37,16 @@ export function videoCodecWarning(codec: string | null): string {
   return (
     'Video codec "' +
     (codec || 'unknown') +
-    "\" can't be decoded with WebCodecs in this browser. Preview may still play, but frame-accurate editing and export of this clip will not work."
+    '" can\'t be decoded with WebCodecs in this browser. Preview may still play, but frame-accurate editing and export of this clip will not work.'
   );
 }
 
 export function audioCodecWarning(codec: string | null): string {
-  return 'Audio codec "' + (codec || 'unknown') + "\" can't be decoded in this browser; this audio won't be exported.";
+  return (
+    'Audio codec "' +
+    (codec || 'unknown') +
+    "\" can't be decoded in this browser; this audio won't be exported."
+  );
 }
 
 /** The average packet rate as a frame rate with two decimals; null when there is none. */

@@ -3,7 +3,14 @@
 // through the image decoder for pictures. Every reader, element and object
 // URL is released before the probe returns.
 
-import { ALL_FORMATS, BlobSource, CanvasSink, Input, type InputAudioTrack, type InputVideoTrack } from 'mediabunny';
+import {
+  ALL_FORMATS,
+  BlobSource,
+  CanvasSink,
+  Input,
+  type InputAudioTrack,
+  type InputVideoTrack,
+} from 'mediabunny';
 import { secondsToUs } from '../model';
 import { context2d, makeCanvas, releaseCanvas } from './canvas';
 import {
@@ -72,7 +79,9 @@ export async function probeWithContainer(file: Blob): Promise<ProbeResult | null
       const canDecode = await decodable(videoTrack);
       let frameRate: number | null = null;
       try {
-        frameRate = frameRateFromPacketRate((await videoTrack.computePacketStats(FRAME_RATE_PACKETS)).averagePacketRate);
+        frameRate = frameRateFromPacketRate(
+          (await videoTrack.computePacketStats(FRAME_RATE_PACKETS)).averagePacketRate,
+        );
       } catch {
         frameRate = null;
       }
@@ -250,7 +259,9 @@ export async function elementThumbnail(file: Blob): Promise<Blob> {
   }
 }
 
-async function decodeImage(file: Blob): Promise<{ source: CanvasImageSource; width: number; height: number; close: () => void }> {
+async function decodeImage(
+  file: Blob,
+): Promise<{ source: CanvasImageSource; width: number; height: number; close: () => void }> {
   try {
     const bitmap = await createImageBitmap(file);
     return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };

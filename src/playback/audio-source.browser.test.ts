@@ -8,36 +8,42 @@ async function fixture(name: string): Promise<Blob> {
 }
 
 describe('openAudioSource', () => {
-  it.each(['h264-aac.mp4', 'vp9-opus.webm', 'tone.wav'])('yields the chunks of %s in order over a range', async (name) => {
-    const source = await openAudioSource(await fixture(name));
-    try {
-      expect(source.sampleRate).toBe(48000);
-      expect(source.channels).toBe(2);
-      const from = 0.25;
-      const to = 0.75;
-      const chunks: { timestamp: number; end: number }[] = [];
-      for await (const chunk of source.chunks(from, to)) {
-        expect(chunk.buffer.numberOfChannels).toBe(2);
-        chunks.push({ timestamp: chunk.timestamp, end: chunk.timestamp + chunk.buffer.duration });
+  it.each(['h264-aac.mp4', 'vp9-opus.webm', 'tone.wav'])(
+    'yields the chunks of %s in order over a range',
+    async (name) => {
+      const source = await openAudioSource(await fixture(name));
+      try {
+        expect(source.sampleRate).toBe(48000);
+        expect(source.channels).toBe(2);
+        const from = 0.25;
+        const to = 0.75;
+        const chunks: { timestamp: number; end: number }[] = [];
+        for await (const chunk of source.chunks(from, to)) {
+          expect(chunk.buffer.numberOfChannels).toBe(2);
+          chunks.push({ timestamp: chunk.timestamp, end: chunk.timestamp + chunk.buffer.duration });
+        }
+        expect(chunks.length).toBeGreaterThan(1);
+        for (let i = 1; i < chunks.length; i++)
+          expect(chunks[i].timestamp).toBeGreaterThan(chunks[i - 1].timestamp);
+        expect(chunks[0].timestamp).toBeLessThanOrEqual(from);
+        expect(chunks[chunks.length - 1].end).toBeGreaterThanOrEqual(to - 0.001);
+        // The fixtures hold a sine of amplitude 1/8: the decoded sound is not silence.
+        const samples = (await first(source.chunks(0.5, 0.6))).buffer.getChannelData(0);
+        expect(Math.max(...samples.map(Math.abs))).toBeGreaterThan(0.05);
+      } finally {
+        source.close();
       }
-      expect(chunks.length).toBeGreaterThan(1);
-      for (let i = 1; i < chunks.length; i++) expect(chunks[i].timestamp).toBeGreaterThan(chunks[i - 1].timestamp);
-      expect(chunks[0].timestamp).toBeLessThanOrEqual(from);
-      expect(chunks[chunks.length - 1].end).toBeGreaterThanOrEqual(to - 0.001);
-      // The fixtures hold a sine of amplitude 1/8: the decoded sound is not silence.
-      const samples = (await first(source.chunks(0.5, 0.6))).buffer.getChannelData(0);
-      expect(Math.max(...samples.map(Math.abs))).toBeGreaterThan(0.05);
-    } finally {
-      source.close();
-    }
-  });
+    },
+  );
 
   it('tells a file without sound apart', async () => {
     const still = await fixture('still.png');
     const plain = await openAudioSource(still).catch((e: unknown) => e);
     expect(plain).toBeInstanceOf(NoAudioError);
     expect((plain as Error).message).toBe('This file has no audio track.');
-    const streamed = await openAudioSource(await fixture('rotated-720p.mp4'), { streamOnly: true }).catch((e: unknown) => e);
+    const streamed = await openAudioSource(await fixture('rotated-720p.mp4'), { streamOnly: true }).catch(
+      (e: unknown) => e,
+    );
     expect(streamed).toBeInstanceOf(NoAudioError);
     expect((streamed as Error).message).toBe(STREAM_ONLY_MESSAGE);
   });

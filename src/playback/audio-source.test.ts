@@ -30,11 +30,18 @@ function track(overrides: Partial<AudioTrackReader> = {}): AudioTrackReader {
   };
 }
 
-function platform(reader: AudioTrackReader | null, decodeWhole: AudioPlatform['decodeWhole'] = async () => decoded) {
+function platform(
+  reader: AudioTrackReader | null,
+  decodeWhole: AudioPlatform['decodeWhole'] = async () => decoded,
+) {
   return { openTrack: vi.fn(async () => reader), decodeWhole: decodeWhole && vi.fn(decodeWhole) };
 }
 
-async function collect(source: { chunks(from: number, to: number): AsyncIterable<{ timestamp: number }> }, from: number, to: number) {
+async function collect(
+  source: { chunks(from: number, to: number): AsyncIterable<{ timestamp: number }> },
+  from: number,
+  to: number,
+) {
   const out: number[] = [];
   for await (const chunk of source.chunks(from, to)) out.push(chunk.timestamp);
   return out;
@@ -67,11 +74,25 @@ describe('openAudioSourceWith', () => {
   });
 
   it.each([
-    ['streamOnly without a decodable track', track(), { streamOnly: true }, WHOLE_DECODE_MAX_BYTES, STREAM_ONLY_MESSAGE, true],
+    [
+      'streamOnly without a decodable track',
+      track(),
+      { streamOnly: true },
+      WHOLE_DECODE_MAX_BYTES,
+      STREAM_ONLY_MESSAGE,
+      true,
+    ],
     ['streamOnly without any track', null, { streamOnly: true }, 10, STREAM_ONLY_MESSAGE, true],
     ['a file one byte above the limit', track(), {}, WHOLE_DECODE_MAX_BYTES + 1, TOO_LARGE_MESSAGE, false],
     // 2 h of 48 kHz stereo decodes to about 2.8 GB of samples, however small the file.
-    ['sound that would decode to more than 1 GiB', track({ duration: 7200 }), {}, 20_000_000, TOO_LARGE_MESSAGE, false],
+    [
+      'sound that would decode to more than 1 GiB',
+      track({ duration: 7200 }),
+      {},
+      20_000_000,
+      TOO_LARGE_MESSAGE,
+      false,
+    ],
   ])('refuses %s without decoding', async (_label, reader, options, size, message, noAudio) => {
     const p = platform(reader);
     const failure = await openAudioSourceWith(sizedFile(size), options, p).catch((e: unknown) => e);
@@ -83,12 +104,18 @@ describe('openAudioSourceWith', () => {
 
   it('decodes sound just under 1 GiB of samples', async () => {
     // 3000 s × 44100 Hz × 2 channels × 4 bytes = 1 058 400 000 bytes, just under 1 GiB.
-    const source = await openAudioSourceWith(sizedFile(1000), {}, platform(track({ sampleRate: 44100, duration: 3000 })));
+    const source = await openAudioSourceWith(
+      sizedFile(1000),
+      {},
+      platform(track({ sampleRate: 44100, duration: 3000 })),
+    );
     expect(source.duration).toBe(3);
   });
 
   it('fails without an offline decoder', async () => {
-    await expect(openAudioSourceWith(sizedFile(10), {}, platform(track(), null))).rejects.toThrow(NO_DECODER_MESSAGE);
+    await expect(openAudioSourceWith(sizedFile(10), {}, platform(track(), null))).rejects.toThrow(
+      NO_DECODER_MESSAGE,
+    );
   });
 
   it.each([
@@ -111,6 +138,9 @@ describe('openAudioSourceWith', () => {
   });
 
   it('names its error class', () => {
-    expect(new NoAudioError()).toMatchObject({ name: 'NoAudioError', message: 'This file has no audio track.' });
+    expect(new NoAudioError()).toMatchObject({
+      name: 'NoAudioError',
+      message: 'This file has no audio track.',
+    });
   });
 });

@@ -87,14 +87,19 @@ export async function openAudioSourceWith(
   }
 
   const hadTrack = track !== null;
-  const trackShape = track && { sampleRate: track.sampleRate, channels: track.channels, duration: track.duration };
+  const trackShape = track && {
+    sampleRate: track.sampleRate,
+    channels: track.channels,
+    duration: track.duration,
+  };
   track?.close();
 
   if (options.streamOnly) throw new NoAudioError(STREAM_ONLY_MESSAGE);
   if (file.size > WHOLE_DECODE_MAX_BYTES) throw new Error(TOO_LARGE_MESSAGE);
   // A small file of a highly compressed codec can still decode to more samples
   // than the page can hold; refuse it before reading, when the track tells.
-  if (trackShape && wholeDecodeBytes(trackShape) > WHOLE_DECODE_MAX_SAMPLE_BYTES) throw new Error(TOO_LARGE_MESSAGE);
+  if (trackShape && wholeDecodeBytes(trackShape) > WHOLE_DECODE_MAX_SAMPLE_BYTES)
+    throw new Error(TOO_LARGE_MESSAGE);
   if (!platform.decodeWhole) throw new Error(NO_DECODER_MESSAGE);
 
   let buffer: AudioBuffer;

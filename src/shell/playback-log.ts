@@ -114,7 +114,9 @@ function pageEnv(): PlaybackLogEnv {
     local: storage('localStorage'),
     search: () => (typeof location === 'undefined' ? '' : location.search),
     now: () =>
-      typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now(),
+      typeof performance !== 'undefined' && typeof performance.now === 'function'
+        ? performance.now()
+        : Date.now(),
     debug: (line, data) => console.debug(line, data),
   };
 }
