@@ -4,7 +4,7 @@
 // page was killed during the task (on phones: out of memory).
 // The holds module itself: the library's index imports this area, which would close a cycle.
 import { activityHolds, type ActivityHolds } from '../library/holds';
-import { toast } from '../model';
+import { editorStore, toast } from '../model';
 import { readLocalSetting, setLocalSetting } from './local-setting';
 import { logPlaybackEvent } from './playback-log';
 
@@ -34,13 +34,6 @@ export interface HeavyTaskEnv {
   page: () => PageEvents | null;
 }
 
-let previewEngine: () => { pause(): void } | null = () => null;
-
-/** Tells the guard where the open editor's preview engine is found. */
-export function setHeavyTaskEngineSource(source: () => { pause(): void } | null): void {
-  previewEngine = source;
-}
-
 function localStorageOrNull(): StorageLike | null {
   try {
     return globalThis.localStorage ?? null;
@@ -61,7 +54,7 @@ async function requestScreenWakeLock(): Promise<WakeLockLike | null> {
 
 function pageEnv(): HeavyTaskEnv {
   return {
-    engine: () => previewEngine(),
+    engine: () => editorStore.getState().engine,
     requestWakeLock: requestScreenWakeLock,
     holds: activityHolds,
     storage: localStorageOrNull,

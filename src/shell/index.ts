@@ -101,7 +101,6 @@ export {
   takeCrashedHeavyTask,
   reportCrashedHeavyTask,
   crashedHeavyTaskMessage,
-  setHeavyTaskEngineSource,
   HEAVY_TASK_KEY,
   DEFAULT_HEAVY_TASK_LABEL,
   CRASH_TOAST_DELAY_MS,
