@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { assetStore, newId } from '../model';
 import { getAsset, getBlob } from './assets';
 import { derivedMediaSettled, queueFilmstrips, queueWaveforms } from './derived-media';
+import { filmstripWithDecoder, filmstripWithElement } from './filmstrip';
 import { grabFrame } from './frame-grab';
 import { activityHolds } from './holds';
 import { importFile } from './import';
@@ -77,6 +78,28 @@ describe('filmstrips and waveforms', () => {
     const stored = (await getAsset(asset.id))!;
     expect(stored.filmstrip).toBeUndefined();
     expect(stored.waveform?.peaks).toHaveLength(40);
+  });
+});
+
+describe('filmstrip paths', () => {
+  it.each([
+    ['decoder', filmstripWithDecoder],
+    ['media element', filmstripWithElement],
+  ])('the %s path draws every tile of the sprite', async (_path, make) => {
+    let waits = 0;
+    const result = await make(await fixture('rotated-720p.mp4'), async () => {
+      waits++;
+    });
+    // 720 × 1280 shown upright: 36 px wide tiles, one per started second.
+    expect(result).toMatchObject({ frameCount: 2, frameWidth: 36, frameHeight: 64, interval: 1000000 });
+    expect(waits).toBe(2);
+    const bitmap = await createImageBitmap(result!.sprite);
+    expect([bitmap.width, bitmap.height]).toEqual([72, 64]);
+    const data = pixels(bitmap, 72, 64);
+    for (const x of [18, 54]) {
+      const i = (32 * 72 + x) * 4;
+      expect(data[i] + data[i + 1] + data[i + 2]).toBeGreaterThan(3 * 0x11 + 30);
+    }
   });
 });
 
