@@ -2,7 +2,8 @@
 // fonts, each with the family list handed to the drawing surface. A text style
 // names its font by a font key: a catalogue id or `custom:<id>` of a user font.
 
-import type { Item, Project } from '../model';
+import { allItems } from '../model';
+import type { Project } from '../model';
 import type { FontRecord } from './font-types';
 
 export const CUSTOM_FONT_PREFIX = 'custom:';
@@ -206,20 +207,11 @@ export function sortFontRecords(records: readonly FontRecord[]): FontRecord[] {
   return [...records].sort((a, b) => a.displayName.localeCompare(b.displayName));
 }
 
-function everyItem(project: Project): Item[] {
-  const items: Item[] = [];
-  for (const track of project.tracks) items.push(...track.items);
-  for (const compound of Object.values(project.compounds ?? {})) {
-    for (const track of compound.tracks) items.push(...track.items);
-  }
-  return items;
-}
-
 /** The distinct font keys a project may draw with: subtitles, the project text style, then every text item. */
 export function fontsUsedBy(project: Project): string[] {
   const keys = new Set<string>();
   keys.add(project.subtitleStyle.fontFamily);
   if (project.textStyle) keys.add(project.textStyle.fontFamily);
-  for (const item of everyItem(project)) if (item.kind === 'text') keys.add(item.style.fontFamily);
+  for (const item of allItems(project)) if (item.kind === 'text') keys.add(item.style.fontFamily);
   return [...keys];
 }

@@ -81,7 +81,15 @@ function setup(platform: FontPlatform, library: FontLibrary = realLibrary) {
   const store = createFontStore();
   const warn = vi.fn();
   let n = 0;
-  const deps: FontRegistryDeps = { platform, library, store, newId: () => `id${++n}`, now: () => 1234, warn };
+  const deps: FontRegistryDeps = {
+    platform,
+    library,
+    store,
+    makeBlobRecord: (blob, createdAt) => ({ key: `blob${++n}`, blob, size: blob.size, type: blob.type, createdAt }),
+    newId: () => `id${++n}`,
+    now: () => 1234,
+    warn,
+  };
   return { registry: createFontRegistry(deps), store, warn };
 }
 
@@ -101,13 +109,13 @@ describe('importFontFile', () => {
       displayName: 'DejaVu Sans',
       fileName: 'DejaVuSans.ttf',
       format: 'truetype',
-      blobKey: 'id2',
+      blobKey: 'blob2',
       size: dejavu.byteLength,
       createdAt: 1234,
     };
     expect(result).toEqual({ font });
     expect(await listFontRecords()).toEqual([font]);
-    const stored = await getDatabase().blobs.get('id2');
+    const stored = await getDatabase().blobs.get('blob2');
     expect(stored).toMatchObject({ type: 'font/ttf', size: dejavu.byteLength, createdAt: 1234 });
     expect(new Uint8Array((await registry.fontBytes('id1'))!)).toEqual(new Uint8Array(dejavu));
 

@@ -4,6 +4,7 @@
 // the same code runs against fakes in Node tests.
 
 import type { StoreApi } from 'zustand/vanilla';
+import { makeBlobRecord } from '../library';
 import type { BlobRecord } from '../library';
 import type { Project } from '../model';
 import { newId } from '../model';
@@ -44,6 +45,8 @@ export interface FontRegistryDeps {
   platform: FontPlatform;
   library: FontLibrary;
   store: StoreApi<FontStoreState>;
+  /** A new blob row for a file (not stored). */
+  makeBlobRecord(file: Blob, createdAt: number): BlobRecord;
   newId(): string;
   /** Milliseconds since the epoch. */
   now(): number;
@@ -150,8 +153,7 @@ export function createFontRegistry(deps: FontRegistryDeps) {
 
     const createdAt = deps.now();
     const type = format === 'opentype' ? 'font/otf' : 'font/ttf';
-    const blob = new Blob([bytes], { type });
-    const blobRow: BlobRecord = { key: deps.newId(), blob, size: blob.size, type, createdAt };
+    const blobRow = deps.makeBlobRecord(new Blob([bytes], { type }), createdAt);
     const record: FontRecord = {
       id,
       family,
@@ -305,6 +307,7 @@ export function fontRegistry(): FontRegistry {
     platform: browserFontPlatform,
     library: { saveFontRecord, listFontRecords, readFontBytes, deleteFontRecord },
     store: fontStore,
+    makeBlobRecord,
     newId,
     now: () => Date.now(),
     warn: (message, ...details) => console.warn(message, ...details),

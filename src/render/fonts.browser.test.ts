@@ -83,6 +83,9 @@ describe('imported fonts in the browser', () => {
       platform: browserFontPlatform,
       library: { saveFontRecord, listFontRecords, readFontBytes, deleteFontRecord },
       store,
+      makeBlobRecord: () => {
+        throw new Error('no import here');
+      },
       newId: () => 'unused',
       now: () => 0,
       warn: () => {},
