@@ -47,6 +47,14 @@ describe('boot and routing', () => {
     await page.evaluate(() => (location.hash = '#/diagnostics/'));
     await screen(page, 'home').waitFor();
     expect(pageErrors).toEqual([]);
+    expect(
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === 'OV Display' && face.status === 'loaded',
+        );
+      }),
+    ).toBe(true);
     await context.close();
   });
 
@@ -56,19 +64,26 @@ describe('boot and routing', () => {
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     await page.goto(base(), { waitUntil: 'load' });
     await screen(page, 'home').waitFor();
-    await expect.poll(() => requested.some((p) => /EditorScreen-.*\.js$/.test(p)), { timeout: 2000 }).toBe(true);
-    await expect.poll(() => requested.some((p) => /DiagnosticsScreen-.*\.js$/.test(p)), { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(() => requested.some((p) => /EditorScreen-.*\.js$/.test(p)), { timeout: 2000 })
+      .toBe(true);
+    await expect
+      .poll(() => requested.some((p) => /DiagnosticsScreen-.*\.js$/.test(p)), { timeout: 5000 })
+      .toBe(true);
 
     await page.evaluate(() => {
       const seen = ((window as unknown as { spinnerSeen: boolean }).spinnerSeen = false);
       void seen;
       new MutationObserver(() => {
-        if (document.querySelector('.screen-spinner')) (window as unknown as { spinnerSeen: boolean }).spinnerSeen = true;
+        if (document.querySelector('.screen-spinner'))
+          (window as unknown as { spinnerSeen: boolean }).spinnerSeen = true;
       }).observe(document.body, { childList: true, subtree: true });
       location.hash = '#/project/p1';
     });
     await screen(page, 'editor').waitFor();
-    expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(
+      false,
+    );
     await context.close();
   });
 

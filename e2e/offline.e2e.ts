@@ -29,12 +29,16 @@ describe('offline cache and update notice', () => {
     const { page, context, pageErrors } = await openPage(browser, served.url);
     expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
     await page.getByText('Orvella is ready to work offline.').waitFor({ timeout: 15_000 });
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(1);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(
+      1,
+    );
 
     // Offline: nothing answers on the address any more.
     await served.close();
     await page.reload({ waitUntil: 'load' });
     await page.locator('[data-screen="home"]').waitFor();
+    // The cached answers keep the isolation headers, so threads still work offline.
+    expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
     await page.evaluate(() => (location.hash = '#/project/offline-1'));
     await page.locator('[data-screen="editor"]').getByText('offline-1').waitFor();
     expect(await page.getByText('Orvella is ready to work offline.').count()).toBe(0);
@@ -56,7 +60,10 @@ describe('offline cache and update notice', () => {
     // The new version now runs the page and nothing waits.
     const after = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
-      return { waiting: Boolean(registration?.waiting), controlled: Boolean(navigator.serviceWorker.controller) };
+      return {
+        waiting: Boolean(registration?.waiting),
+        controlled: Boolean(navigator.serviceWorker.controller),
+      };
     });
     expect(after).toEqual({ waiting: false, controlled: true });
     expect(await page.getByText('A new version is available.').count()).toBe(0);
