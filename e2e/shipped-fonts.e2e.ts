@@ -18,7 +18,9 @@ describe('shipped fonts in the built app', () => {
     for (const file of shippedFontFiles(process.cwd())) {
       const response = await fetch(new URL(file.fileName, baseURL));
       expect(response.status, file.fileName).toBe(200);
-      expect(Buffer.from(await response.arrayBuffer()).equals(readFileSync(file.source)), file.fileName).toBe(true);
+      expect(Buffer.from(await response.arrayBuffer()).equals(readFileSync(file.source)), file.fileName).toBe(
+        true,
+      );
     }
   });
 
@@ -35,7 +37,11 @@ describe('shipped fonts in the built app', () => {
         ctx.font = font;
         return ctx.measureText('Orvella Studio WWW').width;
       };
-      return { anton: measure('400 40px "OV Anton", serif'), fallback: measure('400 40px serif'), status: face.status };
+      return {
+        anton: measure('400 40px "OV Anton", serif'),
+        fallback: measure('400 40px serif'),
+        status: face.status,
+      };
     });
     expect(widths.status).toBe('loaded');
     expect(Math.abs(widths.anton - widths.fallback)).toBeGreaterThan(5);

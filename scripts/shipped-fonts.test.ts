@@ -22,7 +22,8 @@ describe('shipped font files', () => {
   it('finds each file in its package: web fonts and open font licences', () => {
     for (const file of files) {
       const bytes = readFileSync(file.source);
-      if (file.fileName.endsWith('.woff2')) expect(bytes.subarray(0, 4).toString('latin1'), file.source).toBe('wOF2');
+      if (file.fileName.endsWith('.woff2'))
+        expect(bytes.subarray(0, 4).toString('latin1'), file.source).toBe('wOF2');
       else expect(bytes.toString('utf8'), file.source).toMatch(/SIL Open Font License|Apache License/);
     }
   });

@@ -24,7 +24,9 @@ describe('catalogue', () => {
     expect([SYSTEM_FONTS.length, CREATIVE_FONTS.length, SINHALA_FONTS.length, ALL_FONTS.length]).toEqual([
       12, 28, 6, 46,
     ]);
-    expect(ALL_FONTS.map((f) => f.id)).toEqual([...SYSTEM_FONTS, ...CREATIVE_FONTS, ...SINHALA_FONTS].map((f) => f.id));
+    expect(ALL_FONTS.map((f) => f.id)).toEqual(
+      [...SYSTEM_FONTS, ...CREATIVE_FONTS, ...SINHALA_FONTS].map((f) => f.id),
+    );
     expect(new Set(ALL_FONTS.map((f) => f.id)).size).toBe(46);
     expect(ALL_FONTS.filter((f) => f.bundled?.lazy === true)).toHaveLength(28);
     expect(ALL_FONTS.filter((f) => f.bundled?.lazy === false).map((f) => f.id)).toEqual([
@@ -43,7 +45,10 @@ describe('catalogue', () => {
     ['marker', '"Marker Felt", "Comic Sans MS", cursive'],
     ['cf-bebas', '"OV Bebas Neue", Impact, system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif'],
     ['cf-alfa-slab', '"OV Alfa Slab One", Georgia, "Times New Roman", serif'],
-    ['cf-comfortaa', '"OV Comfortaa", ui-rounded, system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif'],
+    [
+      'cf-comfortaa',
+      '"OV Comfortaa", ui-rounded, system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif',
+    ],
     ['cf-abril', '"OV Abril Fatface", Didot, Georgia, "Times New Roman", serif'],
     ['cf-pacifico', '"OV Pacifico", "Snell Roundhand", "Apple Chancery", cursive'],
     ['cf-creepster', '"OV Creepster", "Marker Felt", "Comic Sans MS", cursive'],
@@ -73,8 +78,16 @@ describe('catalogue', () => {
       { file: 'fonts/press-start-2p-latin-400-normal.woff2', weight: '100 900', range: LATIN_UNICODE_RANGE },
     ]);
     expect(faces('cf-playfair')).toEqual([
-      { file: 'fonts/playfair-display-latin-400-normal.woff2', weight: '100 500', range: LATIN_UNICODE_RANGE },
-      { file: 'fonts/playfair-display-latin-700-normal.woff2', weight: '600 900', range: LATIN_UNICODE_RANGE },
+      {
+        file: 'fonts/playfair-display-latin-400-normal.woff2',
+        weight: '100 500',
+        range: LATIN_UNICODE_RANGE,
+      },
+      {
+        file: 'fonts/playfair-display-latin-700-normal.woff2',
+        weight: '600 900',
+        range: LATIN_UNICODE_RANGE,
+      },
     ]);
     expect(faces('si-noto-sans')).toEqual([
       { file: 'fonts/noto-sans-sinhala-sinhala-400-normal.woff2', weight: 400, range: SINHALA_UNICODE_RANGE },
@@ -89,9 +102,12 @@ describe('catalogue', () => {
   it('turns ids into keys and families and back', () => {
     expect(customFontKey('f1')).toBe('custom:f1');
     expect(customFontFamily('f1')).toBe('ov-f1');
-    expect([customFontId('custom:f1'), customFontId('cf-anton'), customFontId('custom:'), customFontId(undefined)]).toEqual(
-      ['f1', undefined, undefined, undefined],
-    );
+    expect([
+      customFontId('custom:f1'),
+      customFontId('cf-anton'),
+      customFontId('custom:'),
+      customFontId(undefined),
+    ]).toEqual(['f1', undefined, undefined, undefined]);
   });
 });
 
@@ -147,7 +163,13 @@ describe('font store', () => {
 
 describe('fontsUsedBy', () => {
   const style = (fontFamily: string) => ({ fontFamily }) as TextStyle;
-  const text = (id: string, fontFamily: string) => ({ id, kind: 'text', start: 0, duration: 1, style: style(fontFamily) });
+  const text = (id: string, fontFamily: string) => ({
+    id,
+    kind: 'text',
+    start: 0,
+    duration: 1,
+    style: style(fontFamily),
+  });
   const track = (kind: Track['kind'], items: unknown[]) => ({ id: kind, kind, items }) as unknown as Track;
   const project = (extra: Partial<Project>) =>
     ({ subtitleStyle: style('system-ui'), tracks: [track('video', [])], ...extra }) as Project;

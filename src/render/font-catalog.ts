@@ -57,7 +57,11 @@ function system(id: string, label: string, css: string): FontCatalogueEntry {
 
 export const SYSTEM_FONTS: readonly FontCatalogueEntry[] = [
   system('system-ui', 'System', DEFAULT_FONT_STACK),
-  system('rounded', 'Rounded', 'ui-rounded, "SF Pro Rounded", "Arial Rounded MT Bold", system-ui, sans-serif'),
+  system(
+    'rounded',
+    'Rounded',
+    'ui-rounded, "SF Pro Rounded", "Arial Rounded MT Bold", system-ui, sans-serif',
+  ),
   system('serif', 'New York (serif)', 'ui-serif, "New York", Georgia, "Times New Roman", serif'),
   system('mono', 'Monospace', 'ui-monospace, Menlo, "SF Mono", "Courier New", monospace'),
   system('avenir', 'Avenir Next', '"Avenir Next", Avenir, "Helvetica Neue", sans-serif'),
@@ -98,7 +102,13 @@ function creative(
           { file: shippedFile(label, 'latin', 700), weight: '600 900', range: LATIN_UNICODE_RANGE },
         ];
   const family = shippedFamily(label);
-  return { id, label, css: `"${family}", ${fallback}`, creative: category, bundled: { family, faces, lazy: true } };
+  return {
+    id,
+    label,
+    css: `"${family}", ${fallback}`,
+    creative: category,
+    bundled: { family, faces, lazy: true },
+  };
 }
 
 const ONE = [400] as const;
@@ -132,7 +142,13 @@ export const CREATIVE_FONTS: readonly FontCatalogueEntry[] = [
   creative('cf-monoton', 'Monoton', 'Retro', ONE, SANS),
   creative('cf-press-start', 'Press Start 2P', 'Retro', ONE, 'ui-monospace, Menlo, monospace'),
   creative('cf-orbitron', 'Orbitron', 'Retro', TWO, SANS),
-  creative('cf-special-elite', 'Special Elite', 'Retro', ONE, '"American Typewriter", "Courier New", monospace'),
+  creative(
+    'cf-special-elite',
+    'Special Elite',
+    'Retro',
+    ONE,
+    '"American Typewriter", "Courier New", monospace',
+  ),
 ];
 
 function sinhala(id: string, label: string, fallback: string): FontCatalogueEntry {
@@ -166,7 +182,11 @@ export const SINHALA_FONTS: readonly FontCatalogueEntry[] = [
 ];
 
 /** The picker's order: device fonts, creative fonts, Sinhala fonts. */
-export const ALL_FONTS: readonly FontCatalogueEntry[] = [...SYSTEM_FONTS, ...CREATIVE_FONTS, ...SINHALA_FONTS];
+export const ALL_FONTS: readonly FontCatalogueEntry[] = [
+  ...SYSTEM_FONTS,
+  ...CREATIVE_FONTS,
+  ...SINHALA_FONTS,
+];
 
 const BY_ID = new Map(ALL_FONTS.map((entry) => [entry.id, entry]));
 

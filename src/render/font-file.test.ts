@@ -23,9 +23,21 @@ describe('parseFontFile on real fonts', () => {
   // Names checked against fontconfig's reading of the same files.
   it.each([
     ['dejavu-fonts-ttf/ttf/DejaVuSans.ttf', 'truetype', 'DejaVu Sans', 'DejaVu Sans', 'glyf'],
-    ['dejavu-fonts-ttf/ttf/DejaVuSerif-BoldItalic.ttf', 'truetype', 'DejaVu Serif Bold Italic', 'DejaVu Serif', 'glyf'],
+    [
+      'dejavu-fonts-ttf/ttf/DejaVuSerif-BoldItalic.ttf',
+      'truetype',
+      'DejaVu Serif Bold Italic',
+      'DejaVu Serif',
+      'glyf',
+    ],
     ['source-sans/OTF/SourceSans3-Regular.otf', 'opentype', 'Source Sans 3', 'Source Sans 3', 'CFF '],
-    ['source-sans/OTF/SourceSans3-BoldIt.otf', 'opentype', 'Source Sans 3 Bold Italic', 'Source Sans 3', 'CFF '],
+    [
+      'source-sans/OTF/SourceSans3-BoldIt.otf',
+      'opentype',
+      'Source Sans 3 Bold Italic',
+      'Source Sans 3',
+      'CFF ',
+    ],
   ])('%s', (path, format, fullName, familyName, outlines) => {
     const parsed = parseFontFile(readFont(path));
     expect(parsed).toMatchObject({ format, fullName, familyName });
@@ -78,7 +90,11 @@ describe('parseFontFile refusals', () => {
     ['an unknown signature', () => withHead('PK\u0003\u0004'), 'Not a TrueType or OpenType font file.'],
     ['no tables', () => tableCount(0, 64), 'The font file is damaged (bad table directory).'],
     ['513 tables', () => tableCount(513), 'The font file is damaged (bad table directory).'],
-    ['a directory past the end', () => tableCount(3, 12 + 16 * 3 - 1), 'The font file is damaged (bad table directory).'],
+    [
+      'a directory past the end',
+      () => tableCount(3, 12 + 16 * 3 - 1),
+      'The font file is damaged (bad table directory).',
+    ],
     ['a table past the end', outside, 'The font file is damaged (table outside the file).'],
     [
       'glyf without cmap',
@@ -127,14 +143,29 @@ describe('names', () => {
     parseFontFile(buildSfnt({ tables: { cmap: 4, glyf: 4, name: nameTable(entries) } }));
 
   it.each<[string, NameEntry[], string | null, string | null]>([
-    ['typographic family and subfamily, no full name', [win(16, 'Inter'), win(17, 'Bold')], 'Inter Bold', 'Inter'],
+    [
+      'typographic family and subfamily, no full name',
+      [win(16, 'Inter'), win(17, 'Bold')],
+      'Inter Bold',
+      'Inter',
+    ],
     ['a regular subfamily', [win(16, 'Inter'), win(17, 'Regular')], 'Inter', 'Inter'],
     ['names 1 and 2 when 16 and 17 are absent', [win(1, 'Lato'), win(2, 'Italic')], 'Lato Italic', 'Lato'],
     ['a plain subfamily in any case', [win(1, 'Lato'), win(2, 'BOOK')], 'Lato', 'Lato'],
     ['no subfamily', [win(1, 'Lato')], 'Lato', 'Lato'],
-    ['a full name with a colon', [win(1, 'Lato'), win(2, 'Bold'), win(4, 'Maker: Lato Bold: 2020')], 'Lato Bold', 'Lato'],
+    [
+      'a full name with a colon',
+      [win(1, 'Lato'), win(2, 'Bold'), win(4, 'Maker: Lato Bold: 2020')],
+      'Lato Bold',
+      'Lato',
+    ],
     ['a colon without a family stays', [win(4, 'A: B')], 'A: B', null],
-    ['the full name wins', [win(16, 'Inter'), win(17, 'Bold'), win(4, 'Inter Display Bold')], 'Inter Display Bold', 'Inter'],
+    [
+      'the full name wins',
+      [win(16, 'Inter'), win(17, 'Bold'), win(4, 'Inter Display Bold')],
+      'Inter Display Bold',
+      'Inter',
+    ],
     ['no names', [], null, null],
   ])('%s', (_, entries, fullName, familyName) => {
     expect(withNames(entries)).toMatchObject({ fullName, familyName });

@@ -19,7 +19,12 @@ export const FONT_TOO_LARGE = 'Font file is larger than 30 MB.';
 const MAX_TABLES = 512;
 
 function tagAt(view: DataView, at: number): string {
-  return String.fromCharCode(view.getUint8(at), view.getUint8(at + 1), view.getUint8(at + 2), view.getUint8(at + 3));
+  return String.fromCharCode(
+    view.getUint8(at),
+    view.getUint8(at + 1),
+    view.getUint8(at + 2),
+    view.getUint8(at + 3),
+  );
 }
 
 function viewOf(bytes: ArrayBuffer | ArrayBufferView): DataView {

@@ -18,7 +18,9 @@ import { createFontStore } from './font-store';
 import type { FontRecord } from './font-types';
 
 const dejavu = readFileSync(join(__dirname, '../../node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf'));
-const sourceSans = readFileSync(join(__dirname, '../../node_modules/source-sans/OTF/SourceSans3-Regular.otf'));
+const sourceSans = readFileSync(
+  join(__dirname, '../../node_modules/source-sans/OTF/SourceSans3-Regular.otf'),
+);
 
 function fileOf(name: string, bytes: Uint8Array): FontFileSource & { reads: number } {
   const file = {
@@ -48,7 +50,13 @@ class FakeFace implements FontFaceHandle {
 }
 
 /** Font loading that records every face; `failing` decides which faces cannot load or be made. */
-function fakePlatform(options: { available?: boolean; loadFails?: (face: FakeFace) => boolean; refuse?: (source: unknown) => boolean } = {}) {
+function fakePlatform(
+  options: {
+    available?: boolean;
+    loadFails?: (face: FakeFace) => boolean;
+    refuse?: (source: unknown) => boolean;
+  } = {},
+) {
   const faces: FakeFace[] = [];
   const added = new Set<FakeFace>();
   const listeners: (() => void)[] = [];
@@ -85,7 +93,13 @@ function setup(platform: FontPlatform, library: FontLibrary = realLibrary) {
     platform,
     library,
     store,
-    makeBlobRecord: (blob, createdAt) => ({ key: `blob${++n}`, blob, size: blob.size, type: blob.type, createdAt }),
+    makeBlobRecord: (blob, createdAt) => ({
+      key: `blob${++n}`,
+      blob,
+      size: blob.size,
+      type: blob.type,
+      createdAt,
+    }),
     newId: () => `id${++n}`,
     now: () => 1234,
     warn,
@@ -120,7 +134,11 @@ describe('importFontFile', () => {
     expect(new Uint8Array((await registry.fontBytes('id1'))!)).toEqual(new Uint8Array(dejavu));
 
     const face = fake.faces[0];
-    expect(face).toMatchObject({ family: 'ov-id1', descriptors: { weight: '1 1000', style: 'normal' }, status: 'loaded' });
+    expect(face).toMatchObject({
+      family: 'ov-id1',
+      descriptors: { weight: '1 1000', style: 'normal' },
+      status: 'loaded',
+    });
     expect(fake.added.has(face)).toBe(true);
     expect(registry.userFontFaces.get('id1')).toBe(face);
     expect(store.getState()).toMatchObject({ fonts: [font], status: { id1: 'loaded' }, version: 1 });
@@ -150,16 +168,27 @@ describe('importFontFile', () => {
     const { registry } = setup(fakePlatform().platform);
     const huge = { ...fileOf('Huge.ttf', new Uint8Array(4)), size: 31_457_281 };
     const arrayBuffer = vi.spyOn(huge, 'arrayBuffer');
-    expect(await registry.importFontFile(huge)).toEqual({ font: null, error: 'Huge.ttf: Font file is larger than 30 MB.' });
+    expect(await registry.importFontFile(huge)).toEqual({
+      font: null,
+      error: 'Huge.ttf: Font file is larger than 30 MB.',
+    });
     expect(arrayBuffer).not.toHaveBeenCalled();
   });
 
   it.each<[string, FontFileSource, string]>([
-    ['a file that is no font', fileOf('notes.ttf', new TextEncoder().encode('hello, this is text')), 'notes.ttf: Not a TrueType or OpenType font file.'],
+    [
+      'a file that is no font',
+      fileOf('notes.ttf', new TextEncoder().encode('hello, this is text')),
+      'notes.ttf: Not a TrueType or OpenType font file.',
+    ],
     ['a short file', fileOf('tiny.otf', new Uint8Array(3)), 'tiny.otf: This file is too small to be a font.'],
     [
       'an unreadable file',
-      { name: 'gone.ttf', size: 10, arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotFoundError')) },
+      {
+        name: 'gone.ttf',
+        size: 10,
+        arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotFoundError')),
+      },
       'gone.ttf: could not read this font file.',
     ],
   ])('refuses %s with its reason and stores nothing', async (_, file, error) => {
@@ -188,7 +217,10 @@ describe('importFontFile', () => {
 
   it('rejects on a database failure and registers nothing', async () => {
     const fake = fakePlatform();
-    const failing = { ...realLibrary, saveFontRecord: () => Promise.reject(new DOMException('full', 'QuotaExceededError')) };
+    const failing = {
+      ...realLibrary,
+      saveFontRecord: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+    };
     const { registry, store } = setup(fake.platform, failing);
     await expect(registry.importFontFile(fileOf('DejaVuSans.ttf', dejavu))).rejects.toThrow('full');
     expect(fake.added.size).toBe(0);
@@ -197,7 +229,10 @@ describe('importFontFile', () => {
 
   it('says so without font loading', async () => {
     const { registry } = setup(fakePlatform({ available: false }).platform);
-    expect(await registry.importFontFile(fileOf('DejaVuSans.ttf', dejavu))).toEqual({ font: null, error: NO_FONT_API });
+    expect(await registry.importFontFile(fileOf('DejaVuSans.ttf', dejavu))).toEqual({
+      font: null,
+      error: NO_FONT_API,
+    });
   });
 });
 
@@ -217,7 +252,10 @@ describe('library load and removal', () => {
     const [p1, p2] = [registry.loadFontLibrary(), registry.loadFontLibrary()];
     expect(p1).toBe(p2);
     await p1;
-    expect(store.getState()).toMatchObject({ libraryLoaded: true, status: { [a.id]: 'loaded', [b.id]: 'error' } });
+    expect(store.getState()).toMatchObject({
+      libraryLoaded: true,
+      status: { [a.id]: 'loaded', [b.id]: 'error' },
+    });
     expect(store.getState().fonts.map((f) => f.id)).toEqual([a.id, b.id]);
     expect(fake.faces.map((f) => f.family)).toEqual([a.family]);
     await registry.loadFontLibrary();
@@ -227,14 +265,19 @@ describe('library load and removal', () => {
 
   it('marks a font whose face fails as failed with a warning', async () => {
     const { a } = await importTwo();
-    const { registry, store, warn } = setup(fakePlatform({ loadFails: (face) => face.family === a.family }).platform);
+    const { registry, store, warn } = setup(
+      fakePlatform({ loadFails: (face) => face.family === a.family }).platform,
+    );
     await registry.loadFontLibrary();
     expect(store.getState().status[a.id]).toBe('error');
     expect(warn).toHaveBeenCalledWith('Font failed to load', 'DejaVu Sans', expect.any(Error));
   });
 
   it('forgets a failed load so the next call retries', async () => {
-    const list = vi.fn<() => Promise<FontRecord[]>>().mockRejectedValueOnce(new Error('blocked')).mockResolvedValue([]);
+    const list = vi
+      .fn<() => Promise<FontRecord[]>>()
+      .mockRejectedValueOnce(new Error('blocked'))
+      .mockResolvedValue([]);
     const { registry, store } = setup(fakePlatform().platform, { ...realLibrary, listFontRecords: list });
     await expect(registry.loadFontLibrary()).rejects.toThrow('blocked');
     expect(store.getState().libraryLoaded).toBe(false);
@@ -261,7 +304,10 @@ describe('library load and removal', () => {
 
   it('resolves at once without font loading', async () => {
     const list = vi.fn(listFontRecords);
-    const { registry, store } = setup(fakePlatform({ available: false }).platform, { ...realLibrary, listFontRecords: list });
+    const { registry, store } = setup(fakePlatform({ available: false }).platform, {
+      ...realLibrary,
+      listFontRecords: list,
+    });
     await registry.loadFontLibrary();
     await registry.loadBundledFonts();
     await registry.fontsReady(null);
@@ -279,7 +325,9 @@ describe('shipped fonts', () => {
     await Promise.all([registry.loadBundledFonts(), registry.loadBundledFonts()]);
     expect(fake.faces).toHaveLength(shippedFaces.length);
     expect(fake.added.size).toBe(shippedFaces.length);
-    expect(fake.faces.find((f) => f.family === 'OV Oswald' && f.descriptors?.weight === '600 900')).toMatchObject({
+    expect(
+      fake.faces.find((f) => f.family === 'OV Oswald' && f.descriptors?.weight === '600 900'),
+    ).toMatchObject({
       source: 'url("/fonts/oswald-latin-700-normal.woff2") format("woff2")',
       descriptors: { unicodeRange: shippedFaces[0].range },
       status: 'unloaded',
@@ -287,10 +335,18 @@ describe('shipped fonts', () => {
     const loaded = fake.faces.filter((f) => f.status === 'loaded');
     expect(loaded).toHaveLength(20);
     expect(new Set(loaded.map((f) => f.family))).toEqual(
-      new Set(['OV Noto Sans Sinhala', 'OV Noto Serif Sinhala', 'OV Abhaya Libre', 'OV Yaldevi', 'OV Gemunu Libre']),
+      new Set([
+        'OV Noto Sans Sinhala',
+        'OV Noto Serif Sinhala',
+        'OV Abhaya Libre',
+        'OV Yaldevi',
+        'OV Gemunu Libre',
+      ]),
     );
-    expect(loaded.find((f) => f.source === 'url("/fonts/yaldevi-sinhala-700-normal.woff2") format("woff2")')?.descriptors)
-      .toMatchObject({ weight: '700' });
+    expect(
+      loaded.find((f) => f.source === 'url("/fonts/yaldevi-sinhala-700-normal.woff2") format("woff2")')
+        ?.descriptors,
+    ).toMatchObject({ weight: '700' });
     expect(store.getState().version).toBe(1);
     fake.fire();
     expect(store.getState().version).toBe(2);
@@ -318,7 +374,11 @@ describe('shipped fonts', () => {
     const { registry, store, warn } = setup(fake.platform);
     await registry.loadFontsFor(['cf-bangers', 'cf-lobster']);
     expect(registry.shippedFontFaces.get('cf-bangers')).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('Bundled font could not be registered', 'fonts/bangers-latin-400-normal.woff2', expect.any(SyntaxError));
+    expect(warn).toHaveBeenCalledWith(
+      'Bundled font could not be registered',
+      'fonts/bangers-latin-400-normal.woff2',
+      expect.any(SyntaxError),
+    );
     expect(warn).toHaveBeenCalledWith('Bundled font failed to load', 'OV Lobster', expect.any(Error));
     expect(store.getState().version).toBe(1);
   });
@@ -327,7 +387,11 @@ describe('shipped fonts', () => {
     const fake = fakePlatform();
     const { registry, store } = setup(fake.platform);
     const style = (fontFamily: string) => ({ fontFamily }) as TextStyle;
-    const project = { subtitleStyle: style('si-yaldevi'), textStyle: style('cf-cinzel'), tracks: [] } as unknown as Project;
+    const project = {
+      subtitleStyle: style('si-yaldevi'),
+      textStyle: style('cf-cinzel'),
+      tracks: [],
+    } as unknown as Project;
     await registry.fontsReady(project);
     const loadedFamilies = new Set(fake.faces.filter((f) => f.status === 'loaded').map((f) => f.family));
     expect(loadedFamilies.has('OV Cinzel')).toBe(true);

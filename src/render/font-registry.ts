@@ -9,7 +9,13 @@ import type { BlobRecord } from '../library';
 import type { Project } from '../model';
 import { newId } from '../model';
 import { ALL_FONTS, customFontFamily, fontsUsedBy } from './font-catalog';
-import { FONT_TOO_LARGE, FontFileError, MAX_FONT_FILE_BYTES, fontDisplayNameFrom, parseFontFile } from './font-file';
+import {
+  FONT_TOO_LARGE,
+  FontFileError,
+  MAX_FONT_FILE_BYTES,
+  fontDisplayNameFrom,
+  parseFontFile,
+} from './font-file';
 import { deleteFontRecord, listFontRecords, readFontBytes, saveFontRecord } from './font-library';
 import { bumpFontVersion, fontStore, type FontStoreState } from './font-store';
 import type { FontRecord } from './font-types';
@@ -229,7 +235,9 @@ export function createFontRegistry(deps: FontRegistryDeps) {
       const family = ALL_FONTS.find((entry) => entry.id === id)?.bundled?.family;
       for (const face of shippedFontFaces.get(id) ?? []) {
         if (face.status !== 'unloaded' && face.status !== 'loading') continue;
-        loads.push(face.load().catch((error: unknown) => deps.warn('Bundled font failed to load', family, error)));
+        loads.push(
+          face.load().catch((error: unknown) => deps.warn('Bundled font failed to load', family, error)),
+        );
       }
     }
     if (loads.length === 0) return false;
@@ -240,7 +248,9 @@ export function createFontRegistry(deps: FontRegistryDeps) {
   function loadBundledFonts(): Promise<void> {
     if (!platform.available()) return Promise.resolve();
     if (!bundledLoad) {
-      const eager = ALL_FONTS.filter((entry) => entry.bundled && !entry.bundled.lazy).map((entry) => entry.id);
+      const eager = ALL_FONTS.filter((entry) => entry.bundled && !entry.bundled.lazy).map(
+        (entry) => entry.id,
+      );
       bundledLoad = loadShippedFaces(eager).then(() => bumpFontVersion(store));
     }
     return bundledLoad;

@@ -26,7 +26,8 @@ export function createFontStore(): StoreApi<FontStoreState> {
     version: 0,
     libraryLoaded: false,
     setFonts: (fonts) => set({ fonts: sortFontRecords(fonts) }),
-    setStatus: (id, status) => set((s) => ({ status: { ...s.status, [id]: status }, version: s.version + 1 })),
+    setStatus: (id, status) =>
+      set((s) => ({ status: { ...s.status, [id]: status }, version: s.version + 1 })),
     setLibraryLoaded: () => set({ libraryLoaded: true }),
   }));
   store.subscribe((state, previous) => {
@@ -40,16 +41,22 @@ export const fontStore = createFontStore();
 function useFontStoreHook(): FontStoreState;
 function useFontStoreHook<T>(selector: (state: FontStoreState) => T): T;
 function useFontStoreHook<T>(selector?: (state: FontStoreState) => T): T | FontStoreState {
-  return useStore(fontStore, (selector ?? ((s: FontStoreState) => s)) as (state: FontStoreState) => T | FontStoreState);
+  return useStore(
+    fontStore,
+    (selector ?? ((s: FontStoreState) => s)) as (state: FontStoreState) => T | FontStoreState,
+  );
 }
 
 /** Hook over the shared font store, carrying the store's own functions (`getState`, `subscribe`). */
-export const useFontStore: typeof useFontStoreHook & StoreApi<FontStoreState> = Object.assign(useFontStoreHook, {
-  getState: fontStore.getState,
-  getInitialState: fontStore.getInitialState,
-  setState: fontStore.setState,
-  subscribe: fontStore.subscribe,
-});
+export const useFontStore: typeof useFontStoreHook & StoreApi<FontStoreState> = Object.assign(
+  useFontStoreHook,
+  {
+    getState: fontStore.getState,
+    getInitialState: fontStore.getInitialState,
+    setState: fontStore.setState,
+    subscribe: fontStore.subscribe,
+  },
+);
 
 /** Raises the version of a font store (the shared one unless given). */
 export function bumpFontVersion(store: StoreApi<FontStoreState> = fontStore): void {
@@ -57,7 +64,10 @@ export function bumpFontVersion(store: StoreApi<FontStoreState> = fontStore): vo
 }
 
 /** The name a font key shows: a user font's display name, a catalogue label, else the key. */
-export function fontDisplayName(key: string, fonts: readonly FontRecord[] = fontStore.getState().fonts): string {
+export function fontDisplayName(
+  key: string,
+  fonts: readonly FontRecord[] = fontStore.getState().fonts,
+): string {
   const id = customFontId(key);
   if (id !== undefined) return fonts.find((f) => f.id === id)?.displayName ?? 'Missing font';
   if (key.startsWith(CUSTOM_FONT_PREFIX)) return 'Missing font';

@@ -31,11 +31,18 @@ afterAll(async () => {
 
 describe('imported fonts in the browser', () => {
   it('imports a TrueType file, draws with it under ov-<id>, and removes it', async () => {
-    const file = await fontFile('/node_modules/dejavu-fonts-ttf/ttf/DejaVuSansMono.ttf', 'DejaVuSansMono.ttf');
+    const file = await fontFile(
+      '/node_modules/dejavu-fonts-ttf/ttf/DejaVuSansMono.ttf',
+      'DejaVuSansMono.ttf',
+    );
     const result = await importFontFile(file);
     expect(result.error).toBeUndefined();
     const font = result.font!;
-    expect(font).toMatchObject({ family: `ov-${font.id}`, displayName: 'DejaVu Sans Mono', format: 'truetype' });
+    expect(font).toMatchObject({
+      family: `ov-${font.id}`,
+      displayName: 'DejaVu Sans Mono',
+      format: 'truetype',
+    });
     expect(fontStore.getState().status[font.id]).toBe('loaded');
     expect(document.fonts.check(`16px "ov-${font.id}"`)).toBe(true);
 
@@ -74,7 +81,10 @@ describe('imported fonts in the browser', () => {
   });
 
   it('registers the stored fonts when a fresh page reads the library', async () => {
-    const file = await fontFile('/node_modules/dejavu-fonts-ttf/ttf/DejaVuSansMono-Bold.ttf', 'DejaVuSansMono-Bold.ttf');
+    const file = await fontFile(
+      '/node_modules/dejavu-fonts-ttf/ttf/DejaVuSansMono-Bold.ttf',
+      'DejaVuSansMono-Bold.ttf',
+    );
     const { font } = await importFontFile(file);
     // A second registry stands for the next page: the record and file are stored, no face exists yet.
     document.fonts.delete([...document.fonts].find((f) => f.family.replace(/"/g, '') === font!.family)!);
@@ -90,9 +100,16 @@ describe('imported fonts in the browser', () => {
       now: () => 0,
       warn: () => {},
     });
-    expect(measure(canvasFont(customFontKey(font!.id), 700, 40))).toBeCloseTo(measure(`700 40.00px ${DEFAULT_FONT_STACK}`), 5);
+    expect(measure(canvasFont(customFontKey(font!.id), 700, 40))).toBeCloseTo(
+      measure(`700 40.00px ${DEFAULT_FONT_STACK}`),
+      5,
+    );
     await page.loadFontLibrary();
-    expect(store.getState()).toMatchObject({ libraryLoaded: true, fonts: [font], status: { [font!.id]: 'loaded' } });
+    expect(store.getState()).toMatchObject({
+      libraryLoaded: true,
+      fonts: [font],
+      status: { [font!.id]: 'loaded' },
+    });
     expect(document.fonts.check(`700 16px "${font!.family}"`)).toBe(true);
     await page.removeFont(font!.id);
     expect(await getDatabase().fonts.count()).toBe(0);
