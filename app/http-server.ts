@@ -37,7 +37,9 @@ export async function nodeFetchFile(absolutePath: string): Promise<Response> {
 async function answer(handler: RequestHandler, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let response: Response;
   try {
-    response = await handler(new Request(new URL(req.url ?? '/', 'http://127.0.0.1'), { method: req.method }));
+    response = await handler(
+      new Request(new URL(req.url ?? '/', 'http://127.0.0.1'), { method: req.method }),
+    );
   } catch {
     // The shell ends such a request with an error; plain HTTP has to say something.
     res.writeHead(500).end();

@@ -64,10 +64,16 @@ describe('request handler', () => {
       served.push(file);
       return new Response('x', {
         status: 203,
-        headers: { 'Cross-Origin-Opener-Policy': 'unsafe-none', 'Content-Type': 'text/html', 'X-Read': 'kept' },
+        headers: {
+          'Cross-Origin-Opener-Policy': 'unsafe-none',
+          'Content-Type': 'text/html',
+          'X-Read': 'kept',
+        },
       });
     };
-    const response = await createRequestHandler({ webRoot, fetchFile })(new Request('app://orvella/nothing/here'));
+    const response = await createRequestHandler({ webRoot, fetchFile })(
+      new Request('app://orvella/nothing/here'),
+    );
     expect(served).toEqual([path.join(webRoot, 'index.html')]);
     expect(response.status).toBe(203);
     expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');

@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { isPermissionGranted } from './policy';
 import { START_URL } from './protocol';
-import { SCHEME_PRIVILEGES, startShell, type ShellDownloadItem, type ShellPlatform, type ShellSession } from './shell';
+import {
+  SCHEME_PRIVILEGES,
+  startShell,
+  type ShellDownloadItem,
+  type ShellPlatform,
+  type ShellSession,
+} from './shell';
 
 type Listener = (...args: never[]) => unknown;
 
@@ -27,7 +33,8 @@ function fakePlatform(os = 'win32', opts: { failExternal?: boolean; failLoad?: b
     openHandler?: (details: { url: string }) => { action: 'deny' };
     constructor(readonly options: unknown) {}
     webContents = {
-      setWindowOpenHandler: (handler: (details: { url: string }) => { action: 'deny' }) => (this.openHandler = handler),
+      setWindowOpenHandler: (handler: (details: { url: string }) => { action: 'deny' }) =>
+        (this.openHandler = handler),
       on: (event: string, listener: Listener) => (this.listeners[event] = listener),
     };
     once(event: string, listener: Listener) {
@@ -106,7 +113,9 @@ describe('start-up', () => {
   it('registers the privileged scheme before ready, then sets up in order and opens the window', async () => {
     const fake = fakePlatform('darwin');
     const done = startShell(fake.platform, '/srv/web');
-    expect(fake.log).toEqual([`privileged ${JSON.stringify([{ scheme: 'app', privileges: SCHEME_PRIVILEGES }])}`]);
+    expect(fake.log).toEqual([
+      `privileged ${JSON.stringify([{ scheme: 'app', privileges: SCHEME_PRIVILEGES }])}`,
+    ]);
     expect(Object.values(SCHEME_PRIVILEGES)).toEqual([true, true, true, true, true, true]);
     fake.ready();
     await done;

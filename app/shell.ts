@@ -60,9 +60,17 @@ export interface ShellSession {
     ) => void,
   ): void;
   setPermissionCheckHandler(
-    handler: (webContents: unknown, permission: string, requestingOrigin: string, details: unknown) => boolean,
+    handler: (
+      webContents: unknown,
+      permission: string,
+      requestingOrigin: string,
+      details: unknown,
+    ) => boolean,
   ): void;
-  on(event: 'will-download', listener: (event: unknown, item: ShellDownloadItem, webContents: unknown) => void): unknown;
+  on(
+    event: 'will-download',
+    listener: (event: unknown, item: ShellDownloadItem, webContents: unknown) => void,
+  ): unknown;
 }
 
 /** What the shell needs of the desktop platform. */
@@ -126,7 +134,9 @@ function setPermissionHandlers(session: ShellSession): void {
 
 function setDownloadHandler(platform: ShellPlatform, session: ShellSession): void {
   session.on('will-download', (_event, item) => {
-    item.setSaveDialogOptions({ defaultPath: downloadDefaultPath(platform.app.getPath('downloads'), item.getFilename()) });
+    item.setSaveDialogOptions({
+      defaultPath: downloadDefaultPath(platform.app.getPath('downloads'), item.getFilename()),
+    });
   });
 }
 

@@ -26,7 +26,9 @@ export function loadDisplayFont(env: DisplayFontEnv = pageEnv()): void {
   const { fonts, FontFace: Face } = env;
   if (!fonts || !Face) return;
   for (const face of fonts) if (unquote(face.family) === DISPLAY_FONT_FAMILY) return;
-  const face = new Face(DISPLAY_FONT_FAMILY, `url("${DISPLAY_FONT_URL}") format("woff2")`, { display: 'swap' });
+  const face = new Face(DISPLAY_FONT_FAMILY, `url("${DISPLAY_FONT_URL}") format("woff2")`, {
+    display: 'swap',
+  });
   fonts.add(face);
   face.load().catch(() => {});
 }

@@ -75,9 +75,13 @@ describe('runHeavyTask', () => {
   it('passes a failure on and leaves no marker and no export hold', async () => {
     const fake = fakeEnv({ wakeLock: 'refused' });
     await expect(
-      runHeavyTask(async () => {
-        throw new Error('out of memory');
-      }, undefined, fake.env),
+      runHeavyTask(
+        async () => {
+          throw new Error('out of memory');
+        },
+        undefined,
+        fake.env,
+      ),
     ).rejects.toThrow('out of memory');
     expect(fake.values.size).toBe(0);
     expect(fake.holds.has('export')).toBe(false);

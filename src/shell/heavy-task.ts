@@ -21,7 +21,10 @@ interface WakeLockLike {
 
 interface PageEvents {
   addEventListener(type: 'pagehide' | 'pageshow', listener: (event: { persisted?: boolean }) => void): void;
-  removeEventListener(type: 'pagehide' | 'pageshow', listener: (event: { persisted?: boolean }) => void): void;
+  removeEventListener(
+    type: 'pagehide' | 'pageshow',
+    listener: (event: { persisted?: boolean }) => void,
+  ): void;
 }
 
 export interface HeavyTaskEnv {
@@ -44,8 +47,9 @@ function localStorageOrNull(): StorageLike | null {
 
 async function requestScreenWakeLock(): Promise<WakeLockLike | null> {
   try {
-    const wakeLock = (globalThis.navigator as { wakeLock?: { request(type: 'screen'): Promise<WakeLockLike> } })
-      ?.wakeLock;
+    const wakeLock = (
+      globalThis.navigator as { wakeLock?: { request(type: 'screen'): Promise<WakeLockLike> } }
+    )?.wakeLock;
     return wakeLock ? await wakeLock.request('screen') : null;
   } catch {
     return null;
@@ -58,7 +62,8 @@ function pageEnv(): HeavyTaskEnv {
     requestWakeLock: requestScreenWakeLock,
     holds: activityHolds,
     storage: localStorageOrNull,
-    page: () => (typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null),
+    page: () =>
+      typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null,
   };
 }
 

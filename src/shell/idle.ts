@@ -13,8 +13,10 @@ export const IDLE_FALLBACK_MS = 300;
 function pageEnv(): IdleEnv {
   const g = globalThis as unknown as Partial<IdleEnv>;
   return {
-    requestIdleCallback: typeof g.requestIdleCallback === 'function' ? g.requestIdleCallback.bind(globalThis) : undefined,
-    cancelIdleCallback: typeof g.cancelIdleCallback === 'function' ? g.cancelIdleCallback.bind(globalThis) : undefined,
+    requestIdleCallback:
+      typeof g.requestIdleCallback === 'function' ? g.requestIdleCallback.bind(globalThis) : undefined,
+    cancelIdleCallback:
+      typeof g.cancelIdleCallback === 'function' ? g.cancelIdleCallback.bind(globalThis) : undefined,
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
   };

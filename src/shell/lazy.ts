@@ -54,7 +54,9 @@ class LoadFailureGate extends Component<GateProps, { error: { value: unknown } |
  * without a placeholder frame. A failed load is forgotten, so the next render
  * or preload calls the loader again.
  */
-export function lazyWithPreload<P extends object>(loader: () => Promise<ComponentType<P>>): PreloadableComponent<P> {
+export function lazyWithPreload<P extends object>(
+  loader: () => Promise<ComponentType<P>>,
+): PreloadableComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 

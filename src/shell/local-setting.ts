@@ -21,7 +21,11 @@ export function readLocalSetting(key: string, storage: StorageLike | null = page
 }
 
 /** Writes a key, or removes it when the value is null; a storage failure is ignored. */
-export function setLocalSetting(key: string, value: string | null, storage: StorageLike | null = pageStorage()): void {
+export function setLocalSetting(
+  key: string,
+  value: string | null,
+  storage: StorageLike | null = pageStorage(),
+): void {
   try {
     if (value === null) storage?.removeItem(key);
     else storage?.setItem(key, value);

@@ -11,7 +11,10 @@ export interface ServiceWorkerState {
   needRefresh: boolean;
 }
 
-export const serviceWorkerStore = createStore<ServiceWorkerState>()(() => ({ offlineReady: false, needRefresh: false }));
+export const serviceWorkerStore = createStore<ServiceWorkerState>()(() => ({
+  offlineReady: false,
+  needRefresh: false,
+}));
 
 export const SERVICE_WORKER_URL = './sw.js';
 
@@ -27,7 +30,8 @@ const hasBuiltWorker = typeof __OV_SERVICE_WORKER__ !== 'undefined' && __OV_SERV
  * scheme refuses it, which is fine: there the app's files are local anyway).
  */
 export function registerServiceWorker(): void {
-  if (workbox || !hasBuiltWorker || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (workbox || !hasBuiltWorker || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return;
   const wb = new Workbox(SERVICE_WORKER_URL, { scope: './' });
   workbox = wb;
   wb.addEventListener('activated', (event) => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { applyTheme, followSystemTheme, readThemePreference, setThemePreference, type ThemeEnv } from './theme';
+import {
+  applyTheme,
+  followSystemTheme,
+  readThemePreference,
+  setThemePreference,
+  type ThemeEnv,
+} from './theme';
 
 function fakeEnv(stored: string | null, systemLight = false, storageFails = false) {
   const values = new Map<string, string>();

@@ -61,7 +61,10 @@ export function resolveTheme(preference: ThemePreference, systemPrefersLight: bo
 }
 
 /** Marks the page with the preference and sets the browser-chrome colour of the resolved theme. */
-export function applyTheme(preference: ThemePreference = readThemePreference(), env: ThemeEnv = pageEnv()): void {
+export function applyTheme(
+  preference: ThemePreference = readThemePreference(),
+  env: ThemeEnv = pageEnv(),
+): void {
   env.root()?.setAttribute('data-theme', preference);
   const resolved = resolveTheme(preference, env.schemeQuery()?.matches ?? false);
   env.themeMeta()?.setAttribute('content', THEME_COLORS[resolved]);
