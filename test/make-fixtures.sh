@@ -18,7 +18,7 @@ make() { # make NAME ffmpeg-args...
 
 # Frames that show their own number, so a test can tell which frame it got.
 numbered="testsrc2=size=640x360:rate=30,drawtext=text='%{frame_num}':fontsize=120:fontcolor=white:box=1:boxcolor=black@0.8:x=(w-tw)/2:y=(h-th)/2"
-if ! ffmpeg -hide_banner -filters 2>/dev/null | grep -q ' drawtext '; then
+if ! ffmpeg -hide_banner -filters 2>/dev/null | grep ' drawtext ' >/dev/null; then
   numbered="testsrc=size=640x360:rate=30"   # testsrc prints a frame counter itself
 fi
 
