@@ -9,13 +9,13 @@ import {
   customFontKey,
   DEFAULT_FONT_STACK,
   fontStack,
-  fontsUsedBy,
   LATIN_UNICODE_RANGE,
   SINHALA_FONTS,
   SINHALA_UNICODE_RANGE,
   SYSTEM_FONTS,
 } from './font-catalog';
 import { createFontStore, fontDisplayName, isFontMissing } from './font-store';
+import { fontsUsedBy } from './font-usage';
 import type { FontRecord } from './font-types';
 import { textLayoutEpoch } from './text-layout-epoch';
 

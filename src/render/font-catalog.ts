@@ -2,8 +2,6 @@
 // fonts, each with the family list handed to the drawing surface. A text style
 // names its font by a font key: a catalogue id or `custom:<id>` of a user font.
 
-import { allItems } from '../model';
-import type { Project } from '../model';
 import type { FontRecord } from './font-types';
 
 export const CUSTOM_FONT_PREFIX = 'custom:';
@@ -225,13 +223,4 @@ export function canvasFont(key: string | null | undefined, weight: number, px: n
 /** Font records in the order lists show them: by display name, as the user's language sorts. */
 export function sortFontRecords(records: readonly FontRecord[]): FontRecord[] {
   return [...records].sort((a, b) => a.displayName.localeCompare(b.displayName));
-}
-
-/** The distinct font keys a project may draw with: subtitles, the project text style, then every text item. */
-export function fontsUsedBy(project: Project): string[] {
-  const keys = new Set<string>();
-  keys.add(project.subtitleStyle.fontFamily);
-  if (project.textStyle) keys.add(project.textStyle.fontFamily);
-  for (const item of allItems(project)) if (item.kind === 'text') keys.add(item.style.fontFamily);
-  return [...keys];
 }

@@ -8,7 +8,7 @@ import { makeBlobRecord } from '../library';
 import type { BlobRecord } from '../library';
 import type { Project } from '../model';
 import { newId } from '../model';
-import { ALL_FONTS, customFontFamily, fontsUsedBy } from './font-catalog';
+import { ALL_FONTS, customFontFamily } from './font-catalog';
 import {
   FONT_TOO_LARGE,
   FontFileError,
@@ -18,6 +18,7 @@ import {
 } from './font-file';
 import { deleteFontRecord, listFontRecords, readFontBytes, saveFontRecord } from './font-library';
 import { bumpFontVersion, fontStore, type FontStoreState } from './font-store';
+import { fontsUsedBy } from './font-usage';
 import type { FontRecord } from './font-types';
 
 /** What the registry needs of a font face. */

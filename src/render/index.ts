@@ -154,8 +154,8 @@ export {
   fontStack,
   canvasFont,
   sortFontRecords,
-  fontsUsedBy,
 } from './font-catalog';
+export { fontsUsedBy } from './font-usage';
 export type { FontCatalogueEntry, ShippedFace } from './font-catalog';
 export { FontFileError, MAX_FONT_FILE_BYTES, parseFontFile, readNameTable, fontDisplayNameFrom } from './font-file';
 export type { FontFormat, FontRecord, FontStatus, ParsedFont } from './font-types';
