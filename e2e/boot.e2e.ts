@@ -87,6 +87,28 @@ describe('boot and routing', () => {
     await context.close();
   });
 
+  it('keeps the app usable when a screen cannot be loaded, and loads it on the next try', async () => {
+    const { page, context } = await openPage(browser);
+    let blocked = true;
+    let attempts = 0;
+    await page.route(/EditorScreen-.*\.js$/, (route) => {
+      attempts += 1;
+      return blocked ? route.abort() : route.continue();
+    });
+    await page.goto(`${base()}#/project/later`, { waitUntil: 'load' });
+    await page.getByText('This screen could not be loaded.', { exact: false }).waitFor();
+    // A failed load is tried again on the next attempt, not over and over meanwhile.
+    await page.waitForTimeout(1000);
+    expect(attempts).toBeLessThanOrEqual(3);
+    await page.getByRole('link', { name: 'Home' }).click();
+    await screen(page, 'home').waitFor();
+
+    blocked = false;
+    await page.goBack();
+    await screen(page, 'editor').getByText('later').waitFor();
+    await context.close();
+  });
+
   it('applies the stored theme and follows the system scheme without a reload', async () => {
     const { page, context } = await openPage(browser);
     await page.emulateMedia({ colorScheme: 'dark' });
