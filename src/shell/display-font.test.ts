@@ -21,7 +21,7 @@ function fakeFonts(families: string[], loadFails = false) {
       },
     },
     FontFace: Face as unknown as DisplayFontEnv['FontFace'],
-  } as DisplayFontEnv;
+  } as unknown as DisplayFontEnv;
   return { env, added };
 }
 
