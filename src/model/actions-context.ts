@@ -1,0 +1,136 @@
+// What every editor action works with: the stores, the services outside the
+// project record, and the steps the actions share (current project, snapped
+// playhead, selected entry, lock refusal, playhead clamp, commit, toasts).
+
+import type { StoreApi } from 'zustand/vanilla';
+import type { AssetRecord, BlobRecord } from '../library/asset-types';
+import type { ImportResult } from '../library/import';
+import type { BrandStoreState } from '../library/brand-kit';
+import type { Project, TextStyle, Track } from './types';
+import type { AssetLookupFn, FoundItem } from './tracks';
+import type { ProjectStoreState, ProjectUpdater } from './project-store';
+import type { EditorUiState } from './editor-store';
+import type { AssetStoreState } from './asset-store';
+import type { ToastState } from './toast-store';
+import { selectCurrentProject } from './project-store';
+import { findItem } from './tracks';
+import { roundUs, snapToFrame } from './time';
+import { projectLength } from './project';
+
+export type ImportFilesFn = (projectId: string, files: readonly File[]) => Promise<ImportResult>;
+export type LoadSegmenterFn = () => Promise<unknown>;
+
+/** The blob rows that hold the brand kit's files. */
+export interface BrandBlobStore {
+  put: (record: BlobRecord) => Promise<void>;
+  get: (key: string) => Promise<Blob | undefined>;
+  delete: (key: string) => Promise<void>;
+}
+
+export interface EditorActionDeps {
+  projectStore: StoreApi<ProjectStoreState>;
+  editorStore: StoreApi<EditorUiState>;
+  assetStore: StoreApi<AssetStoreState>;
+  toastStore: StoreApi<ToastState>;
+  brandStore: StoreApi<BrandStoreState>;
+  brandBlobs: BrandBlobStore;
+  importFiles: ImportFilesFn;
+  loadSegmenter: LoadSegmenterFn;
+  setTimeout: (run: () => void, ms: number) => unknown;
+  now: () => number;
+}
+
+export const LOCKED_TRACK_TOAST = 'That track is locked. Unlock it in the track settings.';
+
+export interface ActionContext {
+  deps: EditorActionDeps;
+  current: () => Project | null;
+  /** The id of the whole project open in the store (not of a compound view). */
+  openProjectId: () => string | null;
+  ui: () => EditorUiState;
+  snap: (time: number) => number;
+  snappedPlayhead: () => number;
+  selectedEntry: () => FoundItem<Track> | null;
+  /** Shows the lock toast and answers true when the entry's track is locked. */
+  lockRefused: (entry: FoundItem<Track>) => boolean;
+  lookup: () => AssetLookupFn;
+  /** Commits through the store; the updater runs at most once, synchronously. */
+  commit: (updater: ProjectUpdater, key?: string | null) => void;
+  clampPlayhead: () => void;
+  seek: (time: number) => void;
+  pause: () => void;
+  info: (message: string) => void;
+  error: (message: string) => void;
+  brandFont: (style: TextStyle) => TextStyle;
+  asset: (id: string) => AssetRecord | undefined;
+}
+
+export const plural = (n: number, word: string) => n + ' ' + word + (n === 1 ? '' : 's');
+
+export function makeActionContext(deps: EditorActionDeps): ActionContext {
+  const current = () => selectCurrentProject(deps.projectStore.getState());
+  const ui = () => deps.editorStore.getState();
+  const snap = (time: number) => {
+    const project = current();
+    return project ? snapToFrame(time, project.frameRate) : roundUs(time);
+  };
+  const seek = (time: number) => {
+    const { engine, setTime } = ui();
+    if (engine) engine.seek(time);
+    else setTime(Math.max(0, time));
+  };
+  const toast = (kind: 'info' | 'error') => (message: string) => {
+    deps.toastStore.getState().show(message, { kind });
+  };
+  const info = toast('info');
+
+  return {
+    deps,
+    current,
+    openProjectId: () => deps.projectStore.getState().history?.present.id ?? null,
+    ui,
+    snap,
+    snappedPlayhead: () => snap(ui().time),
+    selectedEntry: () => {
+      const project = current();
+      const id = ui().selectedItemId;
+      return project && id ? findItem(project, id) : null;
+    },
+    lockRefused: (entry) => {
+      if (!entry.track.locked) return false;
+      info(LOCKED_TRACK_TOAST);
+      return true;
+    },
+    lookup: () => deps.assetStore.getState().makeAssetLookup(),
+    commit: (updater, key = null) => deps.projectStore.getState().commit(updater, key),
+    clampPlayhead: () => {
+      const project = current();
+      if (!project) return;
+      const end = projectLength(project);
+      if (ui().time > end) seek(end);
+    },
+    seek,
+    pause: () => ui().engine?.pause(),
+    info,
+    error: toast('error'),
+    brandFont: (style) => {
+      const family = deps.brandStore.getState().kit.fontFamily;
+      return family ? { ...style, fontFamily: family } : style;
+    },
+    asset: (id) => deps.assetStore.getState().assets.get(id),
+  };
+}
+
+/** Runs an operation inside one commit and hands back what it returned besides the project. */
+export function commitResult<R extends { project: Project }>(
+  ctx: ActionContext,
+  run: (project: Project) => R,
+  key: string | null = null,
+): R | null {
+  let result: R | null = null;
+  ctx.commit((project) => {
+    result = run(project);
+    return result.project;
+  }, key);
+  return result as R | null;
+}
