@@ -61,12 +61,10 @@ export function resolveTheme(preference: ThemePreference, systemPrefersLight: bo
 }
 
 /** Marks the page with the preference and sets the browser-chrome colour of the resolved theme. */
-export function applyTheme(
-  preference: ThemePreference = readThemePreference(),
-  env: ThemeEnv = pageEnv(),
-): void {
-  env.root()?.setAttribute('data-theme', preference);
-  const resolved = resolveTheme(preference, env.schemeQuery()?.matches ?? false);
+export function applyTheme(preference?: ThemePreference, env: ThemeEnv = pageEnv()): void {
+  const applied = preference ?? readThemePreference(env);
+  env.root()?.setAttribute('data-theme', applied);
+  const resolved = resolveTheme(applied, env.schemeQuery()?.matches ?? false);
   env.themeMeta()?.setAttribute('content', THEME_COLORS[resolved]);
 }
 
