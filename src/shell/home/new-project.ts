@@ -1,0 +1,242 @@
+// New projects from picked files or the photo library: import into a fresh
+// project, lay the media out, pick the cover and the original shape, then open
+// the editor. A failure at any step after the record was made removes the
+// project again with whatever media reached it.
+
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import {
+  addMediaItem,
+  bindStoreHook,
+  deleteProject,
+  errorMessage,
+  findItem,
+  isQuotaError,
+  makeProject,
+  saveProject,
+  toast,
+  type AspectRatioValue,
+  type Project,
+} from '../../model';
+import { assetAspectRatio, importFiles, readGalleryFiles, type ImportResult } from '../../library';
+import type { AssetRecord } from '../../library';
+import type { GalleryKind, GalleryProgress, GalleryReadResult } from '../../library';
+import { defaultProjectName } from '../format';
+import { navigate } from '../router';
+
+export const NOTHING_IMPORTED_MESSAGE = 'Nothing could be imported.';
+export const STORAGE_FULL_MESSAGE = 'Device storage is full. Free up space and try again.';
+export const OPENING_GALLERY_LABEL = 'Opening gallery…';
+const PORTRAIT_RATIO = 9 / 16;
+
+export interface NewProjectProgress {
+  done: number;
+  total: number;
+}
+
+export interface NewProjectState {
+  importProgress: NewProjectProgress | null;
+  galleryLabel: string | null;
+}
+
+export interface NewProjectResult {
+  projectId: string;
+  failed: { name: string; reason: string }[];
+}
+
+/** What starting a project needs; the defaults are the page's database, import and router. */
+export interface NewProjectDeps {
+  makeProject(name: string, aspectRatio: AspectRatioValue): Project;
+  saveProject(project: Project): Promise<void>;
+  deleteProject(id: string): Promise<void>;
+  importFiles(
+    projectId: string,
+    files: readonly File[],
+    progress?: (done: number, total: number, name: string) => void,
+  ): Promise<ImportResult>;
+  defaultName(): string;
+  openProject(id: string): void;
+  toast(message: string, kind: 'info' | 'error'): void;
+  readGalleryFiles(kinds: GalleryKind[], progress?: GalleryProgress): Promise<GalleryReadResult>;
+}
+
+/** Visual media end to end on the main track, sound end to end on the audio track, both from 0. */
+export function placeImportedAssets(project: Project, assets: readonly AssetRecord[]): Project {
+  let next = project;
+  let visualEnd = 0;
+  let audioEnd = 0;
+  for (const asset of assets) {
+    const audio = asset.kind === 'audio';
+    const result = addMediaItem(
+      next,
+      asset.id,
+      asset,
+      audio ? 'audio' : 'main',
+      audio ? audioEnd : visualEnd,
+    );
+    if (result.itemId === null || result.error) continue;
+    next = result.project;
+    const placed = findItem(next, result.itemId);
+    if (!placed) continue;
+    const end = placed.item.start + placed.item.duration;
+    if (audio) audioEnd = end;
+    else visualEnd = end;
+  }
+  return next;
+}
+
+/** The first picture-bearing asset whose size is known: it sets the shape and the cover. */
+export function shapingAsset(assets: readonly AssetRecord[]): AssetRecord | null {
+  return assets.find((a) => a.kind !== 'audio' && assetAspectRatio(a) !== null) ?? null;
+}
+
+export function failuresText(failed: readonly { name: string; reason: string }[]): string {
+  return failed.length === 0
+    ? NOTHING_IMPORTED_MESSAGE
+    : failed.map((f) => f.name + ': ' + f.reason).join('\n');
+}
+
+export function startFailureMessage(error: unknown): string {
+  return isQuotaError(error) ? STORAGE_FULL_MESSAGE : 'Could not start the project: ' + errorMessage(error);
+}
+
+export function galleryItemLabel(index: number, count: number, fraction: number): string {
+  return 'Getting ' + (index + 1) + ' of ' + count + ' (' + Math.round(fraction * 100) + '%)…';
+}
+
+export interface ProjectStarter {
+  store: StoreApi<NewProjectState>;
+  newProjectFromFiles(
+    files: readonly File[],
+    progress?: (index: number, count: number) => void,
+  ): Promise<NewProjectResult>;
+  startFromFiles(files: readonly File[]): Promise<void>;
+  startFromGallery(): Promise<void>;
+}
+
+export function createProjectStarter(deps: NewProjectDeps): ProjectStarter {
+  const store = createStore<NewProjectState>(() => ({ importProgress: null, galleryLabel: null }));
+
+  const newProjectFromFiles = async (
+    files: readonly File[],
+    progress?: (index: number, count: number) => void,
+  ): Promise<NewProjectResult> => {
+    const project = deps.makeProject(deps.defaultName(), 'original');
+    await deps.saveProject(project);
+    const discard = async () => {
+      try {
+        await deps.deleteProject(project.id);
+      } catch {
+        // The failure that brought us here is the one to report.
+      }
+    };
+
+    let result: ImportResult;
+    try {
+      result = await deps.importFiles(project.id, files, (done, total) => progress?.(done, total));
+    } catch (error) {
+      await discard();
+      throw error;
+    }
+    const { imported, failed } = result;
+    if (imported.length === 0) {
+      await discard();
+      throw new Error(failuresText(failed));
+    }
+
+    try {
+      const shaping = shapingAsset(imported);
+      let next: Project = {
+        ...project,
+        originalRatio: shaping ? assetAspectRatio(shaping)! : PORTRAIT_RATIO,
+      };
+      next = placeImportedAssets(next, imported);
+      if (shaping) next = { ...next, coverAssetId: shaping.id };
+      await deps.saveProject(next);
+    } catch (error) {
+      await discard();
+      throw error;
+    }
+    return { projectId: project.id, failed };
+  };
+
+  const startFromFiles = async (files: readonly File[]): Promise<void> => {
+    const count = files.length;
+    store.setState({ importProgress: { done: 0, total: count } });
+    try {
+      const { projectId, failed } = await newProjectFromFiles(files, (index) =>
+        store.setState({ importProgress: { done: Math.min(index, count - 1), total: count } }),
+      );
+      if (failed.length > 0)
+        deps.toast(
+          failed.length + ' file(s) could not be imported: ' + failed.map((f) => f.name).join(', '),
+          'error',
+        );
+      deps.openProject(projectId);
+    } catch (error) {
+      deps.toast(startFailureMessage(error), 'error');
+    } finally {
+      store.setState({ importProgress: null });
+    }
+  };
+
+  const startFromGallery = async (): Promise<void> => {
+    const { importProgress, galleryLabel } = store.getState();
+    if (importProgress !== null || galleryLabel !== null) return;
+    store.setState({ galleryLabel: OPENING_GALLERY_LABEL });
+    let files: File[] = [];
+    try {
+      const read = await deps.readGalleryFiles(['video', 'image'], (index, count, _name, fraction) =>
+        store.setState({ galleryLabel: galleryItemLabel(index, count, fraction) }),
+      );
+      files = read.files;
+      if (read.failed.length > 0)
+        deps.toast(
+          read.failed.length + ' item(s) could not be read from the gallery: ' + read.failed.join(', '),
+          'error',
+        );
+    } catch (error) {
+      deps.toast('Gallery: ' + errorMessage(error), 'error');
+      return;
+    } finally {
+      store.setState({ galleryLabel: null });
+    }
+    if (files.length > 0) await startFromFiles(files);
+  };
+
+  return { store, newProjectFromFiles, startFromFiles, startFromGallery };
+}
+
+const pageStarter = createProjectStarter({
+  makeProject: (name, ratio) => makeProject(name, ratio),
+  saveProject,
+  deleteProject,
+  importFiles,
+  defaultName: () => defaultProjectName(),
+  openProject: (projectId) => navigate({ name: 'editor', projectId }),
+  toast: (message, kind) => {
+    toast(message, { kind });
+  },
+  readGalleryFiles: (kinds, progress) => readGalleryFiles(kinds, progress),
+});
+
+/** The home screen's progress of a start: import progress and gallery label. */
+export const newProjectStore = pageStarter.store;
+export const useNewProjectStore = bindStoreHook(newProjectStore);
+
+/** Makes a project from files: {projectId, failed}, or fails with nothing left behind. */
+export function newProjectFromFiles(
+  files: readonly File[],
+  progress?: (index: number, count: number) => void,
+): Promise<NewProjectResult> {
+  return pageStarter.newProjectFromFiles(files, progress);
+}
+
+/** Starts a project from picked files with the home screen's progress, then opens it. */
+export function startFromFiles(files: readonly File[]): Promise<void> {
+  return pageStarter.startFromFiles(files);
+}
+
+/** Reads videos and photos from the host's photo library and starts a project with them. */
+export function startFromGallery(): Promise<void> {
+  return pageStarter.startFromGallery();
+}
