@@ -56,9 +56,15 @@ describe('filmstrips and waveforms', () => {
     expect([bitmap.width, bitmap.height]).toEqual([228, 64]);
     // Both tiles hold a picture, not the dark background.
     const data = pixels(bitmap, 228, 64);
-    for (const x of [57, 171]) {
-      const i = (32 * 228 + x) * 4;
-      expect(data[i] + data[i + 1] + data[i + 2]).toBeGreaterThan(3 * 0x11 + 30);
+    for (const left of [0, 114]) {
+      let sum = 0;
+      for (let y = 0; y < 64; y++) {
+        for (let x = left; x < left + 114; x++) {
+          const i = (y * 228 + x) * 4;
+          sum += data[i] + data[i + 1] + data[i + 2];
+        }
+      }
+      expect(sum / (64 * 114)).toBeGreaterThan(3 * 0x11 + 30);
     }
 
     // 40 peaks a second over 2 s of a sine of amplitude 1/8, spread over two channels at −3 dB: about 22.
