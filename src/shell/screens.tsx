@@ -17,5 +17,5 @@ export const LazyEditorScreen = lazyWithPreload<{ projectId: string }>(() =>
 );
 
 export const LazyDiagnosticsScreen = lazyWithPreload<object>(() =>
-  import('./DiagnosticsScreen').then((m) => m.DiagnosticsScreen),
+  import('./settings/DiagnosticsScreen').then((m) => m.DiagnosticsScreen),
 );
