@@ -1,8 +1,39 @@
-// Placeholder until the editor screen lands: shows which project the route opened.
+import { useEffect, useState } from 'react';
+import { errorMessage, loadProject } from '../model';
+
+type Lookup = { id: string; name: string | null; error: string | null };
+
+// Placeholder until the editor screen lands: shows which project the route opened, and the way back.
 export function EditorScreen({ projectId }: { projectId: string }) {
+  const [found, setFound] = useState<Lookup | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadProject(projectId).then(
+      (project) => {
+        if (live) setFound({ id: projectId, name: project?.name ?? null, error: null });
+      },
+      (e: unknown) => {
+        if (live) setFound({ id: projectId, name: null, error: errorMessage(e) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [projectId]);
+  const current = found?.id === projectId ? found : null;
+
   return (
     <main className="screen screen--placeholder" data-screen="editor">
       <h1 className="display-title">Editor</h1>
+      {current === null ? (
+        <p role="status">Loading…</p>
+      ) : current.name !== null ? (
+        <p className="project-placeholder__name" data-testid="project-name">
+          {current.name}
+        </p>
+      ) : (
+        <p role="alert">{current.error ?? 'This project no longer exists on this device.'}</p>
+      )}
       <p>
         Project <code>{projectId}</code>
       </p>

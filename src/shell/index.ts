@@ -109,3 +109,34 @@ export type { CrashReportEnv, HeavyTaskEnv } from './heavy-task';
 export { ServiceWorkerNotices, OFFLINE_READY_MESSAGE, NEW_VERSION_MESSAGE } from './ServiceWorkerNotices';
 export { serviceWorkerStore, registerServiceWorker, updateServiceWorker } from './sw-registration';
 export type { ServiceWorkerState } from './sw-registration';
+export { HomeScreen } from './home/HomeScreen';
+export { ProjectCard } from './home/ProjectCard';
+export type { ProjectCardProps } from './home/ProjectCard';
+export { StoragePanel } from './home/StoragePanel';
+export { InstallNotice, INSTALL_HINT_KEY } from './home/InstallNotice';
+export {
+  PROJECT_SORTS,
+  PROJECT_SORT_KEY,
+  LONG_PRESS_MS,
+  LONG_PRESS_MOVE_PX,
+  relativeDate,
+  sortProjects,
+  shownProjects,
+  parseProjectSort,
+} from './home/project-list';
+export type { ProjectSortKey, ProjectSortOption } from './home/project-list';
+export { ProjectActionsSheet } from './home/ProjectActionsSheet';
+export type { ProjectActionsSheetProps } from './home/ProjectActionsSheet';
+export { EmptyProjectSheet } from './home/EmptyProjectSheet';
+export {
+  newProjectFromFiles,
+  startFromFiles,
+  startFromGallery,
+  newProjectStore,
+  useNewProjectStore,
+} from './home/new-project';
+export type { NewProjectProgress, NewProjectResult, NewProjectState } from './home/new-project';
+// The backup and restore sheets load on first use; these are their lazy forms.
+export { LazyBackupSheet, LazyRestoreSheet } from './home/lazy-sheets';
+export type { BackupSheetProps } from './home/BackupSheet';
+export type { RestoreSheetProps } from './home/RestoreSheet';

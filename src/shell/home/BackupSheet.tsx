@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { errorMessage, toast, type Project } from '../../model';
+import { createBackup, type BackupResult } from '../../library';
+import { BottomSheet } from '../BottomSheet';
+import { saveOrShareFile } from '../files';
+import { Icon } from '../icons';
+import { backupResultNotice, backupSummary, percent } from './backup-view';
+import { ProgressLine } from './ProgressLine';
+import { useGuardedClose } from './guarded-close';
+import './home.css';
+
+export interface BackupSheetProps {
+  project: Pick<Project, 'id' | 'name'>;
+  onClose: () => void;
+}
+
+function CheckRow({
+  label,
+  checked,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  disabled: boolean;
+  onChange: (next: boolean) => void;
+}) {
+  return (
+    <label className="check-row">
+      <input
+        type="checkbox"
+        checked={checked}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+/** Makes one .ovstudio file of the project, then saves or shares it. */
+export function BackupSheet({ project, onClose }: BackupSheetProps) {
+  const [includeMedia, setIncludeMedia] = useState(true);
+  const [includeFonts, setIncludeFonts] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [fraction, setFraction] = useState(0);
+  const [result, setResult] = useState<BackupResult | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const { sheetKey, requestClose } = useGuardedClose(busy, onClose);
+
+  const create = async () => {
+    setBusy(true);
+    setError(null);
+    setFraction(0);
+    try {
+      setResult(await createBackup(project.id, { includeMedia, includeFonts }, setFraction));
+    } catch (e) {
+      setError(errorMessage(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const save = async (made: BackupResult) => {
+    const file = new Blob([made.blob], { type: 'application/octet-stream' });
+    const answer = await saveOrShareFile(file, made.fileName);
+    if (answer === 'shared') toast('Backup shared.');
+    else if (answer === 'downloaded') toast('Downloaded ' + made.fileName + '.');
+  };
+
+  let body;
+  if (result) {
+    const notice = backupResultNotice(result);
+    body = (
+      <>
+        <p className="backup-sheet__summary">
+          <strong>{result.fileName}</strong>
+          {' · ' + backupSummary(result)}
+        </p>
+        <p className={notice.complete ? 'home-notice' : 'home-notice home-notice--warning'}>{notice.text}</p>
+        <button type="button" className="btn btn--primary btn--wide" onClick={() => void save(result)}>
+          <Icon name="share" size={18} />
+          Save or share backup
+        </button>
+        <p className="sheet-form__hint">
+          On iPhone choose “Save to Files”. Keep backups somewhere safe: the browser may clear app data if
+          storage runs low.
+        </p>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <p>
+          {'Saves “' + project.name + '” as one '}
+          <strong>.ovstudio</strong>
+          {' file you can keep in Files or iCloud Drive and restore on any device with Orvella.'}
+        </p>
+        <CheckRow
+          label="Include media (videos, photos, music, extracted audio)"
+          checked={includeMedia}
+          disabled={busy}
+          onChange={setIncludeMedia}
+        />
+        <CheckRow
+          label="Include imported fonts used in this project"
+          checked={includeFonts}
+          disabled={busy}
+          onChange={setIncludeFonts}
+        />
+        {includeMedia ? null : (
+          <p className="home-notice home-notice--warning">
+            Without media the backup is small but <strong>incomplete</strong> (“media-linked”): after
+            restoring you will have to relink every media file.
+          </p>
+        )}
+        {busy ? (
+          <ProgressLine value={percent(fraction)} label={'Preparing backup… ' + percent(fraction) + '%'} />
+        ) : null}
+        {error ? (
+          <p className="home-notice home-notice--error" role="alert">
+            {error}
+          </p>
+        ) : null}
+        <button
+          type="button"
+          className="btn btn--primary btn--wide"
+          disabled={busy}
+          onClick={() => void create()}
+        >
+          <Icon name="download" size={18} />
+          Create backup
+        </button>
+      </>
+    );
+  }
+
+  return (
+    <BottomSheet key={sheetKey} title="Back up project" onClose={requestClose}>
+      <div className="sheet-form backup-sheet">{body}</div>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,95 @@
+import { useId, useState } from 'react';
+import {
+  ASPECT_RATIOS,
+  errorMessage,
+  isQuotaError,
+  makeProject,
+  saveProject,
+  type AspectRatioValue,
+} from '../../model';
+import { BottomSheet } from '../BottomSheet';
+import { defaultProjectName } from '../format';
+import { AspectRatioGlyph } from '../Glyph';
+import { navigate } from '../router';
+import { STORAGE_FULL_MESSAGE } from './new-project';
+import './home.css';
+
+const MAX_NAME_LENGTH = 80;
+const CHOICES = ASPECT_RATIOS.filter((r) => r.value !== 'original');
+
+/** A project with a name and a frame shape, and no media yet. */
+export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
+  const nameId = useId();
+  const [name, setName] = useState('');
+  const [ratio, setRatio] = useState<AspectRatioValue>('9:16');
+  const [creating, setCreating] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const placeholder = defaultProjectName();
+  const chosen = CHOICES.find((r) => r.value === ratio) ?? CHOICES[0];
+
+  const create = async () => {
+    if (creating) return;
+    setCreating(true);
+    setError(null);
+    try {
+      // Spaces only still reach the factory, which names such a project itself.
+      const project = makeProject(name === '' ? placeholder : name, ratio);
+      await saveProject(project);
+      onClose();
+      navigate({ name: 'editor', projectId: project.id });
+    } catch (e) {
+      setError(isQuotaError(e) ? STORAGE_FULL_MESSAGE : errorMessage(e));
+      setCreating(false);
+    }
+  };
+
+  return (
+    <BottomSheet title="Empty project" onClose={onClose}>
+      <div className="sheet-form">
+        <label className="sheet-form__label" htmlFor={nameId}>
+          Project name
+        </label>
+        <input
+          id={nameId}
+          className="sheet-form__input"
+          type="text"
+          maxLength={MAX_NAME_LENGTH}
+          placeholder={placeholder}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+        <span className="sheet-form__label">Aspect ratio</span>
+        <div className="ratio-tiles" role="group" aria-label="Aspect ratio">
+          {CHOICES.map((option) => (
+            <button
+              key={option.value}
+              type="button"
+              className="ratio-tile"
+              aria-pressed={option.value === ratio}
+              onClick={() => setRatio(option.value)}
+            >
+              <AspectRatioGlyph ratio={option.value} />
+              <span>{option.label}</span>
+            </button>
+          ))}
+        </div>
+        <p className="sheet-form__hint">{chosen.hint + '. You can change this later.'}</p>
+        {error ? (
+          <p className="home-notice home-notice--error" role="alert">
+            {error}
+          </p>
+        ) : null}
+        <button
+          type="button"
+          className="btn btn--primary btn--wide"
+          disabled={creating}
+          aria-busy={creating || undefined}
+          onClick={() => void create()}
+        >
+          {creating ? <span className="spinner" aria-hidden="true" /> : null}
+          Create project
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}

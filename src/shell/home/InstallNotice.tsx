@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { isIosDevice, isStandaloneApp } from '../device';
+import { Icon } from '../icons';
+import { readLocalSetting, setLocalSetting } from '../local-setting';
+import './home.css';
+
+export const INSTALL_HINT_KEY = 'ov.installHintDismissed';
+
+/** Only iOS browsers need telling how to install; once dismissed it stays away. */
+export function InstallNotice() {
+  const [shown, setShown] = useState(
+    () => isIosDevice() && !isStandaloneApp() && readLocalSetting(INSTALL_HINT_KEY) !== '1',
+  );
+  if (!shown) return null;
+  return (
+    <div className="home-notice install-notice" role="note">
+      <Icon name="share" />
+      <div className="install-notice__text">
+        <strong>Install Orvella</strong>
+        <p>
+          Tap <strong>Share</strong> in Safari, then <strong>Add to Home Screen</strong>. Installed apps open
+          full-screen, work offline, and are less likely to have their storage cleared.
+        </p>
+      </div>
+      <button
+        type="button"
+        className="home-notice__close"
+        aria-label="Dismiss install hint"
+        onClick={() => {
+          setLocalSetting(INSTALL_HINT_KEY, '1');
+          setShown(false);
+        }}
+      >
+        <Icon name="close" size={18} />
+      </button>
+    </div>
+  );
+}

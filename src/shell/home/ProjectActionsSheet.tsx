@@ -1,0 +1,201 @@
+import { Suspense, useEffect, useId, useState } from 'react';
+import {
+  deleteProject,
+  duplicateProject,
+  errorMessage,
+  isQuotaError,
+  projectMediaBytes,
+  saveProject,
+  toast,
+  type Project,
+} from '../../model';
+import { BottomSheet } from '../BottomSheet';
+import { ConfirmDialog } from '../ConfirmDialog';
+import { formatBytes } from '../format';
+import { Icon } from '../icons';
+import { LazyBackupSheet } from './lazy-sheets';
+import './home.css';
+
+export interface ProjectActionsSheetProps {
+  project: Project;
+  onClose: () => void;
+  /** The stored projects changed: the list reloads. */
+  onChanged: () => void;
+}
+
+type Mode = 'menu' | 'rename' | 'backup' | 'delete';
+
+const MAX_NAME_LENGTH = 80;
+
+export function duplicateName(name: string): string {
+  return name + ' copy';
+}
+
+/** Rename, duplicate, back up or delete one project. */
+export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActionsSheetProps) {
+  const nameId = useId();
+  const [mode, setMode] = useState<Mode>('menu');
+  const [name, setName] = useState(project.name);
+  const [busy, setBusy] = useState(false);
+  const [mediaBytes, setMediaBytes] = useState<number | null>(null);
+
+  useEffect(() => {
+    void LazyBackupSheet.preload();
+    let live = true;
+    projectMediaBytes(project.id).then(
+      (bytes) => {
+        if (live) setMediaBytes(bytes);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [project.id]);
+
+  const duplicate = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const copy = await duplicateProject(project.id, duplicateName(project.name));
+      toast('Duplicated as “' + copy.name + '”');
+      onChanged();
+      onClose();
+    } catch (e) {
+      toast(
+        isQuotaError(e)
+          ? 'Not enough storage on this device to duplicate this project.'
+          : 'Duplicate failed: ' + errorMessage(e),
+        { kind: 'error' },
+      );
+      setBusy(false);
+    }
+  };
+
+  const rename = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || busy) return;
+    setBusy(true);
+    try {
+      await saveProject({ ...project, name: trimmed, updatedAt: Date.now() });
+      onChanged();
+      onClose();
+    } catch (e) {
+      toast('Rename failed: ' + errorMessage(e), { kind: 'error' });
+      setBusy(false);
+    }
+  };
+
+  const remove = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await deleteProject(project.id);
+      toast('Deleted “' + project.name + '”');
+      onChanged();
+      onClose();
+    } catch (e) {
+      toast('Delete failed: ' + errorMessage(e), { kind: 'error' });
+      setBusy(false);
+    }
+  };
+
+  if (mode === 'backup') {
+    return (
+      <Suspense fallback={null}>
+        <LazyBackupSheet project={project} onClose={onClose} />
+      </Suspense>
+    );
+  }
+
+  if (mode === 'rename') {
+    return (
+      <BottomSheet title="Rename project" onClose={onClose}>
+        <form
+          className="sheet-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void rename();
+          }}
+        >
+          <label className="sheet-form__label" htmlFor={nameId}>
+            Name
+          </label>
+          <input
+            id={nameId}
+            className="sheet-form__input"
+            type="text"
+            maxLength={MAX_NAME_LENGTH}
+            autoFocus
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+          />
+          <button type="submit" className="btn btn--primary btn--wide" disabled={busy || name.trim() === ''}>
+            Save
+          </button>
+        </form>
+      </BottomSheet>
+    );
+  }
+
+  const showBytes = mediaBytes !== null && mediaBytes > 0;
+  return (
+    <>
+      <BottomSheet title={project.name} onClose={onClose}>
+        <ul className="action-list">
+          <li>
+            <button type="button" className="action-list__item" onClick={() => setMode('rename')}>
+              <Icon name="edit" />
+              <span>Rename</span>
+            </button>
+          </li>
+          <li>
+            <button
+              type="button"
+              className="action-list__item"
+              disabled={busy}
+              onClick={() => void duplicate()}
+            >
+              {busy ? <span className="spinner spinner--small" aria-hidden="true" /> : <Icon name="copy" />}
+              <span>Duplicate</span>
+              {showBytes ? (
+                <span className="action-list__note">{'uses ' + formatBytes(mediaBytes) + ' more'}</span>
+              ) : null}
+            </button>
+          </li>
+          <li>
+            <button type="button" className="action-list__item" onClick={() => setMode('backup')}>
+              <Icon name="download" />
+              <span>Back up (.ovstudio)</span>
+            </button>
+          </li>
+          <li>
+            <button
+              type="button"
+              className="action-list__item action-list__item--danger"
+              onClick={() => setMode('delete')}
+            >
+              <Icon name="trash" />
+              <span>Delete project</span>
+            </button>
+          </li>
+        </ul>
+      </BottomSheet>
+      {mode === 'delete' ? (
+        <ConfirmDialog
+          title="Delete project?"
+          message={
+            '“' +
+            project.name +
+            '” and all media imported into it will be permanently removed from this device. This cannot be undone.'
+          }
+          confirmLabel="Delete"
+          danger
+          busy={busy}
+          onConfirm={() => void remove()}
+          onCancel={() => setMode('menu')}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,162 @@
+import { useRef, useState } from 'react';
+import { errorMessage } from '../../model';
+import {
+  getStorageInfo,
+  readBackupManifest,
+  restoreBackup,
+  usableFreeBytes,
+  type BackupManifest,
+  type RestoreResult,
+} from '../../library';
+import { BottomSheet } from '../BottomSheet';
+import { Icon } from '../icons';
+import { navigate } from '../router';
+import { manifestRows, NO_MEDIA_WARNING, percent, restoreFailureMessage } from './backup-view';
+import { ProgressLine } from './ProgressLine';
+import { useGuardedClose } from './guarded-close';
+import './home.css';
+
+export interface RestoreSheetProps {
+  onClose: () => void;
+  /** Called after a successful restore, so that the list can reload. */
+  onRestored: () => void;
+}
+
+const BACKUP_ACCEPT = '.ovstudio,application/zip,application/octet-stream';
+
+/** Picks a backup file, shows what it holds, and restores it as a new project. */
+export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [file, setFile] = useState<File | null>(null);
+  const [read, setRead] = useState<{ manifest: BackupManifest; totalBytes: number } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState({ fraction: 0, label: '' });
+  const [error, setError] = useState<string | null>(null);
+  const [restored, setRestored] = useState<RestoreResult | null>(null);
+  const { sheetKey, requestClose } = useGuardedClose(busy, onClose);
+  // Manifest reads may finish out of order when files are changed quickly.
+  const pickRef = useRef(0);
+
+  const choose = async (picked: File) => {
+    const pick = ++pickRef.current;
+    setFile(picked);
+    setRead(null);
+    setError(null);
+    try {
+      const next = await readBackupManifest(picked);
+      if (pick === pickRef.current) setRead(next);
+    } catch (e) {
+      if (pick === pickRef.current) setError(errorMessage(e));
+    }
+  };
+
+  const restore = async () => {
+    if (!file || !read || busy) return;
+    setBusy(true);
+    setError(null);
+    setProgress({ fraction: 0, label: '' });
+    try {
+      const free = usableFreeBytes(await getStorageInfo());
+      const result = await restoreBackup(file, (fraction, label) => setProgress({ fraction, label }), free);
+      setRestored(result);
+      onRestored();
+    } catch (e) {
+      setError(restoreFailureMessage(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  let body;
+  if (restored) {
+    body = (
+      <>
+        <p className="home-notice">{'Restored “' + restored.projectName + '”.'}</p>
+        {restored.warnings.map((warning, i) => (
+          <p key={i} className="home-notice home-notice--warning">
+            {warning}
+          </p>
+        ))}
+        <button
+          type="button"
+          className="btn btn--primary btn--wide"
+          onClick={() => {
+            onClose();
+            navigate({ name: 'editor', projectId: restored.projectId });
+          }}
+        >
+          Open project
+        </button>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <input
+          ref={inputRef}
+          type="file"
+          accept={BACKUP_ACCEPT}
+          hidden
+          onChange={(e) => {
+            const picked = e.target.files?.[0];
+            // Cleared at once so that the same file can be chosen again.
+            e.target.value = '';
+            if (picked) void choose(picked);
+          }}
+        />
+        <button
+          type="button"
+          className="btn btn--wide"
+          disabled={busy}
+          onClick={() => inputRef.current?.click()}
+        >
+          <Icon name="upload" size={18} />
+          {file ? 'Choose another file' : 'Choose a .ovstudio file'}
+        </button>
+        {read ? (
+          <table className="manifest-table">
+            <tbody>
+              {manifestRows(read.manifest, read.totalBytes).map(([label, value]) => (
+                <tr key={label}>
+                  <th scope="row">{label}</th>
+                  <td>{value}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        ) : null}
+        {read && !read.manifest.includesMedia ? (
+          <p className="home-notice home-notice--warning">{NO_MEDIA_WARNING}</p>
+        ) : null}
+        {busy ? (
+          <ProgressLine
+            value={percent(progress.fraction)}
+            label={progress.label + ' ' + percent(progress.fraction) + '%'}
+          />
+        ) : null}
+        {error ? (
+          <p className="home-notice home-notice--error" role="alert">
+            {error}
+          </p>
+        ) : null}
+        <button
+          type="button"
+          className="btn btn--primary btn--wide"
+          disabled={!read || busy}
+          onClick={() => void restore()}
+        >
+          Verify and restore
+        </button>
+        <p className="sheet-form__hint">
+          The backup is restored as a new project; your existing projects are not changed.
+        </p>
+      </>
+    );
+  }
+
+  return (
+    <BottomSheet key={sheetKey} title="Restore backup" onClose={requestClose}>
+      <div className="sheet-form restore-sheet">{body}</div>
+    </BottomSheet>
+  );
+}
