@@ -194,3 +194,24 @@ export type {
   RestoreResult,
 } from './backup';
 export { assetUseCount, assetSize, assetAspectRatio, differingAssetRatio } from './asset-info';
+export {
+  BRAND_KIT_KEY,
+  BRAND_SLOTS,
+  DEFAULT_BRAND_KIT,
+  brandFileKey,
+  brandKitFrom,
+  createBrandStore,
+  brandStore,
+  useBrandStore,
+} from './brand-kit';
+export type { BrandKit, BrandFileRef, BrandSlot, LogoCorner, BrandStoreState, BrandStoreDeps } from './brand-kit';
+export {
+  TEXT_TEMPLATES_KEY,
+  BUILTIN_TEXT_TEMPLATES,
+  templateName,
+  listTextTemplates,
+  saveTextTemplate,
+  deleteTextTemplate,
+  applyTextTemplate,
+} from './text-templates';
+export type { TextTemplate } from './text-templates';

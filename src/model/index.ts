@@ -314,3 +314,69 @@ export {
   duplicateProject,
 } from './project-repository';
 export type { UnreadableProject } from './project-repository';
+export {
+  createEditorActions,
+  editorActions,
+  setEditorActionServices,
+  updateItem,
+  updateItems,
+  moveItemToTrack,
+  trimItemEdge,
+  trimEdgeAtTime,
+  splitSelectedAtPlayhead,
+  duplicateSelectedItem,
+  deleteSelectedItem,
+  deleteItems,
+  shiftItems,
+  setItemSpeed,
+  setOverlayFullDuration,
+  updateTrack,
+  deleteTrack,
+  updateSubtitleStyle,
+  addTextAtPlayhead,
+  addSubtitleAtPlayhead,
+  addCaptionText,
+  addCaptionsFromCues,
+  addAdjustLayer,
+  addFilterLayer,
+  addSticker,
+  addShape,
+  applyTextStyleToMany,
+  applyAnimationsToMany,
+  selectAllTexts,
+  selectAllCaptions,
+  groupItems,
+  ungroupItems,
+  makeCompound,
+  breakApartCompound,
+  renameCompound,
+  toggleMarkerAtPlayhead,
+  jumpToMarker,
+  stepFrames,
+  detachAudio,
+  detachVocals,
+  addAssetsToTimeline,
+  addAutoCaptions,
+  setRemoveBackground,
+  copyStyle,
+  pasteStyle,
+  shiftAudioEdge,
+  saveBrandFile,
+  removeBrandFile,
+  loadBrandBlob,
+  importBrandFile,
+  addBrandLogo,
+  addBrandClip,
+  openCompound,
+  leaveCompound,
+  leaveAllCompounds,
+} from './actions';
+export type { EditorActions } from './actions';
+export { LOCKED_TRACK_TOAST } from './actions-context';
+export type { EditorActionDeps, BrandBlobStore, ImportFilesFn, LoadSegmenterFn } from './actions-context';
+export { groupMembers, DEFAULT_CAPTION_TEXT, DEFAULT_LINES_TRACK_NAME } from './actions-edit';
+export type { PendingText } from './actions-edit';
+export { detachAudioOf, placeVocalStems, moveAudioEdge } from './actions-media';
+export type { StemResult, StemPlacement } from './actions-media';
+export { LOGO_MARGIN, MISSING_BRAND_FILE, BRAND_IMPORT_FAILED, logoPlacement } from './actions-brand';
+export { COMPOUND_SEEK_DELAY_MS } from './actions-compound';
