@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { errorMessage, loadProject } from '../model';
+import { errorMessage, loadProject, projectStore } from '../model';
+import { FirstRunTips } from '../shell';
 
 type Lookup = { id: string; name: string | null; error: string | null };
 
@@ -10,7 +11,10 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     let live = true;
     loadProject(projectId).then(
       (project) => {
-        if (live) setFound({ id: projectId, name: project?.name ?? null, error: null });
+        if (!live) return;
+        // Open in the project store so that what reads the open project (the first-run tips) sees it.
+        if (project) projectStore.getState().open(project);
+        setFound({ id: projectId, name: project?.name ?? null, error: null });
       },
       (e: unknown) => {
         if (live) setFound({ id: projectId, name: null, error: errorMessage(e) });
@@ -18,6 +22,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     );
     return () => {
       live = false;
+      projectStore.getState().close();
     };
   }, [projectId]);
   const current = found?.id === projectId ? found : null;
@@ -34,6 +39,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
       ) : (
         <p role="alert">{current.error ?? 'This project no longer exists on this device.'}</p>
       )}
+      <FirstRunTips />
       <p>
         Project <code>{projectId}</code>
       </p>

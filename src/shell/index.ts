@@ -140,3 +140,36 @@ export type { NewProjectProgress, NewProjectResult, NewProjectState } from './ho
 export { LazyBackupSheet, LazyRestoreSheet } from './home/lazy-sheets';
 export type { BackupSheetProps } from './home/BackupSheet';
 export type { RestoreSheetProps } from './home/RestoreSheet';
+// The settings screen itself is reached through LazyDiagnosticsScreen, and the
+// decode test's runner loads with its panel's first run, so neither is listed here.
+export {
+  probeCapabilities,
+  encoderConfigSupported,
+  audioEncoderConfigSupported,
+  capabilityRows,
+  capabilityStatusText,
+  browserCapabilityQueries,
+  ENCODER_CASES,
+} from './settings/capabilities';
+export type {
+  Capabilities,
+  CapabilityQueries,
+  CapabilityRow,
+  EncoderCase,
+  EncoderCheck,
+} from './settings/capabilities';
+export { SpikePanel, MISSING_FILE_MESSAGE } from './settings/DecodeTest';
+export type { SpikePanelProps } from './settings/DecodeTest';
+export type { DecodeSpikeResult, DecodeStep, DecodeStepId, DecodeStepStatus } from './settings/decode-test';
+export { PlaybackLogView } from './settings/PlaybackLogView';
+export { playbackLogText, PLAYBACK_LOG_TEXT_LINES } from './settings/playback-log-text';
+export { FirstRunTips } from './tips/FirstRunTips';
+export {
+  FIRST_RUN_TIPS,
+  TIPS_SEEN_KEY,
+  hasSeenFirstRunTips,
+  resetFirstRunTips,
+  markFirstRunTipsSeen,
+  drivenByAutomation,
+} from './tips/tips';
+export type { FirstRunTip } from './tips/tips';

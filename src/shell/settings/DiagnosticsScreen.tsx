@@ -2,6 +2,7 @@ import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
 // The leaf modules, not the library's index, which reaches back into the shell.
 import { blobsStoredDirectly } from '../../library/db';
 import { MEDIA_ACCEPT } from '../../library/media-kind';
+import { StoragePanel } from '../home/StoragePanel';
 import { Icon } from '../icons';
 import { appLanguages, setAppLanguage, translate, useAppLanguage } from '../language';
 import { navigate } from '../router';
@@ -206,7 +207,9 @@ export function DiagnosticsScreen() {
         <TipsResetButton />
       </Section>
 
-      {/* STORAGE-PANEL */}
+      <Section>
+        <StoragePanel />
+      </Section>
 
       <Section title={translate('Browser capabilities')}>
         <CapabilityTable caps={caps} blobsDirect={blobsDirect} />
