@@ -138,64 +138,66 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
     );
   }
 
+  if (mode === 'delete') {
+    // The dialog alone: with the menu beneath, Escape would close both instead of going back.
+    return (
+      <ConfirmDialog
+        title="Delete project?"
+        message={
+          '“' +
+          project.name +
+          '” and all media imported into it will be permanently removed from this device. This cannot be undone.'
+        }
+        confirmLabel="Delete"
+        danger
+        busy={busy}
+        onConfirm={() => void remove()}
+        onCancel={() => setMode('menu')}
+      />
+    );
+  }
+
   const showBytes = mediaBytes !== null && mediaBytes > 0;
   return (
-    <>
-      <BottomSheet title={project.name} onClose={onClose}>
-        <ul className="action-list">
-          <li>
-            <button type="button" className="action-list__item" onClick={() => setMode('rename')}>
-              <Icon name="edit" />
-              <span>Rename</span>
-            </button>
-          </li>
-          <li>
-            <button
-              type="button"
-              className="action-list__item"
-              disabled={busy}
-              onClick={() => void duplicate()}
-            >
-              {busy ? <span className="spinner spinner--small" aria-hidden="true" /> : <Icon name="copy" />}
-              <span>Duplicate</span>
-              {showBytes ? (
-                <span className="action-list__note">{'uses ' + formatBytes(mediaBytes) + ' more'}</span>
-              ) : null}
-            </button>
-          </li>
-          <li>
-            <button type="button" className="action-list__item" onClick={() => setMode('backup')}>
-              <Icon name="download" />
-              <span>Back up (.ovstudio)</span>
-            </button>
-          </li>
-          <li>
-            <button
-              type="button"
-              className="action-list__item action-list__item--danger"
-              onClick={() => setMode('delete')}
-            >
-              <Icon name="trash" />
-              <span>Delete project</span>
-            </button>
-          </li>
-        </ul>
-      </BottomSheet>
-      {mode === 'delete' ? (
-        <ConfirmDialog
-          title="Delete project?"
-          message={
-            '“' +
-            project.name +
-            '” and all media imported into it will be permanently removed from this device. This cannot be undone.'
-          }
-          confirmLabel="Delete"
-          danger
-          busy={busy}
-          onConfirm={() => void remove()}
-          onCancel={() => setMode('menu')}
-        />
-      ) : null}
-    </>
+    <BottomSheet title={project.name} onClose={onClose}>
+      <ul className="action-list">
+        <li>
+          <button type="button" className="action-list__item" onClick={() => setMode('rename')}>
+            <Icon name="edit" />
+            <span>Rename</span>
+          </button>
+        </li>
+        <li>
+          <button
+            type="button"
+            className="action-list__item"
+            disabled={busy}
+            onClick={() => void duplicate()}
+          >
+            {busy ? <span className="spinner spinner--small" aria-hidden="true" /> : <Icon name="copy" />}
+            <span>Duplicate</span>
+            {showBytes ? (
+              <span className="action-list__note">{'uses ' + formatBytes(mediaBytes) + ' more'}</span>
+            ) : null}
+          </button>
+        </li>
+        <li>
+          <button type="button" className="action-list__item" onClick={() => setMode('backup')}>
+            <Icon name="download" />
+            <span>Back up (.ovstudio)</span>
+          </button>
+        </li>
+        <li>
+          <button
+            type="button"
+            className="action-list__item action-list__item--danger"
+            onClick={() => setMode('delete')}
+          >
+            <Icon name="trash" />
+            <span>Delete project</span>
+          </button>
+        </li>
+      </ul>
+    </BottomSheet>
   );
 }
