@@ -126,6 +126,27 @@ describe('home screen', () => {
     await expect.poll(toastTexts).toContain('Deleted “Alpha”');
     await card('Alpha').waitFor({ state: 'detached' });
 
+    // A press that wanders opens nothing; one held still selects without opening.
+    const box = (await page.getByRole('button', { name: 'Open Beta', exact: true }).boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 51, box.y + 30);
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => location.hash)).toBe('#/');
+    expect(await page.getByText('1 selected').count()).toBe(0);
+    await page.mouse.move(box.x + 40, box.y + 30);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await page.getByText('1 selected').waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/');
+    expect(
+      await page.getByRole('button', { name: 'Deselect Beta', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
     // Delete two through selection.
     await page.getByRole('button', { name: 'Select', exact: true }).click();
     await page.getByRole('button', { name: 'Select Trip 1', exact: true }).click();

@@ -134,14 +134,16 @@ describe('long press', () => {
   });
 
   it.each([
-    ['a move of 11 px', (lp: ReturnType<typeof createLongPress>) => lp.move(111, 100)],
-    ['a release', (lp: ReturnType<typeof createLongPress>) => lp.end()],
-  ])('is cancelled by %s', (_label, act) => {
+    ['a move of 11 px', (lp: ReturnType<typeof createLongPress>) => lp.move(111, 100), true],
+    ['a release', (lp: ReturnType<typeof createLongPress>) => lp.end(), false],
+  ])('is cancelled by %s', (_label, act, swallowed) => {
     const { press, onHold } = setup();
     press.down(100, 100);
     act(press);
     vi.advanceTimersByTime(1000);
     expect(onHold).not.toHaveBeenCalled();
+    // A drag opens nothing; a quick tap is an ordinary click.
+    expect(press.takeClick()).toBe(swallowed);
     expect(press.takeClick()).toBe(false);
     vi.useRealTimers();
   });

@@ -147,16 +147,20 @@ export interface LongPress {
   move(x: number, y: number): void;
   /** Pointer up or cancel. */
   end(): void;
-  /** True when this click ends a press that already fired, and must be swallowed. */
+  /** True when this click ends a press that fired or wandered off, and must be swallowed. */
   takeClick(): boolean;
   dispose(): void;
 }
 
-/** A hold of 450 ms that a move of more than 10 px, a release or a cancel stops. */
+/**
+ * A hold of 450 ms that a move of more than 10 px, a release or a cancel stops.
+ * A press that moved that far was a drag, not a tap, so its click opens nothing either.
+ */
 export function createLongPress(onHold: () => void, timers: LongPressTimers): LongPress {
   let timer: unknown = null;
   let origin: { x: number; y: number } | null = null;
   let fired = false;
+  let wandered = false;
 
   const cancel = () => {
     if (timer !== null) timers.clearTimeout(timer);
@@ -168,6 +172,7 @@ export function createLongPress(onHold: () => void, timers: LongPressTimers): Lo
     down(x, y) {
       cancel();
       fired = false;
+      wandered = false;
       origin = { x, y };
       timer = timers.setTimeout(() => {
         timer = null;
@@ -178,12 +183,16 @@ export function createLongPress(onHold: () => void, timers: LongPressTimers): Lo
     },
     move(x, y) {
       if (!origin) return;
-      if (Math.hypot(x - origin.x, y - origin.y) > LONG_PRESS_MOVE_PX) cancel();
+      if (Math.hypot(x - origin.x, y - origin.y) > LONG_PRESS_MOVE_PX) {
+        wandered = true;
+        cancel();
+      }
     },
     end: cancel,
     takeClick() {
-      if (!fired) return false;
+      if (!fired && !wandered) return false;
       fired = false;
+      wandered = false;
       return true;
     },
     dispose: cancel,
