@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeProject, saveProject, type Project } from '../../model';
 import { closeDatabase, getDatabase, type BackupManifest, type BackupResult } from '../../library';
 import { button, click, pressKey, render } from '../../../test/react-render';
@@ -15,6 +15,7 @@ import {
 } from './backup-view';
 import { EmptyProjectSheet } from './EmptyProjectSheet';
 import { HomeScreen } from './HomeScreen';
+import { INSTALL_HINT_KEY, InstallNotice } from './InstallNotice';
 import { RestoreSheet } from './RestoreSheet';
 
 const flush = async () => {
@@ -189,5 +190,30 @@ describe('project actions sheet', () => {
     expect([closed, changed]).toEqual([1, 1]);
     expect(toastStore.getState().toasts.map((t) => t.message)).toContain('Deleted “Trip”');
     view.unmount();
+  });
+});
+
+describe('install notice', () => {
+  it('shows on an iPhone browser until dismissed for good, and nowhere else', () => {
+    localStorage.removeItem(INSTALL_HINT_KEY);
+    const agent = vi.spyOn(navigator, 'userAgent', 'get');
+    agent.mockReturnValue('Mozilla/5.0 (Linux; Android 14)');
+    const other = render(<InstallNotice />);
+    expect(other.container.textContent).toBe('');
+    other.unmount();
+
+    agent.mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)');
+    const view = render(<InstallNotice />);
+    expect(view.container.textContent).toBe(
+      'Install OrvellaTap Share in Safari, then Add to Home Screen. Installed apps open full-screen, work offline, and are less likely to have their storage cleared.',
+    );
+    click(button(view.container, 'Dismiss install hint'));
+    expect(view.container.textContent).toBe('');
+    expect(localStorage.getItem(INSTALL_HINT_KEY)).toBe('1');
+    view.unmount();
+    const again = render(<InstallNotice />);
+    expect(again.container.textContent).toBe('');
+    again.unmount();
+    agent.mockRestore();
   });
 });
