@@ -5,6 +5,7 @@ import { languageStore } from '../language';
 import { logPlaybackEvent } from '../playback-log';
 import { TIPS_SEEN_KEY } from '../tips/tips';
 import { DiagnosticsScreen } from './DiagnosticsScreen';
+import { SpikePanel } from './DecodeTest';
 import { PlaybackLogView } from './PlaybackLogView';
 
 afterEach(() => {
@@ -116,6 +117,21 @@ describe('settings screen', () => {
     pick(input, []);
     expect(container.textContent).toContain('Choose a test video');
     expect(container.querySelector('.spike-panel')).toBeNull();
+  });
+});
+
+describe('decode test panel of a stored file', () => {
+  it('asks for the file on each run and keeps the last result when the file has gone', async () => {
+    let stored: Blob | null = new Blob(['not media']);
+    const { container } = render(<SpikePanel file={async () => stored} />);
+    click(button(container, 'Run device decode test'));
+    await until(() => container.querySelector('[data-step="container"]') !== null);
+
+    stored = null;
+    click(button(container, 'Run again'));
+    await until(() => container.querySelector('[role="alert"]') !== null);
+    expect(container.querySelector('[role="alert"]')!.textContent).toBe('The stored file is missing.');
+    expect(container.querySelector('[data-step="container"]')).not.toBeNull();
   });
 });
 
