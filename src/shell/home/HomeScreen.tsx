@@ -180,7 +180,10 @@ export function HomeScreen() {
 
   const projects = loaded.projects;
   const all = projects ?? [];
-  const shown = shownProjects(all, query, sort);
+  // A query applies only while its field shows: after deletions hide the field, no filter stays behind it.
+  const searchShown = all.length > SEARCH_MIN_PROJECTS;
+  const activeQuery = searchShown ? query : '';
+  const shown = shownProjects(all, activeQuery, sort);
   const selecting = selection !== null;
   const selectedCount = selection?.size ?? 0;
   const allSelected = selecting && all.length > 0 && all.every((p) => selection.has(p.id));
@@ -316,7 +319,7 @@ export function HomeScreen() {
           <>
             {all.length > SORT_MIN_PROJECTS ? (
               <div className="home__tools">
-                {all.length > SEARCH_MIN_PROJECTS ? (
+                {searchShown ? (
                   <input
                     type="search"
                     className="home__search"
@@ -342,7 +345,7 @@ export function HomeScreen() {
               </div>
             ) : null}
             {shown.length === 0 ? (
-              <p className="home__no-match">{'No projects match “' + query.trim() + '”.'}</p>
+              <p className="home__no-match">{'No projects match “' + activeQuery.trim() + '”.'}</p>
             ) : null}
             <ul className="project-grid">
               {shown.map((project) => (
