@@ -4,7 +4,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['app/web/**', 'node_modules/**', 'app/node_modules/**', 'app/*.js', 'test/fixtures/**', '.vitest-results/**'] },
+  {
+    ignores: [
+      'app/web/**',
+      'node_modules/**',
+      'app/node_modules/**',
+      'app/*.js',
+      'test/fixtures/**',
+      '.vitest-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -55,7 +55,13 @@ rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
 const jsonFile = join(outDir, 'results.json');
 console.log('\n— tests (node, browser, e2e)');
-const vitest = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${jsonFile}`]);
+const vitest = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${jsonFile}`,
+]);
 
 if (existsSync(jsonFile)) {
   const results = JSON.parse(readFileSync(jsonFile, 'utf8'));
@@ -64,7 +70,8 @@ if (existsSync(jsonFile)) {
   skipped += (results.numPendingTests ?? 0) + (results.numTodoTests ?? 0);
   // A file that fails to load has no tests to count but is still a failure.
   for (const file of results.testResults ?? []) {
-    if (file.status === 'failed' && (file.assertionResults ?? []).every((a) => a.status !== 'failed')) failed++;
+    if (file.status === 'failed' && (file.assertionResults ?? []).every((a) => a.status !== 'failed'))
+      failed++;
   }
 } else {
   failed++;

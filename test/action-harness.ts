@@ -78,7 +78,9 @@ export function actionHarness(project: Project, options: HarnessOptions = {}) {
       blobs.delete(key);
     },
   };
-  const importFiles = vi.fn(options.importFiles ?? (async (): Promise<ImportResult> => ({ imported: [], failed: [] })));
+  const importFiles = vi.fn(
+    options.importFiles ?? (async (): Promise<ImportResult> => ({ imported: [], failed: [] })),
+  );
   const loadSegmenter = vi.fn(options.loadSegmenter ?? (async () => ({})));
   projectStore.getState().open(project);
   assetStore.getState().setAll(project.id, options.assets ?? []);

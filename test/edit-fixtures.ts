@@ -17,9 +17,19 @@ import { deepFreeze } from './deep-freeze';
 
 export const S = 1_000_000;
 
-const picture = { transform: { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 }, crop: { left: 0, top: 0, right: 0, bottom: 0 }, effects: [], keyframes: [] };
+const picture = {
+  transform: { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 },
+  crop: { left: 0, top: 0, right: 0, bottom: 0 },
+  effects: [],
+  keyframes: [],
+};
 
-export const video = (id: string, start: number, duration: number, over: Partial<VideoItem> = {}): VideoItem => ({
+export const video = (
+  id: string,
+  start: number,
+  duration: number,
+  over: Partial<VideoItem> = {},
+): VideoItem => ({
   id,
   kind: 'video',
   start,
@@ -33,14 +43,24 @@ export const video = (id: string, start: number, duration: number, over: Partial
   ...over,
 });
 
-export const videoOverlay = (id: string, start: number, duration: number, over: Partial<VideoOverlayItem> = {}): VideoOverlayItem => ({
+export const videoOverlay = (
+  id: string,
+  start: number,
+  duration: number,
+  over: Partial<VideoOverlayItem> = {},
+): VideoOverlayItem => ({
   ...video(id, start, duration),
   kind: 'videoOverlay',
   fullDuration: false,
   ...over,
 });
 
-export const imageOverlay = (id: string, start: number, duration: number, over: Partial<ImageOverlayItem> = {}): ImageOverlayItem => ({
+export const imageOverlay = (
+  id: string,
+  start: number,
+  duration: number,
+  over: Partial<ImageOverlayItem> = {},
+): ImageOverlayItem => ({
   id,
   kind: 'imageOverlay',
   start,
@@ -51,7 +71,12 @@ export const imageOverlay = (id: string, start: number, duration: number, over: 
   ...over,
 });
 
-export const audio = (id: string, start: number, duration: number, over: Partial<AudioItem> = {}): AudioItem => ({
+export const audio = (
+  id: string,
+  start: number,
+  duration: number,
+  over: Partial<AudioItem> = {},
+): AudioItem => ({
   id,
   kind: 'audio',
   start,
@@ -66,7 +91,12 @@ export const audio = (id: string, start: number, duration: number, over: Partial
   ...over,
 });
 
-export const text = (id: string, start: number, duration: number, over: Partial<TextItem> = {}): TextItem => ({
+export const text = (
+  id: string,
+  start: number,
+  duration: number,
+  over: Partial<TextItem> = {},
+): TextItem => ({
   id,
   kind: 'text',
   start,
@@ -80,7 +110,13 @@ export const text = (id: string, start: number, duration: number, over: Partial<
   ...over,
 });
 
-export const compound = (id: string, start: number, duration: number, compoundId: string, sourceIn = 0): CompoundItem => ({
+export const compound = (
+  id: string,
+  start: number,
+  duration: number,
+  compoundId: string,
+  sourceIn = 0,
+): CompoundItem => ({
   id,
   kind: 'compound',
   start,

@@ -12,15 +12,28 @@ describe('brand kit', () => {
     const first = createBrandStore();
     await first.getState().load();
     await first.getState().update({ colors: ['#ff0000'], fontFamily: 'custom:abc', logoCorner: 'bl' });
-    expect(await getMeta(BRAND_KIT_KEY)).toMatchObject({ colors: ['#ff0000'], logoCorner: 'bl', logoSize: 0.18 });
+    expect(await getMeta(BRAND_KIT_KEY)).toMatchObject({
+      colors: ['#ff0000'],
+      logoCorner: 'bl',
+      logoSize: 0.18,
+    });
     const later = createBrandStore();
     expect(later.getState()).toMatchObject({ loaded: false, kit: DEFAULT_BRAND_KIT });
     await later.getState().load();
-    expect(later.getState().kit).toMatchObject({ colors: ['#ff0000'], fontFamily: 'custom:abc', logoCorner: 'bl' });
+    expect(later.getState().kit).toMatchObject({
+      colors: ['#ff0000'],
+      fontFamily: 'custom:abc',
+      logoCorner: 'bl',
+    });
   });
 
   it('fills a field an older kit lacks, or holds in the wrong shape, with its default', async () => {
-    await setMeta(BRAND_KIT_KEY, { colors: ['#123456', 7], logoSize: 0.3, logoCorner: 'middle', logo: { key: 1 } });
+    await setMeta(BRAND_KIT_KEY, {
+      colors: ['#123456', 7],
+      logoSize: 0.3,
+      logoCorner: 'middle',
+      logo: { key: 1 },
+    });
     const store = createBrandStore();
     await store.getState().load();
     expect(store.getState().kit).toEqual({ ...DEFAULT_BRAND_KIT, colors: ['#123456'], logoSize: 0.3 });
@@ -37,7 +50,10 @@ describe('brand kit', () => {
   });
 
   it('applies a change at once and fails the promise of a failed write, keeping the change', async () => {
-    const store = createBrandStore({ read: async () => undefined, write: async () => Promise.reject(new Error('Quota exceeded')) });
+    const store = createBrandStore({
+      read: async () => undefined,
+      write: async () => Promise.reject(new Error('Quota exceeded')),
+    });
     await store.getState().load();
     const saving = store.getState().update({ logoOpacity: 0.5 });
     expect(store.getState().kit.logoOpacity).toBe(0.5);

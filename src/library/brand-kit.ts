@@ -52,7 +52,13 @@ export function brandFileKey(slot: BrandSlot): string {
 
 function isFileRef(value: unknown): value is BrandFileRef {
   const v = value as BrandFileRef | null;
-  return !!v && typeof v === 'object' && typeof v.key === 'string' && typeof v.name === 'string' && typeof v.type === 'string';
+  return (
+    !!v &&
+    typeof v === 'object' &&
+    typeof v.key === 'string' &&
+    typeof v.name === 'string' &&
+    typeof v.type === 'string'
+  );
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -71,7 +77,8 @@ export function brandKitFrom(stored: unknown): BrandKit {
     const ref = s[slot];
     if (ref === null || isFileRef(ref)) kit[slot] = ref;
   }
-  if (typeof s.logoCorner === 'string' && CORNERS.has(s.logoCorner)) kit.logoCorner = s.logoCorner as LogoCorner;
+  if (typeof s.logoCorner === 'string' && CORNERS.has(s.logoCorner))
+    kit.logoCorner = s.logoCorner as LogoCorner;
   if (isNumber(s.logoSize)) kit.logoSize = s.logoSize;
   if (isNumber(s.logoOpacity)) kit.logoOpacity = s.logoOpacity;
   return kit;

@@ -55,7 +55,13 @@ export { UnsupportedMediaError } from './probe-types';
 export type { ProbeResult } from './probe-types';
 export { probeAudioVideo, probeImage, generateFilmstrip, generateWaveform, grabFrame } from './media-loaders';
 export { fitThumbnailSize, encodeThumbnail, THUMBNAIL_LONG_EDGE, THUMBNAIL_QUALITY } from './thumbnails';
-export { GALLERY_READ_CHUNK, nativeBridge, hasNativeBridge, readGalleryFiles, pickFromGallery } from './photo-library';
+export {
+  GALLERY_READ_CHUNK,
+  nativeBridge,
+  hasNativeBridge,
+  readGalleryFiles,
+  pickFromGallery,
+} from './photo-library';
 export type {
   GalleryItem,
   GalleryKind,
@@ -204,7 +210,14 @@ export {
   brandStore,
   useBrandStore,
 } from './brand-kit';
-export type { BrandKit, BrandFileRef, BrandSlot, LogoCorner, BrandStoreState, BrandStoreDeps } from './brand-kit';
+export type {
+  BrandKit,
+  BrandFileRef,
+  BrandSlot,
+  LogoCorner,
+  BrandStoreState,
+  BrandStoreDeps,
+} from './brand-kit';
 export {
   TEXT_TEMPLATES_KEY,
   BUILTIN_TEXT_TEMPLATES,

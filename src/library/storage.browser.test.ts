@@ -41,7 +41,15 @@ describe('storage in Chromium', () => {
     const asset = assetRecord('p', {
       kind: 'audio',
       blobKey: media.key,
-      proxy: { width: 0, height: 0, bitrate: 128000, version: 1, location: 'opfs', blobKey: 'copy.m4a', size: 10 },
+      proxy: {
+        width: 0,
+        height: 0,
+        bitrate: 128000,
+        version: 1,
+        location: 'opfs',
+        blobKey: 'copy.m4a',
+        size: 10,
+      },
     });
     await putAsset(asset, media, null);
 

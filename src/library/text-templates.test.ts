@@ -61,12 +61,52 @@ describe('built-in text templates', () => {
   });
 
   it.each([
-    ['tpl-neon', { name: 'Neon', scale: 1, entrance: { type: 'zoomIn', duration: 500000 }, exit: { type: 'none', duration: 0 }, loop: { type: 'blink', period: 1600000 } }, { color: '#64d2ff', shadowColor: '#0a84ff', shadowBlur: 24, shadowOffsetY: 0 }],
-    ['tpl-typewriter', { name: 'Typewriter', scale: 0.8, entrance: { type: 'typewriter', duration: 1500000 } }, { fontFamily: 'monospace', fontWeight: 500, shadowColor: null }],
-    ['tpl-lower-third', { name: 'Lower third', scale: 0.6, position: { x: 0.36, y: 0.84 }, exit: { type: 'slideLeft', duration: 500000 } }, { align: 'left', backgroundColor: 'rgba(10,132,255,0.9)' }],
-    ['tpl-subscribe', { name: 'End screen', scale: 0.9, position: { x: 0.5, y: 0.72 }, loop: { type: 'heartbeat', period: 1400000 } }, { fontWeight: 800 }],
-    ['tpl-gradient', { name: 'Gradient' }, { gradient: { from: '#ffd60a', to: '#ff375f', angle: 90 }, shadowColor: null }],
-    ['tpl-cap-box', { name: 'Word box', words: { type: 'box', color: '#BF5AF2' }, entrance: { type: 'none', duration: 0 } }, { shadowColor: 'rgba(0,0,0,0.5)', shadowBlur: 8, shadowOffsetY: 2 }],
+    [
+      'tpl-neon',
+      {
+        name: 'Neon',
+        scale: 1,
+        entrance: { type: 'zoomIn', duration: 500000 },
+        exit: { type: 'none', duration: 0 },
+        loop: { type: 'blink', period: 1600000 },
+      },
+      { color: '#64d2ff', shadowColor: '#0a84ff', shadowBlur: 24, shadowOffsetY: 0 },
+    ],
+    [
+      'tpl-typewriter',
+      { name: 'Typewriter', scale: 0.8, entrance: { type: 'typewriter', duration: 1500000 } },
+      { fontFamily: 'monospace', fontWeight: 500, shadowColor: null },
+    ],
+    [
+      'tpl-lower-third',
+      {
+        name: 'Lower third',
+        scale: 0.6,
+        position: { x: 0.36, y: 0.84 },
+        exit: { type: 'slideLeft', duration: 500000 },
+      },
+      { align: 'left', backgroundColor: 'rgba(10,132,255,0.9)' },
+    ],
+    [
+      'tpl-subscribe',
+      {
+        name: 'End screen',
+        scale: 0.9,
+        position: { x: 0.5, y: 0.72 },
+        loop: { type: 'heartbeat', period: 1400000 },
+      },
+      { fontWeight: 800 },
+    ],
+    [
+      'tpl-gradient',
+      { name: 'Gradient' },
+      { gradient: { from: '#ffd60a', to: '#ff375f', angle: 90 }, shadowColor: null },
+    ],
+    [
+      'tpl-cap-box',
+      { name: 'Word box', words: { type: 'box', color: '#BF5AF2' }, entrance: { type: 'none', duration: 0 } },
+      { shadowColor: 'rgba(0,0,0,0.5)', shadowBlur: 8, shadowOffsetY: 2 },
+    ],
   ])('%s has its look', (id, fields, style) => {
     expect(builtIn(id)).toMatchObject(fields);
     expect(builtIn(id).style).toMatchObject(style);
@@ -78,7 +118,14 @@ describe('user text templates', () => {
     const older = (await saveTextTemplate('Older', layer(), 5))[0];
     const list = await saveTextTemplate('  My look  ', layer(), 9);
     const mine = list[0];
-    expect(mine).toMatchObject({ name: 'My look', createdAt: 9, scale: 1.7, style: layer().style, loop: layer().loop, words: layer().words });
+    expect(mine).toMatchObject({
+      name: 'My look',
+      createdAt: 9,
+      scale: 1.7,
+      style: layer().style,
+      loop: layer().loop,
+      words: layer().words,
+    });
     expect(mine).not.toHaveProperty('position');
     expect(mine).not.toHaveProperty('builtIn');
     expect(list.map((t) => t.id).slice(0, 2)).toEqual([mine.id, older.id]);
@@ -126,7 +173,12 @@ describe('applying a template', () => {
     expect(out.transform).toEqual({ x: 0.5, y: 0.45, scale: 1.3, rotation: 15, opacity: 0.8 });
     expect(out.style).toEqual(builtIn('tpl-title-card').style);
     expect(out.style).not.toBe(builtIn('tpl-title-card').style);
-    expect(out).toMatchObject({ text: 'Hello', start: 1000000, duration: 2000000, keyframes: item.keyframes });
+    expect(out).toMatchObject({
+      text: 'Hello',
+      start: 1000000,
+      duration: 2000000,
+      keyframes: item.keyframes,
+    });
     expect(out.entrance).toEqual({ type: 'letterRise', duration: 1000000 });
   });
 
@@ -135,6 +187,9 @@ describe('applying a template', () => {
     expect(out.transform).toMatchObject({ x: 0.2, y: 0.3, scale: 1 });
     expect(out).not.toHaveProperty('loop');
     expect(out).not.toHaveProperty('words');
-    expect(applyTextTemplate(layer({ words: undefined }), builtIn('tpl-cap-pop')).words).toEqual({ type: 'pop', color: '#FF9F0A' });
+    expect(applyTextTemplate(layer({ words: undefined }), builtIn('tpl-cap-pop')).words).toEqual({
+      type: 'pop',
+      color: '#FF9F0A',
+    });
   });
 });

@@ -26,7 +26,10 @@ export interface TextTemplate {
 }
 
 const S = 1000000;
-const anim = (type: string, seconds = 0.5): LayerAnimation => ({ type, duration: type === 'none' ? 0 : Math.round(seconds * S) });
+const anim = (type: string, seconds = 0.5): LayerAnimation => ({
+  type,
+  duration: type === 'none' ? 0 : Math.round(seconds * S),
+});
 const NONE = anim('none');
 
 function builtIn(
@@ -82,7 +85,12 @@ export const BUILTIN_TEXT_TEMPLATES: readonly TextTemplate[] = Object.freeze([
     'tpl-gradient',
     'Gradient',
     1,
-    { fontWeight: 900, color: '#ffd60a', gradient: { from: '#ffd60a', to: '#ff375f', angle: 90 }, shadowColor: null },
+    {
+      fontWeight: 900,
+      color: '#ffd60a',
+      gradient: { from: '#ffd60a', to: '#ff375f', angle: 90 },
+      shadowColor: null,
+    },
     anim('letterPop'),
     anim('fade'),
   ),
@@ -116,7 +124,13 @@ export const BUILTIN_TEXT_TEMPLATES: readonly TextTemplate[] = Object.freeze([
     'tpl-title-card',
     'Title card',
     1.3,
-    { fontWeight: 900, letterSpacing: 4, strokeColor: '#000000', strokeWidth: 3, shadowColor: 'rgba(0,0,0,0.6)' },
+    {
+      fontWeight: 900,
+      letterSpacing: 4,
+      strokeColor: '#000000',
+      strokeWidth: 3,
+      shadowColor: 'rgba(0,0,0,0.6)',
+    },
     anim('letterRise', 1),
     anim('zoomIn'),
     { position: { x: 0.5, y: 0.45 } },
@@ -179,7 +193,9 @@ export const BUILTIN_TEXT_TEMPLATES: readonly TextTemplate[] = Object.freeze([
 /** The stored user templates; anything but a list counts as none, and built-ins are never read back. */
 function userTemplatesOf(value: unknown): TextTemplate[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((t): t is TextTemplate => !!t && typeof t === 'object' && typeof t.id === 'string' && !t.builtIn);
+  return value.filter(
+    (t): t is TextTemplate => !!t && typeof t === 'object' && typeof t.id === 'string' && !t.builtIn,
+  );
 }
 
 async function readUserTemplates(): Promise<TextTemplate[]> {
@@ -207,7 +223,11 @@ export function templateName(name: string, storedCount: number): string {
 }
 
 /** Stores the look of a text layer as a new template (without its position) and lists all templates. */
-export async function saveTextTemplate(name: string, item: TextItem, now: number = Date.now()): Promise<TextTemplate[]> {
+export async function saveTextTemplate(
+  name: string,
+  item: TextItem,
+  now: number = Date.now(),
+): Promise<TextTemplate[]> {
   await rewriteUserTemplates((list) => {
     const template: TextTemplate = {
       id: newId(),

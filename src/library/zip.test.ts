@@ -41,7 +41,10 @@ interface RawEntry {
 }
 
 /** Builds an archive by hand so tests can craft what our writer never produces. */
-function rawZip(entries: RawEntry[], opts: { comment?: Uint8Array; totalEntries?: number } = {}): Uint8Array<ArrayBuffer> {
+function rawZip(
+  entries: RawEntry[],
+  opts: { comment?: Uint8Array; totalEntries?: number } = {},
+): Uint8Array<ArrayBuffer> {
   const chunks: Uint8Array[] = [];
   const central: Uint8Array[] = [];
   let offset = 0;

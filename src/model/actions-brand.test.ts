@@ -28,9 +28,14 @@ function importerOf(make: (file: File) => Partial<AssetRecord>) {
   return { seen, importFiles };
 }
 
-const thirtySeconds = () => project([track('main', 'video', [video('a', 0, 10 * S), video('b', 10 * S, 20 * S)])]);
+const thirtySeconds = () =>
+  project([track('main', 'video', [video('a', 0, 10 * S), video('b', 10 * S, 20 * S)])]);
 
-async function withFiles(kit: Partial<BrandKit>, importer: ReturnType<typeof importerOf>, p = thirtySeconds()) {
+async function withFiles(
+  kit: Partial<BrandKit>,
+  importer: ReturnType<typeof importerOf>,
+  p = thirtySeconds(),
+) {
   const h = actionHarness(p, { kit, importFiles: importer.importFiles });
   h.blobs.set('brand:logo', new Blob(['png'], { type: 'image/png' }));
   h.blobs.set('brand:intro', new Blob(['mp4'], { type: 'video/mp4' }));
@@ -89,14 +94,27 @@ describe('brand files', () => {
   });
 
   it.each([
-    ['a missing file', { key: 'brand:outro', name: 'x', type: '' }, async (): Promise<ImportResult> => ({ imported: [], failed: [] }), MISSING_BRAND_FILE],
+    [
+      'a missing file',
+      { key: 'brand:outro', name: 'x', type: '' },
+      async (): Promise<ImportResult> => ({ imported: [], failed: [] }),
+      MISSING_BRAND_FILE,
+    ],
     [
       'a refused file',
       logoRef,
-      async (): Promise<ImportResult> => ({ imported: [], failed: [{ name: 'logo.png', reason: 'The file is empty.' }] }),
+      async (): Promise<ImportResult> => ({
+        imported: [],
+        failed: [{ name: 'logo.png', reason: 'The file is empty.' }],
+      }),
       'The file is empty.',
     ],
-    ['an import with no result', logoRef, async (): Promise<ImportResult> => ({ imported: [], failed: [] }), BRAND_IMPORT_FAILED],
+    [
+      'an import with no result',
+      logoRef,
+      async (): Promise<ImportResult> => ({ imported: [], failed: [] }),
+      BRAND_IMPORT_FAILED,
+    ],
     [
       'a rejected import',
       logoRef,
@@ -132,7 +150,10 @@ describe('placing brand media', () => {
   };
 
   it('adds the logo over the whole video in its corner, in one step, selected', async () => {
-    const h = await withFiles(kit, importerOf(() => ({ kind: 'image', width: 400, height: 400, duration: null })));
+    const h = await withFiles(
+      kit,
+      importerOf(() => ({ kind: 'image', width: 400, height: 400, duration: null })),
+    );
     await h.actions.addBrandLogo();
     expect(h.steps()).toBe(1);
     const logo = h.item(h.ui().selectedItemId!) as ImageOverlayItem;
@@ -144,7 +165,10 @@ describe('placing brand media', () => {
   });
 
   it('puts the intro before the first clip and the outro after the last one', async () => {
-    const h = await withFiles(kit, importerOf(() => ({ duration: 2 * S })));
+    const h = await withFiles(
+      kit,
+      importerOf(() => ({ duration: 2 * S })),
+    );
     await h.actions.addBrandClip('outro');
     const outro = h.ui().selectedItemId!;
     await h.actions.addBrandClip('intro');
@@ -156,14 +180,20 @@ describe('placing brand media', () => {
   });
 
   it('shows the refusal of an audio file as an error toast', async () => {
-    const h = await withFiles(kit, importerOf(() => ({ kind: 'audio', width: null, height: null })));
+    const h = await withFiles(
+      kit,
+      importerOf(() => ({ kind: 'audio', width: null, height: null })),
+    );
     await h.actions.addBrandClip('intro');
     expect(h.toasts()).toEqual(['error: Audio files go on an audio track.']);
     expect(h.steps()).toBe(0);
   });
 
   it('does nothing for an empty slot', async () => {
-    const h = await withFiles({}, importerOf(() => ({})));
+    const h = await withFiles(
+      {},
+      importerOf(() => ({})),
+    );
     await h.actions.addBrandLogo();
     await h.actions.addBrandClip('outro');
     expect(h.importFiles).not.toHaveBeenCalled();
@@ -175,7 +205,8 @@ describe('placing brand media', () => {
       kit,
       importFiles: (projectId, files) =>
         new Promise<ImportResult>((resolve) => {
-          finish = () => resolve({ imported: files.map(() => assetRecord(projectId, { kind: 'image' })), failed: [] });
+          finish = () =>
+            resolve({ imported: files.map(() => assetRecord(projectId, { kind: 'image' })), failed: [] });
         }),
     });
     h.blobs.set('brand:logo', new Blob(['png'], { type: 'image/png' }));

@@ -133,7 +133,15 @@ export function createBrandActions(ctx: ActionContext) {
     );
   };
 
-  return { saveBrandFile, removeBrandFile, loadBrandBlob, importBrandFile, addBrandLogo, addBrandClip, logoPlacement };
+  return {
+    saveBrandFile,
+    removeBrandFile,
+    loadBrandBlob,
+    importBrandFile,
+    addBrandLogo,
+    addBrandClip,
+    logoPlacement,
+  };
 }
 
 export type BrandActions = ReturnType<typeof createBrandActions>;

@@ -14,7 +14,12 @@ afterEach(() => {
 const nested = () =>
   project([track('main', 'video', [video('a', 0, 10 * S), compound('c', 10 * S, 5 * S, 'k', 2 * S)])], {
     compounds: {
-      k: { id: 'k', name: 'K', duration: 10 * S, tracks: [track('k-main', 'video', [video('z', 0, 4 * S), compound('cj', 4 * S, 6 * S, 'j')])] },
+      k: {
+        id: 'k',
+        name: 'K',
+        duration: 10 * S,
+        tracks: [track('k-main', 'video', [video('z', 0, 4 * S), compound('cj', 4 * S, 6 * S, 'j')])],
+      },
       j: { id: 'j', name: 'J', duration: 6 * S, tracks: [track('j-main', 'video', [video('y', 0, 6 * S)])] },
     },
   });

@@ -41,7 +41,11 @@ describe('clip actions', () => {
     const h = actionHarness(project([track('main', 'video', [video('a', 0, 4 * S)], LOCKED)]));
     h.ui().select('a');
     h.ui().setTime(2 * S);
-    for (const run of [h.actions.splitSelectedAtPlayhead, h.actions.duplicateSelectedItem, h.actions.deleteSelectedItem]) {
+    for (const run of [
+      h.actions.splitSelectedAtPlayhead,
+      h.actions.duplicateSelectedItem,
+      h.actions.deleteSelectedItem,
+    ]) {
       run();
     }
     expect(h.steps()).toBe(0);
@@ -60,18 +64,24 @@ describe('clip actions', () => {
   it.each([
     ['through the engine', true],
     ['without an engine', false],
-  ])('deleting the last clip with the playhead at the end moves the playhead to the new end (%s)', (_, withEngine) => {
-    const h = actionHarness(project([track('main', 'video', [video('a', 0, 4 * S), video('b', 4 * S, 4 * S)])]), {
-      engine: withEngine,
-    });
-    h.ui().setTime(8 * S);
-    h.ui().select('b');
-    h.actions.deleteSelectedItem();
-    expect(h.steps()).toBe(1);
-    expect(h.ui().selectedItemId).toBeNull();
-    expect(h.ui().time).toBe(4 * S);
-    if (withEngine) expect(h.engine!.calls).toEqual([['seek', 4 * S]]);
-  });
+  ])(
+    'deleting the last clip with the playhead at the end moves the playhead to the new end (%s)',
+    (_, withEngine) => {
+      const h = actionHarness(
+        project([track('main', 'video', [video('a', 0, 4 * S), video('b', 4 * S, 4 * S)])]),
+        {
+          engine: withEngine,
+        },
+      );
+      h.ui().setTime(8 * S);
+      h.ui().select('b');
+      h.actions.deleteSelectedItem();
+      expect(h.steps()).toBe(1);
+      expect(h.ui().selectedItemId).toBeNull();
+      expect(h.ui().time).toBe(4 * S);
+      if (withEngine) expect(h.engine!.calls).toEqual([['seek', 4 * S]]);
+    },
+  );
 
   it('merges repeated speed changes within one second into one step by the default key', () => {
     const h = actionHarness(timeline());
@@ -100,7 +110,9 @@ describe('clip actions', () => {
     const start = timeline();
     const h = actionHarness(start);
     h.actions.updateItems(['a', 't1'], (item) =>
-      item.kind === 'text' || item.kind === 'video' ? ({ ...item, transform: { ...item.transform, scale: 2 } } as typeof item) : item,
+      item.kind === 'text' || item.kind === 'video'
+        ? ({ ...item, transform: { ...item.transform, scale: 2 } } as typeof item)
+        : item,
     );
     expect(h.steps()).toBe(1);
     expect((h.item('t1') as TextItem).transform.scale).toBe(2);
@@ -118,7 +130,11 @@ describe('clip actions', () => {
 
 describe('a new text at the playhead', () => {
   const typing = (h: ReturnType<typeof actionHarness>, id: string, value: string) =>
-    h.actions.updateItems([id], (item) => (item.kind === 'text' ? { ...item, text: value } : item), 'text:' + id);
+    h.actions.updateItems(
+      [id],
+      (item) => (item.kind === 'text' ? { ...item, text: value } : item),
+      'text:' + id,
+    );
 
   it('adds an empty text at the snapped playhead, selects it and opens the fonts tab', () => {
     const h = actionHarness(timeline());
@@ -285,7 +301,10 @@ describe('new layers and batches', () => {
 describe('groups', () => {
   it('groups two or more items, locked tracks included, and leaves the multi-selection', () => {
     const h = actionHarness(
-      project([track('main', 'video', [video('a', 0, S)]), track('texts', 'text', [text('t1', 0, S)], LOCKED)]),
+      project([
+        track('main', 'video', [video('a', 0, S)]),
+        track('texts', 'text', [text('t1', 0, S)], LOCKED),
+      ]),
     );
     h.actions.groupItems(['a']);
     expect(h.toasts()).toEqual(['Select at least two items to group.']);
@@ -332,9 +351,17 @@ describe('compound clips', () => {
 
   it('shows a refusal as an error toast', () => {
     const h = actionHarness(
-      project([track('main', 'video', [video('a', 0, S)]), track('o', 'overlay', [compound('c', 0, S, 'k')], LOCKED)], {
-        compounds: { k: { id: 'k', name: 'K', duration: S, tracks: [track('in', 'video', [video('z', 0, S)])] } },
-      }),
+      project(
+        [
+          track('main', 'video', [video('a', 0, S)]),
+          track('o', 'overlay', [compound('c', 0, S, 'k')], LOCKED),
+        ],
+        {
+          compounds: {
+            k: { id: 'k', name: 'K', duration: S, tracks: [track('in', 'video', [video('z', 0, S)])] },
+          },
+        },
+      ),
     );
     h.actions.breakApartCompound('c');
     expect(h.toasts()).toEqual(['error: That track is locked.']);
@@ -359,7 +386,9 @@ describe('markers and the playhead', () => {
   it('refuses inside a compound clip', () => {
     const h = actionHarness(
       project([track('main', 'video', [compound('c', 0, S, 'k')])], {
-        compounds: { k: { id: 'k', name: 'K', duration: S, tracks: [track('in', 'video', [video('z', 0, S)])] } },
+        compounds: {
+          k: { id: 'k', name: 'K', duration: S, tracks: [track('in', 'video', [video('z', 0, S)])] },
+        },
       }),
     );
     h.projectStore.getState().setScope({ compoundId: 'k', instanceId: 'c' });

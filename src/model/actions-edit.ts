@@ -74,7 +74,9 @@ function mapListedItems(project: Project, ids: ReadonlySet<string>, fn: (item: I
 
 function batchToast(result: BatchResult, word: string): string {
   const head =
-    result.changed > 0 ? 'Updated ' + word + ' on ' + plural(result.changed, 'text layer') + '.' : 'Nothing changed.';
+    result.changed > 0
+      ? 'Updated ' + word + ' on ' + plural(result.changed, 'text layer') + '.'
+      : 'Nothing changed.';
   return result.skippedLocked > 0 ? head + ' ' + result.skippedLocked + ' on locked tracks skipped.' : head;
 }
 
@@ -263,7 +265,10 @@ export function createEditActions(ctx: ActionContext) {
     return result.itemId;
   };
 
-  const addCaptionsFromCues = (cues: readonly TextLine[], trackName: string = DEFAULT_LINES_TRACK_NAME): number => {
+  const addCaptionsFromCues = (
+    cues: readonly TextLine[],
+    trackName: string = DEFAULT_LINES_TRACK_NAME,
+  ): number => {
     const result = commitResult(ctx, (project) =>
       addTextLines(project, cues, {
         trackName,
@@ -279,7 +284,10 @@ export function createEditActions(ctx: ActionContext) {
   };
 
   /** Adds a layer at the snapped playhead, then selects it and opens its tool. */
-  const addLayer = (run: (project: Project, t: number) => { project: Project; itemId: string | null }, tool: string) => {
+  const addLayer = (
+    run: (project: Project, t: number) => { project: Project; itemId: string | null },
+    tool: string,
+  ) => {
     const t = ctx.snappedPlayhead();
     const result = commitResult(ctx, (project) => run(project, t));
     if (!result?.itemId) return;

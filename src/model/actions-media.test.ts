@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { actionHarness } from '../../test/action-harness';
 import { assetRecord } from '../../test/asset-records';
-import { S, audio, imageOverlay, lookupOf, project, text, track, video, videoOverlay } from '../../test/edit-fixtures';
+import {
+  S,
+  audio,
+  imageOverlay,
+  lookupOf,
+  project,
+  text,
+  track,
+  video,
+  videoOverlay,
+} from '../../test/edit-fixtures';
 import { BUILTIN_TEXT_TEMPLATES } from '../library/text-templates';
 import { detachAudioOf, moveAudioEdge, placeVocalStems } from './actions-media';
 import type { AudioItem, Keyframe, TextItem } from './types';
@@ -14,7 +24,15 @@ const clipProject = (over: { locked?: boolean } = {}) =>
     track(
       'main',
       'video',
-      [video('v', 0, 4 * S, { sourceIn: 2 * S, speed: 1.5, keepPitch: false, voiceFx: 'robot', keyframes: [volumeKey, xKey] })],
+      [
+        video('v', 0, 4 * S, {
+          sourceIn: 2 * S,
+          speed: 1.5,
+          keepPitch: false,
+          voiceFx: 'robot',
+          keyframes: [volumeKey, xKey],
+        }),
+      ],
       over,
     ),
     track('music', 'audio', [audio('m', 0, 4 * S)]),
@@ -67,24 +85,45 @@ describe('vocal stems', () => {
     const id = h.actions.detachVocals('v', stems);
     expect(h.steps()).toBe(1);
     expect(h.ui().selectedItemId).toBe(id);
-    const placed = h.current().tracks.flatMap((t) => t.items).filter((i) => i.kind === 'audio' && i.id !== 'm') as AudioItem[];
+    const placed = h
+      .current()
+      .tracks.flatMap((t) => t.items)
+      .filter((i) => i.kind === 'audio' && i.id !== 'm') as AudioItem[];
     expect(placed.map((i) => i.assetId)).toEqual(['voc', 'mus']);
     for (const stem of placed) {
-      expect(stem).toMatchObject({ start: 0, duration: 4 * S, sourceIn: S, speed: 1.5, linkedClipId: 'v', fadeIn: 0, keyframes: [volumeKey] });
+      expect(stem).toMatchObject({
+        start: 0,
+        duration: 4 * S,
+        sourceIn: S,
+        speed: 1.5,
+        linkedClipId: 'v',
+        fadeIn: 0,
+        keyframes: [volumeKey],
+      });
     }
     expect(h.item('v')).toMatchObject({ muted: true });
   });
 
   it('keeps an audio clip’s fades and links nothing', () => {
-    const p = project([track('main', 'video', []), track('a', 'audio', [audio('x', S, 2 * S, { sourceIn: 3 * S, fadeIn: 100, fadeOut: 200 })])]);
+    const p = project([
+      track('main', 'video', []),
+      track('a', 'audio', [audio('x', S, 2 * S, { sourceIn: 3 * S, fadeIn: 100, fadeOut: 200 })]),
+    ]);
     const result = placeVocalStems(p, 'x', stems);
-    const vocals = result.project.tracks.flatMap((t) => t.items).find((i) => i.id === result.vocalsId) as AudioItem;
+    const vocals = result.project.tracks
+      .flatMap((t) => t.items)
+      .find((i) => i.id === result.vocalsId) as AudioItem;
     expect(vocals).toMatchObject({ sourceIn: 2 * S, fadeIn: 100, fadeOut: 200 });
     expect(vocals.linkedClipId).toBeUndefined();
   });
 
   it.each([
-    ['stems that begin after the clip’s in-point', 'v', { ...stems, stemsFrom: 3 * S }, 'The separated audio does not cover this clip.'],
+    [
+      'stems that begin after the clip’s in-point',
+      'v',
+      { ...stems, stemsFrom: 3 * S },
+      'The separated audio does not cover this clip.',
+    ],
     ['a text', 't', stems, 'Select an audio or video clip.'],
   ])('refuses %s with an error toast and gives null', (_, id, result, error) => {
     const p = project([...clipProject().tracks, track('texts', 'text', [text('t', 0, S)])]);
@@ -130,7 +169,9 @@ describe('adding library assets', () => {
     const song = assetRecord('p1', { kind: 'audio', duration: 2 * S, width: null, height: null });
     const clipA = assetRecord('p1');
     const clipB = assetRecord('p1');
-    const h = actionHarness(project([track('main', 'video', []), track('music', 'audio', [])]), { assets: [song, clipA, clipB] });
+    const h = actionHarness(project([track('main', 'video', []), track('music', 'audio', [])]), {
+      assets: [song, clipA, clipB],
+    });
     h.ui().setTime(S);
     const ids = h.actions.addAssetsToTimeline([clipA.id, song.id, clipB.id, song.id, 'unknown'], 'audio');
     expect(ids.map((id) => h.item(id)!.start)).toEqual([S, 3 * S]);
@@ -209,16 +250,27 @@ describe('the style clipboard', () => {
   const fade = { type: 'fade', duration: 500000 };
   const p = () =>
     project([
-      track('main', 'video', [video('v', 0, S, { blend: 'screen', effects: [{ id: 'e', type: 'blur', enabled: true, params: {} }] })]),
+      track('main', 'video', [
+        video('v', 0, S, {
+          blend: 'screen',
+          effects: [{ id: 'e', type: 'blur', enabled: true, params: {} }],
+        }),
+      ]),
       track('o', 'overlay', [imageOverlay('i', 0, S), videoOverlay('w', S, S)]),
-      track('texts', 'text', [text('t1', 0, S, { entrance: fade, loop: { type: 'pulse', period: S } }), text('t2', S, S)]),
+      track('texts', 'text', [
+        text('t1', 0, S, { entrance: fade, loop: { type: 'pulse', period: S } }),
+        text('t2', S, S),
+      ]),
     ]);
 
   it('copies a clip style and pastes it onto the visual items, counting them', () => {
     const h = actionHarness(p());
     h.ui().select('v');
     h.actions.copyStyle();
-    expect(h.ui().clipboard).toEqual({ kind: 'visual', style: { effects: [expect.objectContaining({ type: 'blur' })], blend: 'screen' } });
+    expect(h.ui().clipboard).toEqual({
+      kind: 'visual',
+      style: { effects: [expect.objectContaining({ type: 'blur' })], blend: 'screen' },
+    });
     h.actions.pasteStyle(['i', 'w', 't1']);
     expect(h.item('i')).toMatchObject({ blend: 'screen', effects: [{ type: 'blur' }] });
     expect(h.steps()).toBe(1);
@@ -245,7 +297,9 @@ describe('the style clipboard', () => {
   });
 
   it('does nothing without a clipboard or a selection of a styled kind', () => {
-    const h = actionHarness(project([track('main', 'video', [video('v', 0, S)]), track('a', 'audio', [audio('m', 0, S)])]));
+    const h = actionHarness(
+      project([track('main', 'video', [video('v', 0, S)]), track('a', 'audio', [audio('m', 0, S)])]),
+    );
     h.actions.pasteStyle(['v']);
     h.ui().select('m');
     h.actions.copyStyle();
@@ -258,7 +312,10 @@ describe('J and L cuts', () => {
   const p = () =>
     project([
       track('main', 'video', [video('v', 0, 10 * S)]),
-      track('a', 'audio', [audio('x', 4 * S, 2 * S, { assetId: 'song', sourceIn: 3 * S }), audio('y', 7 * S, S, { assetId: 'song' })]),
+      track('a', 'audio', [
+        audio('x', 4 * S, 2 * S, { assetId: 'song', sourceIn: 3 * S }),
+        audio('y', 7 * S, S, { assetId: 'song' }),
+      ]),
       track('b', 'audio', [audio('z', 0, S, { assetId: 'song' })]),
     ]);
   const assets = [assetRecord('p1', { id: 'song', kind: 'audio', duration: 20 * S })];
@@ -276,8 +333,18 @@ describe('J and L cuts', () => {
   });
 
   it.each([
-    ['start', 'z', -500000, 'The sound can’t start earlier: there is no more recording before this point, or something else is on the track.'],
-    ['end', 'x', 2 * S, 'The sound can’t run longer: the recording ends here, or something else is on the track.'],
+    [
+      'start',
+      'z',
+      -500000,
+      'The sound can’t start earlier: there is no more recording before this point, or something else is on the track.',
+    ],
+    [
+      'end',
+      'x',
+      2 * S,
+      'The sound can’t run longer: the recording ends here, or something else is on the track.',
+    ],
   ] as const)('shows the %s toast when the edge cannot move', (edge, id, delta, toast) => {
     const h = actionHarness(p(), { assets });
     if (id === 'x') h.actions.shiftAudioEdge('x', 'end', delta);

@@ -37,7 +37,8 @@ const LOCKED = 'That track is locked.';
 const VISUAL_KINDS = new Set(['video', 'videoOverlay', 'imageOverlay', 'compound']);
 const RATIO_TOLERANCE = 0.02;
 
-const volumeKeyframes = (item: { keyframes?: Keyframe[] }) => (item.keyframes ?? []).filter((k) => k.property === 'volume');
+const volumeKeyframes = (item: { keyframes?: Keyframe[] }) =>
+  (item.keyframes ?? []).filter((k) => k.property === 'volume');
 
 /** The sound fields that follow a clip onto items playing its sound. */
 function soundOf(clip: Item): Partial<AudioItem> {
@@ -55,12 +56,17 @@ function soundOf(clip: Item): Partial<AudioItem> {
 export function detachAudioOf(project: Project, clipId: string): EditResult {
   const found = findItem(project, clipId);
   const clip = found?.item;
-  if (!found || (clip?.kind !== 'video' && clip?.kind !== 'videoOverlay')) return refused(project, 'Select a video clip.');
+  if (!found || (clip?.kind !== 'video' && clip?.kind !== 'videoOverlay'))
+    return refused(project, 'Select a video clip.');
   if (found.track.locked) return refused(project, LOCKED);
   const added = addClipAudioItem(project, clipId, clip.assetId, true);
   if (added.error || !added.itemId) return refused(project, added.error);
   const soundId = added.itemId;
-  const linked = mapItem(added.project, soundId, (item) => ({ ...item, ...soundOf(clip), linkedClipId: clip.id }) as Item);
+  const linked = mapItem(
+    added.project,
+    soundId,
+    (item) => ({ ...item, ...soundOf(clip), linkedClipId: clip.id }) as Item,
+  );
   return { project: linked, itemId: soundId };
 }
 
@@ -102,7 +108,13 @@ export function placeVocalStems(project: Project, clipId: string, stems: StemRes
 }
 
 /** Moves an audio item's start or end by a delta (not before 0) through the trim rules. */
-export function moveAudioEdge(project: Project, itemId: string, edge: TrimEdge, delta: number, lookup: AssetLookupFn): Project {
+export function moveAudioEdge(
+  project: Project,
+  itemId: string,
+  edge: TrimEdge,
+  delta: number,
+  lookup: AssetLookupFn,
+): Project {
   const item = findItem(project, itemId)?.item;
   if (item?.kind !== 'audio') return project;
   const wanted = Math.max(0, (edge === 'start' ? item.start : item.start + item.duration) + delta);
@@ -117,10 +129,12 @@ function differingRatio(project: Project, asset: AssetRecord): number | null {
   return Math.abs(ratio - frame) > frame * RATIO_TOLERANCE ? ratio : null;
 }
 
-const hasVisualItem = (project: Project) => project.tracks.some((t) => t.items.some((i) => VISUAL_KINDS.has(i.kind)));
+const hasVisualItem = (project: Project) =>
+  project.tracks.some((t) => t.items.some((i) => VISUAL_KINDS.has(i.kind)));
 
 function errorText(value: unknown): string {
-  if (value && typeof value === 'object' && 'message' in value) return String((value as { message: unknown }).message);
+  if (value && typeof value === 'object' && 'message' in value)
+    return String((value as { message: unknown }).message);
   return String(value);
 }
 
@@ -136,7 +150,9 @@ export function createMediaActions(ctx: ActionContext) {
     }
     if (!result.itemId) return;
     ctx.ui().select(result.itemId);
-    ctx.info('Audio detached. Use J-cut / L-cut (or drag its edges) to start the sound earlier or let it run past the cut.');
+    ctx.info(
+      'Audio detached. Use J-cut / L-cut (or drag its edges) to start the sound earlier or let it run past the cut.',
+    );
   };
 
   const detachVocals = (clipId: string, stems: StemResult): string | null => {
@@ -227,7 +243,8 @@ export function createMediaActions(ctx: ActionContext) {
     let changed = false;
     ctx.commit((project) => {
       const next = mapItem(project, itemId, (item) => {
-        if (item.kind !== 'video' && item.kind !== 'videoOverlay' && item.kind !== 'imageOverlay') return item;
+        if (item.kind !== 'video' && item.kind !== 'videoOverlay' && item.kind !== 'imageOverlay')
+          return item;
         if (!!item.removeBg === on) return item;
         return { ...item, removeBg: on };
       });
@@ -235,7 +252,9 @@ export function createMediaActions(ctx: ActionContext) {
       return next;
     });
     if (!on || !changed) return;
-    ctx.info('Removing the background… the first time, the on-device model (~15 MB) is loaded and cached for offline use.');
+    ctx.info(
+      'Removing the background… the first time, the on-device model (~15 MB) is loaded and cached for offline use.',
+    );
     let loading: Promise<unknown>;
     try {
       loading = Promise.resolve(deps.loadSegmenter());

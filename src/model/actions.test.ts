@@ -29,7 +29,9 @@ describe('the page’s actions over the shared stores', () => {
     open();
     setRemoveBackground('v', true);
     await vi.waitFor(() =>
-      expect(lastToast()).toBe('Remove BG is unavailable here: Background removal is not part of this build.'),
+      expect(lastToast()).toBe(
+        'Remove BG is unavailable here: Background removal is not part of this build.',
+      ),
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
   });

@@ -173,7 +173,15 @@ export {
   dissolveCompound,
 } from './compounds';
 export type { CompoundScope, DissolveResult } from './compounds';
-export { MAX_HISTORY_STEPS, GESTURE_KEY_PREFIX, COALESCE_WINDOW_MS, makeHistory, pushHistory, undoHistory, redoHistory } from './history';
+export {
+  MAX_HISTORY_STEPS,
+  GESTURE_KEY_PREFIX,
+  COALESCE_WINDOW_MS,
+  makeHistory,
+  pushHistory,
+  undoHistory,
+  redoHistory,
+} from './history';
 export type { ProjectHistory } from './history';
 export {
   createProjectStore,

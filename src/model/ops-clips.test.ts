@@ -30,7 +30,13 @@ import {
 } from './ops-clips';
 import { projectToSourceTime } from './time';
 
-const kf = (time: number, property = 'x'): Keyframe => ({ id: `k${time}`, time, property, value: time, interpolation: 'linear' });
+const kf = (time: number, property = 'x'): Keyframe => ({
+  id: `k${time}`,
+  time,
+  property,
+  value: time,
+  interpolation: 'linear',
+});
 const mainOf = (p: Project) => trackOf(p, 'v');
 
 describe('addMediaItem', () => {
@@ -45,21 +51,42 @@ describe('addMediaItem', () => {
     const main = mainOf(r.project);
     expect(main.items.map((i) => (i.id === r.itemId ? 'new' : i.id))).toEqual(order);
     expect(main.items.map((i) => i.start)).toEqual(order[0] === 'new' ? [0, 5 * S] : [0, 10 * S]);
-    expect(main.items.find((i) => i.id === r.itemId)).toMatchObject({ duration: 5 * S, sourceIn: 0, speed: 1, effects: [] });
+    expect(main.items.find((i) => i.id === r.itemId)).toMatchObject({
+      duration: 5 * S,
+      sourceIn: 0,
+      speed: 1,
+      effects: [],
+    });
   });
 
   it('makes a first "Main video" track when there is none', () => {
     const r = addMediaItem(project([track('au', 'audio', [])]), 'x', { kind: 'image' }, 'main', 0);
-    expect(r.project.tracks[0]).toMatchObject({ kind: 'video', name: 'Main video', items: [{ duration: 3 * S }] });
+    expect(r.project.tracks[0]).toMatchObject({
+      kind: 'video',
+      name: 'Main video',
+      items: [{ duration: 3 * S }],
+    });
   });
 
   it('puts photos and videos on overlays at half size, and sound on audio tracks', () => {
     const photo = addMediaItem(tenSecond, 'img', { kind: 'image' }, 'overlay', -5);
-    expect(photo.project.tracks.at(-1)).toMatchObject({ name: 'Overlay 1', items: [{ kind: 'imageOverlay', start: 0, fullDuration: false }] });
+    expect(photo.project.tracks.at(-1)).toMatchObject({
+      name: 'Overlay 1',
+      items: [{ kind: 'imageOverlay', start: 0, fullDuration: false }],
+    });
     const clip = addMediaItem(tenSecond, 'vid', { kind: 'video', duration: 2 * S }, 'overlay', S);
-    expect(clip.project.tracks.at(-1)?.items[0]).toMatchObject({ kind: 'videoOverlay', transform: { scale: 0.5 }, volume: 1 });
+    expect(clip.project.tracks.at(-1)?.items[0]).toMatchObject({
+      kind: 'videoOverlay',
+      transform: { scale: 0.5 },
+      volume: 1,
+    });
     const song = addMediaItem(tenSecond, 'song', { kind: 'audio', duration: 4 * S }, 'audio', S);
-    expect(trackOf(song.project, 'au').items[0]).toMatchObject({ kind: 'audio', start: S, duration: 4 * S, fadeIn: 0 });
+    expect(trackOf(song.project, 'au').items[0]).toMatchObject({
+      kind: 'audio',
+      start: S,
+      duration: 4 * S,
+      fadeIn: 0,
+    });
   });
 
   it.each([
@@ -67,12 +94,19 @@ describe('addMediaItem', () => {
     ['audio', 'main', 'Audio files go on an audio track.'],
     ['video', 'audio', 'Only audio files can go on an audio track.'],
   ] as const)('refuses a %s asset on the %s target', (kind, target, error) => {
-    expect(addMediaItem(tenSecond, 'x', { kind }, target, 0)).toEqual({ project: tenSecond, itemId: null, error });
+    expect(addMediaItem(tenSecond, 'x', { kind }, target, 0)).toEqual({
+      project: tenSecond,
+      itemId: null,
+      error,
+    });
   });
 
   it('refuses a locked main track', () => {
     const locked = project([track('v', 'video', [], { locked: true })]);
-    expect(addMediaItem(locked, 'x', { kind: 'video' }, 'main', 0)).toMatchObject({ project: locked, error: 'The main track is locked.' });
+    expect(addMediaItem(locked, 'x', { kind: 'video' }, 'main', 0)).toMatchObject({
+      project: locked,
+      error: 'The main track is locked.',
+    });
   });
 });
 
@@ -124,11 +158,17 @@ describe('moveItem', () => {
 });
 
 describe('trimItem', () => {
-  const lookup = lookupOf({ src: { kind: 'video', duration: 10 * S }, short: { kind: 'video', duration: 2 * S }, pic: { kind: 'image' } });
+  const lookup = lookupOf({
+    src: { kind: 'video', duration: 10 * S },
+    short: { kind: 'video', duration: 2 * S },
+    pic: { kind: 'image' },
+  });
 
   it('extends an end no further than the source allows, at speed', () => {
     // The source ends 2 s after the clip's end; at speed 2 that is 1 s of timeline.
-    const p = project([track('v', 'video', [video('a', 0, 2 * S, { assetId: 'src', sourceIn: 4 * S, speed: 2 })])]);
+    const p = project([
+      track('v', 'video', [video('a', 0, 2 * S, { assetId: 'src', sourceIn: 4 * S, speed: 2 })]),
+    ]);
     expect(spans(mainOf(trimItem(p, 'a', 'end', 9 * S, lookup)))).toEqual([['a', 0, 3 * S]]);
   });
 
@@ -150,7 +190,11 @@ describe('trimItem', () => {
   });
 
   it('moves the in-point and keyframes with a start trim, dropping keyframes that fall before 0', () => {
-    const p = project([track('v', 'video', [video('a', 0, 4 * S, { assetId: 'src', sourceIn: S, keyframes: [kf(200_000), kf(S)] })])]);
+    const p = project([
+      track('v', 'video', [
+        video('a', 0, 4 * S, { assetId: 'src', sourceIn: S, keyframes: [kf(200_000), kf(S)] }),
+      ]),
+    ]);
     const trimmed = mainOf(trimItem(p, 'a', 'start', 0.5 * S, lookup)).items[0] as VideoItem;
     expect(trimmed).toMatchObject({ start: 0, duration: 3.5 * S, sourceIn: 1.5 * S });
     expect(trimmed.keyframes.map((k) => k.time)).toEqual([0.5 * S]);
@@ -159,11 +203,24 @@ describe('trimItem', () => {
   it('limits a start trim by the source start and, off the main track, by the previous item', () => {
     const p = project([
       track('v', 'video', [video('z', 0, S)]),
-      track('o', 'overlay', [imageOverlay('prev', 0, 2 * S), videoOverlay('a', 3 * S, 2 * S, { assetId: 'src', sourceIn: 1.5 * S })]),
+      track('o', 'overlay', [
+        imageOverlay('prev', 0, 2 * S),
+        videoOverlay('a', 3 * S, 2 * S, { assetId: 'src', sourceIn: 1.5 * S }),
+      ]),
     ]);
-    expect(trimItem(p, 'a', 'start', 0, lookup).tracks[1].items[1]).toMatchObject({ start: 2 * S, duration: 3 * S, sourceIn: 0.5 * S });
-    const q = project([track('v', 'video', [video('z', 0, S)]), track('o', 'overlay', [videoOverlay('a', 3 * S, 2 * S, { assetId: 'src', sourceIn: 0.5 * S })])]);
-    expect(trimItem(q, 'a', 'start', 0, lookup).tracks[1].items[0]).toMatchObject({ start: 2.5 * S, sourceIn: 0 });
+    expect(trimItem(p, 'a', 'start', 0, lookup).tracks[1].items[1]).toMatchObject({
+      start: 2 * S,
+      duration: 3 * S,
+      sourceIn: 0.5 * S,
+    });
+    const q = project([
+      track('v', 'video', [video('z', 0, S)]),
+      track('o', 'overlay', [videoOverlay('a', 3 * S, 2 * S, { assetId: 'src', sourceIn: 0.5 * S })]),
+    ]);
+    expect(trimItem(q, 'a', 'start', 0, lookup).tracks[1].items[0]).toMatchObject({
+      start: 2.5 * S,
+      sourceIn: 0,
+    });
   });
 
   it('limits an end trim off the main track by the next item; photos are unbounded', () => {
@@ -178,7 +235,11 @@ describe('trimItem', () => {
     const def = { id: 'c1', name: 'Compound 1', duration: 5 * S, tracks: [] };
     const p = project([track('v', 'video', [compound('k', 0, 2 * S, 'c1', S)])], { compounds: { c1: def } });
     expect(mainOf(trimItem(p, 'k', 'end', 9 * S, noAssets)).items[0].duration).toBe(4 * S);
-    expect(mainOf(trimItem(p, 'k', 'start', -5 * S, noAssets)).items[0]).toMatchObject({ start: 0, duration: 3 * S, sourceIn: 0 });
+    expect(mainOf(trimItem(p, 'k', 'start', -5 * S, noAssets)).items[0]).toMatchObject({
+      start: 0,
+      duration: 3 * S,
+      sourceIn: 0,
+    });
   });
 
   it('changes nothing on a locked track, for a full-length overlay or an unchanged length', () => {
@@ -215,7 +276,12 @@ describe('splitItem', () => {
     const p = project([
       track('v', 'video', [
         video('z', 0, S),
-        video('a', S, 4 * S, { sourceIn: 2 * S, speed: 2, transitionIn: { type: 'fade', duration: 500_000 }, keyframes: [kf(0), kf(S), kf(3 * S)] }),
+        video('a', S, 4 * S, {
+          sourceIn: 2 * S,
+          speed: 2,
+          transitionIn: { type: 'fade', duration: 500_000 },
+          keyframes: [kf(0), kf(S), kf(3 * S)],
+        }),
       ]),
     ]);
     const r = splitItem(p, 'a', 2 * S, noAssets);
@@ -230,7 +296,10 @@ describe('splitItem', () => {
   });
 
   it('leaves the fade-in on the left audio piece and the fade-out on the right', () => {
-    const p = project([track('v', 'video', []), track('au', 'audio', [audio('s', 0, 4 * S, { fadeIn: S, fadeOut: S })])]);
+    const p = project([
+      track('v', 'video', []),
+      track('au', 'audio', [audio('s', 0, 4 * S, { fadeIn: S, fadeOut: S })]),
+    ]);
     const [left, right] = trackOf(splitItem(p, 's', 2 * S, noAssets).project, 'au').items as AudioItem[];
     expect([left.fadeIn, left.fadeOut, right.fadeIn, right.fadeOut]).toEqual([S, 0, 0, S]);
   });
@@ -249,11 +318,21 @@ describe('splitItem', () => {
 
   it('moves a compound piece through its sequence and keeps photos at their in-point', () => {
     const p = project([
-      track('v', 'video', [compound('k', 0, 4 * S, 'c1', S), video('ph', 4 * S, 2 * S, { assetId: 'pic', sourceIn: 0 })]),
+      track('v', 'video', [
+        compound('k', 0, 4 * S, 'c1', S),
+        video('ph', 4 * S, 2 * S, { assetId: 'pic', sourceIn: 0 }),
+      ]),
     ]);
     const lookup = lookupOf({ pic: { kind: 'image' } });
-    expect(mainOf(splitItem(p, 'k', S, lookup).project).items[1]).toMatchObject({ kind: 'compound', sourceIn: 2 * S, duration: 3 * S });
-    expect(mainOf(splitItem(p, 'ph', 5 * S, lookup).project).items[2]).toMatchObject({ sourceIn: 0, start: 5 * S });
+    expect(mainOf(splitItem(p, 'k', S, lookup).project).items[1]).toMatchObject({
+      kind: 'compound',
+      sourceIn: 2 * S,
+      duration: 3 * S,
+    });
+    expect(mainOf(splitItem(p, 'ph', 5 * S, lookup).project).items[2]).toMatchObject({
+      sourceIn: 0,
+      start: 5 * S,
+    });
   });
 });
 
@@ -272,7 +351,10 @@ describe('duplicateItem', () => {
   it('puts a copy that does not fit after the original on another text track', () => {
     const p = project([track('v', 'video', []), track('t', 'text', [text('a', 0, S), text('b', S, S)])]);
     const r = duplicateItem(p, 'a');
-    expect(r.project.tracks.at(-1)).toMatchObject({ name: 'Text 2', items: [{ id: r.itemId, start: S, text: 'Hello' }] });
+    expect(r.project.tracks.at(-1)).toMatchObject({
+      name: 'Text 2',
+      items: [{ id: r.itemId, start: S, text: 'Hello' }],
+    });
     const roomy = project([track('v', 'video', []), track('t', 'text', [text('a', 0, S)])]);
     expect(spans(trackOf(duplicateItem(roomy, 'a').project, 't'))[1]).toEqual([expect.any(String), S, S]);
   });
@@ -281,7 +363,10 @@ describe('duplicateItem', () => {
     const p = project([
       track('v', 'video', [video('a', 0, 5 * S)]),
       track('o', 'overlay', [imageOverlay('f', 0, 5 * S, { fullDuration: true })]),
-      track('s', 'subtitle', [{ id: 'x', kind: 'subtitle', start: 0, duration: S, text: '' }, { id: 'y', kind: 'subtitle', start: S, duration: S, text: '' }]),
+      track('s', 'subtitle', [
+        { id: 'x', kind: 'subtitle', start: 0, duration: S, text: '' },
+        { id: 'y', kind: 'subtitle', start: S, duration: S, text: '' },
+      ]),
       track('au', 'audio', []),
     ]);
     const full = duplicateItem(p, 'f').project;
@@ -312,7 +397,10 @@ describe('removing', () => {
 describe('setSpeed', () => {
   const lookup = lookupOf({ src: { kind: 'video', duration: 30 * S }, pic: { kind: 'image' } });
   const p = project([
-    track('v', 'video', [video('a', 0, 10 * S, { assetId: 'src' }), video('ph', 10 * S, S, { assetId: 'pic' })]),
+    track('v', 'video', [
+      video('a', 0, 10 * S, { assetId: 'src' }),
+      video('ph', 10 * S, S, { assetId: 'pic' }),
+    ]),
     track('o', 'overlay', [videoOverlay('b', 0, 10 * S, { assetId: 'src' }), imageOverlay('n', 15 * S, S)]),
   ]);
 
@@ -334,7 +422,9 @@ describe('setSpeed', () => {
   });
 
   it('shortens to the source left and leaves photos and locked tracks alone', () => {
-    const late = project([track('v', 'video', [video('a', 0, 10 * S, { assetId: 'src', sourceIn: 25 * S })])]);
+    const late = project([
+      track('v', 'video', [video('a', 0, 10 * S, { assetId: 'src', sourceIn: 25 * S })]),
+    ]);
     expect(mainOf(setSpeed(late, 'a', 0.5, lookup)).items[0].duration).toBe(10 * S);
     expect(setSpeed(p, 'ph', 2, lookup)).toBe(p);
     const locked = project([track('v', 'video', [video('a', 0, S)], { locked: true })]);
@@ -342,7 +432,9 @@ describe('setSpeed', () => {
   });
 
   it('keeps the source span of a curved clip', () => {
-    const curved = project([track('v', 'video', [video('a', 0, 4 * S, { speedCurve: { preset: 'hero', points: [1, 2] } })])]);
+    const curved = project([
+      track('v', 'video', [video('a', 0, 4 * S, { speedCurve: { preset: 'hero', points: [1, 2] } })]),
+    ]);
     expect(mainOf(setSpeed(curved, 'a', 2, noAssets)).items[0].duration).toBe(2 * S);
   });
 });
@@ -354,7 +446,8 @@ describe('setSpeedCurve', () => {
   ]);
 
   it('clamps the points so the rate stays within 0.1..8 and keeps the source span', () => {
-    const clip = mainOf(setSpeedCurve(p, 'a', { preset: 'bullet', points: [0.01, 9] }, noAssets)).items[0] as VideoItem;
+    const clip = mainOf(setSpeedCurve(p, 'a', { preset: 'bullet', points: [0.01, 9] }, noAssets))
+      .items[0] as VideoItem;
     expect(clip.speedCurve).toEqual({ preset: 'bullet', points: [0.05, 4] });
     // 12 s of source at a mean rate of 2 × 2.025.
     expect(clip.duration).toBe(Math.round((12 * S) / 4.05));
@@ -379,14 +472,20 @@ describe('full length', () => {
     ]);
     const next = setFullDuration(p, 'j', true);
     expect(next.tracks.map((t) => t.id).slice(0, 2)).toEqual(['v', 'o']);
-    expect(next.tracks[2]).toMatchObject({ name: 'Overlay 3', items: [{ id: 'j', start: 0, duration: 8 * S, fullDuration: true }] });
+    expect(next.tracks[2]).toMatchObject({
+      name: 'Overlay 3',
+      items: [{ id: 'j', start: 0, duration: 8 * S, fullDuration: true }],
+    });
     expect(setFullDuration(next, 'j', true)).toBe(next);
     const off = setFullDuration(next, 'j', false);
     expect(off.tracks[2].items[0]).toMatchObject({ start: 0, duration: 8 * S, fullDuration: false });
   });
 
   it('normalises full-length overlays to the project length, at least 0.1 s', () => {
-    const p = project([track('v', 'video', []), track('o', 'overlay', [imageOverlay('f', 2 * S, S, { fullDuration: true })])]);
+    const p = project([
+      track('v', 'video', []),
+      track('o', 'overlay', [imageOverlay('f', 2 * S, S, { fullDuration: true })]),
+    ]);
     expect(normalizeFullLength(p).tracks[1].items[0]).toMatchObject({ start: 0, duration: 100_000 });
     const fits = normalizeFullLength(p);
     expect(normalizeFullLength(fits)).toBe(fits);

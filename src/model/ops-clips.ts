@@ -1,5 +1,15 @@
 // Clip edits: add, move, trim, split, duplicate, remove, speed and full length.
-import type { AudioItem, ImageOverlayItem, Item, Keyframe, Project, SpeedCurve, Track, VideoItem, VideoOverlayItem } from './types';
+import type {
+  AudioItem,
+  ImageOverlayItem,
+  Item,
+  Keyframe,
+  Project,
+  SpeedCurve,
+  Track,
+  VideoItem,
+  VideoOverlayItem,
+} from './types';
 import type { AssetLookupFn } from './tracks';
 import { findItem, isTimedMediaItem, mainVideoTrack, sourceDurationLimit, trackAcceptsItem } from './tracks';
 import {
@@ -168,7 +178,11 @@ export function moveItem(project: Project, itemId: string, targetTrackId: string
     if (items.every((i) => before.get(i.id) === i.start)) return project;
     return dropEmptyTracks(putTrack(project, targetIndex, { ...target, items }));
   }
-  let next = putTrack(project, found.trackIndex, settleTrackItems({ ...source, items: source.items.filter((i) => i !== item) }));
+  let next = putTrack(
+    project,
+    found.trackIndex,
+    settleTrackItems({ ...source, items: source.items.filter((i) => i !== item) }),
+  );
   next = putTrack(next, targetIndex, { ...target, items });
   return dropEmptyTracks(next);
 }
@@ -180,7 +194,13 @@ function compoundDuration(project: Project, item: Loose): number {
   return def && typeof def.duration === 'number' ? def.duration : Infinity;
 }
 
-export function trimItem(project: Project, itemId: string, edge: TrimEdge, time: number, lookup: AssetLookupFn): Project {
+export function trimItem(
+  project: Project,
+  itemId: string,
+  edge: TrimEdge,
+  time: number,
+  lookup: AssetLookupFn,
+): Project {
   const found = findItem(project, itemId);
   if (!found || found.track.locked || isFullLengthOverlay(found.item)) return project;
   const track = found.track;
@@ -197,7 +217,8 @@ export function trimItem(project: Project, itemId: string, edge: TrimEdge, time:
   if (edge === 'end') {
     let latest = Infinity;
     if (timed) latest = item.start + (sourceDurationLimit(item, lookup) - sourceIn) / f;
-    if (compound) latest = item.start + Math.max(MIN_MEDIA_DURATION_US, compoundDuration(project, item) - sourceIn);
+    if (compound)
+      latest = item.start + Math.max(MIN_MEDIA_DURATION_US, compoundDuration(project, item) - sourceIn);
     if (!onMain && next) latest = Math.min(latest, next.start);
     // No room at all (say the source became shorter than the in-point): leave
     // the clip alone rather than give it a zero or negative length.
@@ -218,7 +239,9 @@ export function trimItem(project: Project, itemId: string, edge: TrimEdge, time:
     if (timed) next.sourceIn = Math.max(0, projectToSourceTime(item, s));
     if (compound) next.sourceIn = Math.max(0, sourceIn + delta);
     if (item.keyframes) {
-      next.keyframes = item.keyframes.filter((k) => k.time - delta >= 0).map((k) => ({ ...k, time: k.time - delta }));
+      next.keyframes = item.keyframes
+        .filter((k) => k.time - delta >= 0)
+        .map((k) => ({ ...k, time: k.time - delta }));
     }
     changed = next;
   }
@@ -252,7 +275,9 @@ export function splitItem(project: Project, itemId: string, time: number, lookup
   if (item.kind === 'compound') right.sourceIn = (item.sourceIn ?? 0) + l;
   if (item.keyframes) {
     left.keyframes = item.keyframes.filter((k) => k.time < l);
-    right.keyframes = (right.keyframes ?? []).filter((k) => k.time >= l).map((k) => ({ ...k, time: k.time - l }));
+    right.keyframes = (right.keyframes ?? [])
+      .filter((k) => k.time >= l)
+      .map((k) => ({ ...k, time: k.time - l }));
   }
   if (item.kind === 'audio') {
     left.fadeOut = 0;
@@ -275,16 +300,25 @@ export function duplicateItem(project: Project, itemId: string): EditResult {
   }
   if (track.kind === 'subtitle') {
     copy.start = nearestFreeStart(track.items, itemEnd(item), copy.duration);
-    return { project: putTrack(project, trackIndex, settleTrackItems({ ...track, items: [...track.items, copy] })), itemId: copy.id };
+    return {
+      project: putTrack(project, trackIndex, settleTrackItems({ ...track, items: [...track.items, copy] })),
+      itemId: copy.id,
+    };
   }
   if (isMainTrack(project, track)) {
     const ordered = track.items.slice().sort(compareByStart);
     const index = ordered.indexOf(item) + 1;
-    return { project: putTrack(project, trackIndex, { ...track, items: insertPacked(ordered, index, copy) }), itemId: copy.id };
+    return {
+      project: putTrack(project, trackIndex, { ...track, items: insertPacked(ordered, index, copy) }),
+      itemId: copy.id,
+    };
   }
   copy.start = itemEnd(item);
   if (isRangeFree(track.items, copy.start, copy.duration)) {
-    return { project: putTrack(project, trackIndex, settleTrackItems({ ...track, items: [...track.items, copy] })), itemId: copy.id };
+    return {
+      project: putTrack(project, trackIndex, settleTrackItems({ ...track, items: [...track.items, copy] })),
+      itemId: copy.id,
+    };
   }
   return placeOnTrackOfKind(project, track.kind, copy);
 }
@@ -312,7 +346,8 @@ export function removeTrack(project: Project, trackId: string): Project {
 /** Start of the first item that starts at or after the given time, off the item itself. */
 function nextStartAfter(track: Track, item: Item, at: number): number {
   let best = Infinity;
-  for (const other of track.items) if (other !== item && other.start >= at && other.start < best) best = other.start;
+  for (const other of track.items)
+    if (other !== item && other.start >= at && other.start < best) best = other.start;
   return best;
 }
 
@@ -336,7 +371,11 @@ export function setSpeed(project: Project, itemId: string, speed: number, lookup
     duration = Math.min(duration, nextStartAfter(found.track, item, itemEnd(item)) - item.start);
   }
   duration = Math.max(MIN_MEDIA_DURATION_US, duration);
-  return replaceAndSettle(project, found.trackIndex, found.itemIndex, { ...item, speed: newSpeed, duration } as Item);
+  return replaceAndSettle(project, found.trackIndex, found.itemIndex, {
+    ...item,
+    speed: newSpeed,
+    duration,
+  } as Item);
 }
 
 export function setSpeedCurve(
@@ -367,7 +406,11 @@ export function setSpeedCurve(
   const old = item.speedCurve;
   const next = changed.speedCurve;
   const sameCurve =
-    !!old && !!next && old.preset === next.preset && old.points.length === next.points.length && old.points.every((p, i) => p === next.points[i]);
+    !!old &&
+    !!next &&
+    old.preset === next.preset &&
+    old.points.length === next.points.length &&
+    old.points.every((p, i) => p === next.points[i]);
   if (sameCurve && changed.duration === item.duration) return project;
   return replaceAndSettle(project, found.trackIndex, found.itemIndex, changed);
 }

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioItem, ImageOverlayItem, VideoItem, VideoOverlayItem } from './types';
-import { audio, imageOverlay, noAssets, project, S, spans, text, track, trackOf, video, videoOverlay } from '../../test/edit-fixtures';
+import {
+  audio,
+  imageOverlay,
+  noAssets,
+  project,
+  S,
+  spans,
+  text,
+  track,
+  trackOf,
+  video,
+  videoOverlay,
+} from '../../test/edit-fixtures';
 import {
   addAdjustment,
   addClipAudioItem,
@@ -26,20 +38,37 @@ describe('effect layers', () => {
     [4 * S, emptyProject, 4 * S, 3 * S],
   ])('a filter at %i lasts from %i for %i', (time, p, start, duration) => {
     const r = addFilter(p, time, 'vivid');
-    expect(r.project.tracks.at(-1)).toMatchObject({ kind: 'effect', name: 'Effects 1', items: [{ kind: 'filter', filterId: 'vivid', intensity: 0.8, start, duration }] });
+    expect(r.project.tracks.at(-1)).toMatchObject({
+      kind: 'effect',
+      name: 'Effects 1',
+      items: [{ kind: 'filter', filterId: 'vivid', intensity: 0.8, start, duration }],
+    });
   });
 
   it('gives frame effects their intensity and stacks overlapping layers on new tracks', () => {
     const once = addFx(tenSeconds, 0, 'shake', 0.6).project;
     const twice = addFx(once, S, 'glitch', 1);
     expect(twice.project.tracks.map((t) => t.name)).toEqual(['v', 'Effects 1', 'Effects 2']);
-    expect(twice.project.tracks[2].items[0]).toMatchObject({ kind: 'fx', fx: 'glitch', intensity: 1, duration: 3 * S });
+    expect(twice.project.tracks[2].items[0]).toMatchObject({
+      kind: 'fx',
+      fx: 'glitch',
+      intensity: 1,
+      duration: 3 * S,
+    });
   });
 
   it('spans an adjustment layer over the whole project, or 3 s on an empty one', () => {
     const p = project([track('v', 'video', [video('a', 0, 20 * S)])]);
-    expect(addAdjustment(p, 5 * S).project.tracks[1].items[0]).toMatchObject({ kind: 'adjust', start: 0, duration: 20 * S, params: {} });
-    expect(addAdjustment(emptyProject, 5 * S).project.tracks[1].items[0]).toMatchObject({ start: 5 * S, duration: 3 * S });
+    expect(addAdjustment(p, 5 * S).project.tracks[1].items[0]).toMatchObject({
+      kind: 'adjust',
+      start: 0,
+      duration: 20 * S,
+      params: {},
+    });
+    expect(addAdjustment(emptyProject, 5 * S).project.tracks[1].items[0]).toMatchObject({
+      start: 5 * S,
+      duration: 3 * S,
+    });
   });
 });
 
@@ -57,14 +86,28 @@ describe('insertFreezeFrame', () => {
   it('splits the clip, sits between the pieces and pushes later clips right', () => {
     const r = insertFreezeFrame(p, 'a', S, 'still', noAssets);
     const items = trackOf(r.project, 'v').items;
-    expect(spans(trackOf(r.project, 'v')).map(([id, s, d]) => [id === r.itemId ? 'freeze' : id === 'a' || id === 'b' ? id : 'right', s, d])).toEqual([
+    expect(
+      spans(trackOf(r.project, 'v')).map(([id, s, d]) => [
+        id === r.itemId ? 'freeze' : id === 'a' || id === 'b' ? id : 'right',
+        s,
+        d,
+      ]),
+    ).toEqual([
       ['a', 0, S],
       ['freeze', S, 3 * S],
       ['right', 4 * S, 3 * S],
       ['b', 7 * S, S],
     ]);
     const freeze = items[1] as VideoItem;
-    expect(freeze).toMatchObject({ assetId: 'still', sourceIn: 0, speed: 1, transform: clip.transform, crop: { left: 0 }, keyframes: [], blend: 'screen' });
+    expect(freeze).toMatchObject({
+      assetId: 'still',
+      sourceIn: 0,
+      speed: 1,
+      transform: clip.transform,
+      crop: { left: 0 },
+      keyframes: [],
+      blend: 'screen',
+    });
     expect(freeze.effects[0].id).not.toBe('e');
     expect(freeze.transitionIn).toBeUndefined();
   });
@@ -81,9 +124,16 @@ describe('insertFreezeFrame', () => {
   });
 
   it('refuses anything but an unlocked main-track clip', () => {
-    const q = project([track('v', 'video', [video('a', 0, S)], { locked: true }), track('o', 'overlay', [videoOverlay('o1', 0, S)])]);
+    const q = project([
+      track('v', 'video', [video('a', 0, S)], { locked: true }),
+      track('o', 'overlay', [videoOverlay('o1', 0, S)]),
+    ]);
     for (const id of ['a', 'o1', 'zz']) {
-      expect(insertFreezeFrame(q, id, 0, 'x', noAssets)).toEqual({ project: q, itemId: null, error: 'Select a clip on the main track.' });
+      expect(insertFreezeFrame(q, id, 0, 'x', noAssets)).toEqual({
+        project: q,
+        itemId: null,
+        error: 'Select a clip on the main track.',
+      });
     }
   });
 });
@@ -91,8 +141,14 @@ describe('insertFreezeFrame', () => {
 describe('replaceMedia', () => {
   const stabilize = { t0: 0, step: 66667, px: [], py: [], strength: 0.5 };
   const p = project([
-    track('v', 'video', [video('a', 0, 10 * S, { crop: { left: 0.2, top: 0, right: 0, bottom: 0 }, stabilize }), video('b', 10 * S, S)]),
-    track('o', 'overlay', [videoOverlay('vo', 0, 4 * S, { groupId: 'g', blend: 'screen', speed: 2 }), imageOverlay('io', 5 * S, 4 * S)]),
+    track('v', 'video', [
+      video('a', 0, 10 * S, { crop: { left: 0.2, top: 0, right: 0, bottom: 0 }, stabilize }),
+      video('b', 10 * S, S),
+    ]),
+    track('o', 'overlay', [
+      videoOverlay('vo', 0, 4 * S, { groupId: 'g', blend: 'screen', speed: 2 }),
+      imageOverlay('io', 5 * S, 4 * S),
+    ]),
   ]);
 
   it.each([
@@ -111,19 +167,47 @@ describe('replaceMedia', () => {
 
   it('turns a video overlay into a photo overlay and back, keeping its place and look', () => {
     const photo = trackOf(replaceMedia(p, 'vo', 'pic', { kind: 'image' }), 'o').items[0] as ImageOverlayItem;
-    expect(photo).toMatchObject({ id: 'vo', kind: 'imageOverlay', assetId: 'pic', start: 0, duration: 4 * S, groupId: 'g', blend: 'screen' });
+    expect(photo).toMatchObject({
+      id: 'vo',
+      kind: 'imageOverlay',
+      assetId: 'pic',
+      start: 0,
+      duration: 4 * S,
+      groupId: 'g',
+      blend: 'screen',
+    });
     expect(photo).not.toHaveProperty('speed');
-    const clip = trackOf(replaceMedia(p, 'io', 'vid', { kind: 'video', duration: 3 * S }, S), 'o').items[1] as VideoOverlayItem;
-    expect(clip).toMatchObject({ kind: 'videoOverlay', start: 5 * S, duration: 2 * S, sourceIn: S, speed: 1, volume: 1, muted: false, fullDuration: false });
+    const clip = trackOf(replaceMedia(p, 'io', 'vid', { kind: 'video', duration: 3 * S }, S), 'o')
+      .items[1] as VideoOverlayItem;
+    expect(clip).toMatchObject({
+      kind: 'videoOverlay',
+      start: 5 * S,
+      duration: 2 * S,
+      sourceIn: S,
+      speed: 1,
+      volume: 1,
+      muted: false,
+      fullDuration: false,
+    });
   });
 
   it('divides the new length by the clip speed and keeps a main clip a video item for photos', () => {
-    expect(trackOf(replaceMedia(p, 'vo', 'v2', { kind: 'video', duration: 6 * S }), 'o').items[0].duration).toBe(3 * S);
-    expect(trackOf(replaceMedia(p, 'a', 'pic', { kind: 'image' }), 'v').items[0]).toMatchObject({ kind: 'video', assetId: 'pic', sourceIn: 0, duration: 10 * S });
+    expect(
+      trackOf(replaceMedia(p, 'vo', 'v2', { kind: 'video', duration: 6 * S }), 'o').items[0].duration,
+    ).toBe(3 * S);
+    expect(trackOf(replaceMedia(p, 'a', 'pic', { kind: 'image' }), 'v').items[0]).toMatchObject({
+      kind: 'video',
+      assetId: 'pic',
+      sourceIn: 0,
+      duration: 10 * S,
+    });
   });
 
   it('leaves other kinds, locked tracks and sound-only assets alone', () => {
-    const q = project([track('v', 'video', [video('a', 0, S)], { locked: true }), track('t', 'text', [text('x', 0, S)])]);
+    const q = project([
+      track('v', 'video', [video('a', 0, S)], { locked: true }),
+      track('t', 'text', [text('x', 0, S)]),
+    ]);
     expect(replaceMedia(q, 'a', 'n', { kind: 'video', duration: S })).toBe(q);
     expect(replaceMedia(q, 'x', 'n', { kind: 'image' })).toBe(q);
     expect(replaceMedia(p, 'a', 'n', { kind: 'audio', duration: S })).toBe(p);
@@ -140,7 +224,19 @@ describe('addClipAudioItem', () => {
   it('adds the clip sound in sync and mutes the clip in the same step', () => {
     const r = addClipAudioItem(p, 'a', 'snd', true);
     const sound = r.project.tracks.at(-1)!.items[0] as AudioItem;
-    expect(sound).toMatchObject({ id: r.itemId, kind: 'audio', assetId: 'snd', start: S, duration: 2 * S, sourceIn: 0.5 * S, speed: 1.5, volume: 0.7, muted: false, fadeIn: 0, fadeOut: 0 });
+    expect(sound).toMatchObject({
+      id: r.itemId,
+      kind: 'audio',
+      assetId: 'snd',
+      start: S,
+      duration: 2 * S,
+      sourceIn: 0.5 * S,
+      speed: 1.5,
+      volume: 0.7,
+      muted: false,
+      fadeIn: 0,
+      fadeOut: 0,
+    });
     expect(r.project.tracks.at(-1)?.name).toBe('Audio 1');
     expect(trackOf(r.project, 'v').items[0]).toMatchObject({ muted: true });
   });
@@ -149,13 +245,24 @@ describe('addClipAudioItem', () => {
     const r = addClipAudioItem(p, 'vo', 'snd', true);
     expect(trackOf(r.project, 'o').items[0]).toMatchObject({ muted: false });
     expect(r.itemId).not.toBeNull();
-    expect(addClipAudioItem(p, 'x', 'snd', true)).toEqual({ project: p, itemId: null, error: 'Select a video clip.' });
+    expect(addClipAudioItem(p, 'x', 'snd', true)).toEqual({
+      project: p,
+      itemId: null,
+      error: 'Select a video clip.',
+    });
   });
 });
 
 describe('transitions', () => {
   const fade = { type: 'fade', duration: 500_000 };
-  const p = project([track('v', 'video', [video('a', 0, S, { transitionIn: { type: 'wipe', duration: S } }), video('b', S, S), video('c', 2 * S, S), video('d', 3 * S, S)])]);
+  const p = project([
+    track('v', 'video', [
+      video('a', 0, S, { transitionIn: { type: 'wipe', duration: S } }),
+      video('b', S, S),
+      video('c', 2 * S, S),
+      video('d', 3 * S, S),
+    ]),
+  ]);
 
   it('sets a copy on every cut but the first clip, which keeps what it had', () => {
     const next = setTransitionAll(p, fade);
@@ -168,7 +275,10 @@ describe('transitions', () => {
   it('removes a transition with null and ignores locked tracks and other kinds', () => {
     expect(trackOf(setTransition(p, 'a', null), 'v').items[0]).not.toHaveProperty('transitionIn');
     expect(setTransition(p, 'b', null)).toBe(p);
-    const locked = project([track('v', 'video', [video('a', 0, S), video('b', S, S)], { locked: true }), track('o', 'overlay', [videoOverlay('o', 0, S)])]);
+    const locked = project([
+      track('v', 'video', [video('a', 0, S), video('b', S, S)], { locked: true }),
+      track('o', 'overlay', [videoOverlay('o', 0, S)]),
+    ]);
     expect(setTransitionAll(locked, fade)).toBe(locked);
     expect(setTransition(locked, 'o', fade)).toBe(locked);
   });
@@ -199,7 +309,10 @@ describe('moveItemsBy', () => {
   });
 
   it('never moves a full-length overlay', () => {
-    const q = project([track('v', 'video', [video('a', 0, 5 * S)]), track('o', 'overlay', [imageOverlay('f', 0, 5 * S, { fullDuration: true })])]);
+    const q = project([
+      track('v', 'video', [video('a', 0, 5 * S)]),
+      track('o', 'overlay', [imageOverlay('f', 0, 5 * S, { fullDuration: true })]),
+    ]);
     expect(moveItemsBy(q, ['f'], S)).toEqual({ project: q, moved: 0 });
   });
 });

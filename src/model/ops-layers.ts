@@ -43,7 +43,11 @@ export const DEFAULT_FREEZE_DURATION = 3000000;
 function effectSpan(project: Project, time: number): { start: number; duration: number } {
   const start = Math.max(0, roundUs(time));
   const room = projectLength(project) - start;
-  return { start, duration: room >= MIN_MEDIA_DURATION_US ? Math.min(DEFAULT_EFFECT_DURATION, room) : DEFAULT_EFFECT_DURATION };
+  return {
+    start,
+    duration:
+      room >= MIN_MEDIA_DURATION_US ? Math.min(DEFAULT_EFFECT_DURATION, room) : DEFAULT_EFFECT_DURATION,
+  };
 }
 
 export function addFx(project: Project, time: number, fx: string, intensity: number): EditResult {
@@ -77,7 +81,8 @@ export function insertFreezeFrame(
   duration: number = DEFAULT_FREEZE_DURATION,
 ): EditResult {
   const found = findItem(project, clipId);
-  if (!found || found.track.locked || found.item.kind !== 'video') return refused(project, 'Select a clip on the main track.');
+  if (!found || found.track.locked || found.item.kind !== 'video')
+    return refused(project, 'Select a clip on the main track.');
   const clip = found.item;
   const t = roundUs(Math.min(Math.max(time, clip.start), itemEnd(clip)));
   let base = project;
@@ -113,7 +118,20 @@ export function insertFreezeFrame(
   return { project: next, itemId: freeze.id };
 }
 
-type PictureCommon = Pick<ImageOverlayItem, 'id' | 'start' | 'duration' | 'groupId' | 'transform' | 'effects' | 'keyframes' | 'mask' | 'removeBg' | 'blend' | 'fullDuration'>;
+type PictureCommon = Pick<
+  ImageOverlayItem,
+  | 'id'
+  | 'start'
+  | 'duration'
+  | 'groupId'
+  | 'transform'
+  | 'effects'
+  | 'keyframes'
+  | 'mask'
+  | 'removeBg'
+  | 'blend'
+  | 'fullDuration'
+>;
 
 function overlayLook(item: VideoOverlayItem | ImageOverlayItem): PictureCommon {
   const look: PictureCommon = {
@@ -158,8 +176,12 @@ export function replaceMedia(
   } else if (asset.kind === 'video') {
     const from = Math.max(0, roundUs(sourceStart));
     const speed = item.kind === 'imageOverlay' ? 1 : item.speed || 1;
-    const total = typeof asset.duration === 'number' && Number.isFinite(asset.duration) ? asset.duration : Infinity;
-    const duration = Math.max(MIN_MEDIA_DURATION_US, Math.min(item.duration, roundUs((total - from) / speed)));
+    const total =
+      typeof asset.duration === 'number' && Number.isFinite(asset.duration) ? asset.duration : Infinity;
+    const duration = Math.max(
+      MIN_MEDIA_DURATION_US,
+      Math.min(item.duration, roundUs((total - from) / speed)),
+    );
     if (item.kind === 'imageOverlay') {
       const video: VideoOverlayItem = {
         ...overlayLook(item),
@@ -189,9 +211,15 @@ export function replaceMedia(
 }
 
 /** Adds a clip's sound as its own audio item, optionally muting the clip in the same step. */
-export function addClipAudioItem(project: Project, clipId: string, audioAssetId: string, muteClip: boolean): EditResult {
+export function addClipAudioItem(
+  project: Project,
+  clipId: string,
+  audioAssetId: string,
+  muteClip: boolean,
+): EditResult {
   const found = findItem(project, clipId);
-  if (!found || (found.item.kind !== 'video' && found.item.kind !== 'videoOverlay')) return refused(project, 'Select a video clip.');
+  if (!found || (found.item.kind !== 'video' && found.item.kind !== 'videoOverlay'))
+    return refused(project, 'Select a video clip.');
   const clip = found.item;
   const sound: AudioItem = {
     id: newId(),
@@ -219,7 +247,12 @@ export function setTransition(project: Project, clipId: string, spec: Transition
   const clip = found.item;
   let next: VideoItem;
   if (spec) {
-    if (clip.transitionIn && clip.transitionIn.type === spec.type && clip.transitionIn.duration === spec.duration) return project;
+    if (
+      clip.transitionIn &&
+      clip.transitionIn.type === spec.type &&
+      clip.transitionIn.duration === spec.duration
+    )
+      return project;
     next = { ...clip, transitionIn: { ...spec } };
   } else {
     if (!('transitionIn' in clip)) return project;

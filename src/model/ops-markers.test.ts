@@ -14,7 +14,8 @@ import {
   updateMarker,
 } from './ops-markers';
 
-const withMarkers = (markers: number[], over: Partial<Project> = {}) => project([track('v', 'video', [])], { markers, ...over });
+const withMarkers = (markers: number[], over: Partial<Project> = {}) =>
+  project([track('v', 'video', [])], { markers, ...over });
 
 describe('adding and finding markers', () => {
   it.each([

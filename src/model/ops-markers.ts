@@ -7,7 +7,16 @@ import { roundUs } from './time';
 import { canSplitAt } from './ops-placement';
 import { splitItem } from './ops-clips';
 
-export const MARKER_COLORS = ['#ffd60a', '#ff453a', '#ff9f0a', '#30d158', '#64d2ff', '#0a84ff', '#bf5af2', '#ff66c4'] as const;
+export const MARKER_COLORS = [
+  '#ffd60a',
+  '#ff453a',
+  '#ff9f0a',
+  '#30d158',
+  '#64d2ff',
+  '#0a84ff',
+  '#bf5af2',
+  '#ff66c4',
+] as const;
 const DEFAULT_MARKER_COLOR: string = MARKER_COLORS[0];
 /** Markers closer than this merge into one. */
 export const MARKER_MERGE_US = 30000;
@@ -74,7 +83,11 @@ function withoutKey<T>(map: Record<string, T> | undefined, key: string): Record<
   return out;
 }
 
-function setMap<K extends 'markerLabels' | 'markerMeta'>(project: Project, field: K, map: Project[K]): Project {
+function setMap<K extends 'markerLabels' | 'markerMeta'>(
+  project: Project,
+  field: K,
+  map: Project[K],
+): Project {
   return map === project[field] ? project : { ...project, [field]: map };
 }
 
@@ -103,7 +116,11 @@ export function updateMarker(project: Project, time: number, fields: MarkerField
       if (note) meta.note = note;
       else delete meta.note;
     }
-    const same = old && old.color === meta.color && old.note === meta.note && Object.keys(old).length === Object.keys(meta).length;
+    const same =
+      old &&
+      old.color === meta.color &&
+      old.note === meta.note &&
+      Object.keys(old).length === Object.keys(meta).length;
     if (!same) {
       const empty = meta.color === undefined && meta.note === undefined;
       const map = empty ? withoutKey(project.markerMeta, key) : { ...project.markerMeta, [key]: meta };
@@ -114,7 +131,11 @@ export function updateMarker(project: Project, time: number, fields: MarkerField
 }
 
 /** Adds a marker, or reuses one within 30 ms, and applies the fields to it. */
-export function addOrUpdateMarker(project: Project, time: number, fields: MarkerFields = {}): { project: Project; time: number } {
+export function addOrUpdateMarker(
+  project: Project,
+  time: number,
+  fields: MarkerFields = {},
+): { project: Project; time: number } {
   const t = Math.max(0, roundUs(time));
   const near = findMarkerNear(project, t);
   if (near !== null) return { project: updateMarker(project, near, fields), time: near };
@@ -160,7 +181,9 @@ export function adjacentMarker(project: Project, time: number, direction: number
 }
 
 export function isMarkerDecorated(entry: MarkerEntry): boolean {
-  return entry.label !== '' || entry.note !== '' || (entry.color !== '' && entry.color !== DEFAULT_MARKER_COLOR);
+  return (
+    entry.label !== '' || entry.note !== '' || (entry.color !== '' && entry.color !== DEFAULT_MARKER_COLOR)
+  );
 }
 
 /** Merges times into the markers (or replaces them), dropping negatives and times within 30 ms of the one before. */

@@ -96,7 +96,10 @@ describe('placeOnTrackOfKind', () => {
   });
 
   it('never shares a track with a full-length overlay', () => {
-    const p = project([track('v', 'video', []), track('o', 'overlay', [imageOverlay('f', 0, 10 * S, { fullDuration: true })])]);
+    const p = project([
+      track('v', 'video', []),
+      track('o', 'overlay', [imageOverlay('f', 0, 10 * S, { fullDuration: true })]),
+    ]);
     const r = placeOnTrackOfKind(p, 'overlay', imageOverlay('n', 20 * S, S));
     expect(r.project.tracks.map((t) => t.name)).toEqual(['v', 'o', 'Overlay 2']);
   });
@@ -116,7 +119,10 @@ describe('newTrackOfKind', () => {
 });
 
 describe('mapItem and mapTrack', () => {
-  const p = project([track('v', 'video', [video('a', 0, S)]), track('t', 'text', [text('x', 0, S)], { locked: true })]);
+  const p = project([
+    track('v', 'video', [video('a', 0, S)]),
+    track('t', 'text', [text('x', 0, S)], { locked: true }),
+  ]);
 
   it('replaces an item but keeps its place', () => {
     const next = mapItem(p, 'a', (i) => ({ ...i, start: 9, duration: 9, muted: true }) as typeof i);

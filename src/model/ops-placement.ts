@@ -9,7 +9,13 @@ import { newId } from './ids';
 import { DEFAULT_IMAGE_DURATION_US, MIN_MEDIA_DURATION_US, roundUs } from './time';
 import { findItem, mainVideoTrack } from './tracks';
 
-export const DEFAULT_TRANSFORM: Transform = Object.freeze({ x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 });
+export const DEFAULT_TRANSFORM: Transform = Object.freeze({
+  x: 0.5,
+  y: 0.5,
+  scale: 1,
+  rotation: 0,
+  opacity: 1,
+});
 export const DEFAULT_CROP: Crop = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 /** A cut must lie more than this far inside an item. */
 export const SPLIT_MARGIN_US = 50000;
@@ -86,7 +92,12 @@ export function dropEmptyTracks(project: Project): Project {
 }
 
 /** Whether [start, start + duration) overlaps no other item (touching is fine). */
-export function isRangeFree(items: readonly Item[], start: number, duration: number, ignoreId?: string): boolean {
+export function isRangeFree(
+  items: readonly Item[],
+  start: number,
+  duration: number,
+  ignoreId?: string,
+): boolean {
   return items.every((i) => i.id === ignoreId || end(i) <= start || i.start >= start + duration);
 }
 
@@ -175,12 +186,20 @@ export function mapItem(project: Project, itemId: string, fn: (item: Item) => It
   const old = found.item;
   const next = fn(old);
   if (next === old) return project;
-  const placed = next.start === old.start && next.duration === old.duration ? next : { ...next, start: old.start, duration: old.duration };
+  const placed =
+    next.start === old.start && next.duration === old.duration
+      ? next
+      : { ...next, start: old.start, duration: old.duration };
   return replaceItemAt(project, found.trackIndex, found.itemIndex, [placed]);
 }
 
 /** Splices replacement items in at a position of a track, without settling. */
-export function replaceItemAt(project: Project, trackIndex: number, itemIndex: number, replacement: readonly Item[]): Project {
+export function replaceItemAt(
+  project: Project,
+  trackIndex: number,
+  itemIndex: number,
+  replacement: readonly Item[],
+): Project {
   const track = project.tracks[trackIndex];
   const items = track.items.slice();
   items.splice(itemIndex, 1, ...replacement);
@@ -201,7 +220,10 @@ export function putTrack(project: Project, trackIndex: number, track: Track): Pr
 export function neighbours(track: Track, item: Item): { previous: Item | undefined; next: Item | undefined } {
   const sorted = track.items.slice().sort(byStart);
   const index = sorted.indexOf(item);
-  return { previous: index > 0 ? sorted[index - 1] : undefined, next: index >= 0 ? sorted[index + 1] : undefined };
+  return {
+    previous: index > 0 ? sorted[index - 1] : undefined,
+    next: index >= 0 ? sorted[index + 1] : undefined,
+  };
 }
 
 export { end as itemEnd, byStart as compareByStart };

@@ -19,7 +19,13 @@ import {
   textLayers,
 } from './ops-text';
 
-const cue = (id: string, start: number, duration: number): SubtitleItem => ({ id, kind: 'subtitle', start, duration, text: id });
+const cue = (id: string, start: number, duration: number): SubtitleItem => ({
+  id,
+  kind: 'subtitle',
+  start,
+  duration,
+  text: id,
+});
 const blue: TextStyle = { ...DEFAULT_TEXT_STYLE, color: '#0000ff' };
 const lastTrack = <T>(p: { tracks: { items: unknown[] }[] }) => p.tracks.at(-1)!.items as T[];
 
@@ -27,7 +33,13 @@ describe('addText, stickers and shapes', () => {
   it('takes the remembered look and scale, or scale 1 with an explicit style', () => {
     const p = project([track('v', 'video', [])], { textStyle: blue, textScale: 1.7 });
     const remembered = lastTrack<TextItem>(addText(p, S).project)[0];
-    expect(remembered).toMatchObject({ text: 'Your text', start: S, duration: 3 * S, style: blue, transform: { scale: 1.7 } });
+    expect(remembered).toMatchObject({
+      text: 'Your text',
+      start: S,
+      duration: 3 * S,
+      style: blue,
+      transform: { scale: 1.7 },
+    });
     expect(remembered.style).not.toBe(blue);
     const given = lastTrack<TextItem>(addText(p, -1, 'Hi', PLAIN_TEXT_STYLE).project)[0];
     expect(given).toMatchObject({ start: 0, style: PLAIN_TEXT_STYLE, transform: { scale: 1 } });
@@ -42,7 +54,12 @@ describe('addText, stickers and shapes', () => {
   it('draws stickers large and plain and sizes shapes by kind', () => {
     const p = project([track('v', 'video', [])], { textScale: 3 });
     const sticker = lastTrack<TextItem>(addStickerText(p, 0, '🔥').project)[0];
-    expect(sticker.style).toMatchObject({ fontSize: 212.625, fontWeight: 400, shadowColor: null, backgroundColor: null });
+    expect(sticker.style).toMatchObject({
+      fontSize: 212.625,
+      fontWeight: 400,
+      shadowColor: null,
+      backgroundColor: null,
+    });
     expect(sticker.transform.scale).toBe(1);
     const sizes = (['line', 'arrow', 'star'] as const).map((k) => {
       const s = lastTrack<ShapeItem>(addShapeItem(p, 0, k).project)[0];
@@ -80,14 +97,21 @@ describe('addTextLines', () => {
   });
 
   it('spreads untimed lines over the span, or 3 s each on an empty project', () => {
-    const r = addTextLines(empty, ['1', '2', '3', '4'].map((text) => ({ text })));
+    const r = addTextLines(
+      empty,
+      ['1', '2', '3', '4'].map((text) => ({ text })),
+    );
     expect(spans(trackOf(r.project, r.trackId!)).map(([, s, d]) => [s, d])).toEqual([
       [0, 3 * S],
       [3 * S, 3 * S],
       [6 * S, 3 * S],
       [9 * S, 3 * S],
     ]);
-    const thirds = addTextLines(empty, ['a', 'b', 'c'].map((text) => ({ text })), { from: S, to: 2 * S, y: 0.8, scale: 2, trackName: 'Words' });
+    const thirds = addTextLines(
+      empty,
+      ['a', 'b', 'c'].map((text) => ({ text })),
+      { from: S, to: 2 * S, y: 0.8, scale: 2, trackName: 'Words' },
+    );
     const t = trackOf(thirds.project, thirds.trackId!);
     expect(t.name).toBe('Words');
     expect(t.items.map((i) => [i.start, i.duration])).toEqual([
@@ -126,7 +150,11 @@ describe('captions and subtitles', () => {
       ['late', 9 * S, S],
     ]);
     const full = addCaptionAt(p, 8.5 * S, 'Hey');
-    expect(full.project.tracks.at(-1)).toMatchObject({ name: 'Captions', kind: 'text', items: [{ text: 'Hey', duration: 2 * S }] });
+    expect(full.project.tracks.at(-1)).toMatchObject({
+      name: 'Captions',
+      kind: 'text',
+      items: [{ text: 'Hey', duration: 2 * S }],
+    });
   });
 
   it.each([
@@ -136,14 +164,26 @@ describe('captions and subtitles', () => {
   ])('adds a subtitle cue: %s', (_label, cues, time, start, duration) => {
     const p = project([track('v', 'video', []), track('s', 'subtitle', cues)]);
     const r = addSubtitle(p, time, 'new');
-    expect(trackOf(r.project, 's').items.find((i) => i.id === r.itemId)).toMatchObject({ start, duration, text: 'new' });
+    expect(trackOf(r.project, 's').items.find((i) => i.id === r.itemId)).toMatchObject({
+      start,
+      duration,
+      text: 'new',
+    });
   });
 
   it('makes a "Subtitles" track when needed and refuses a locked one', () => {
     const r = addSubtitle(project([track('v', 'video', [])]), 0);
-    expect(r.project.tracks[1]).toMatchObject({ kind: 'subtitle', name: 'Subtitles', items: [{ text: '', duration: 2 * S }] });
+    expect(r.project.tracks[1]).toMatchObject({
+      kind: 'subtitle',
+      name: 'Subtitles',
+      items: [{ text: '', duration: 2 * S }],
+    });
     const locked = project([track('s', 'subtitle', [], { locked: true })]);
-    expect(addSubtitle(locked, 0)).toEqual({ project: locked, itemId: null, error: 'The subtitle track is locked.' });
+    expect(addSubtitle(locked, 0)).toEqual({
+      project: locked,
+      itemId: null,
+      error: 'The subtitle track is locked.',
+    });
   });
 
   it('lists caption texts, text layers and cues by start', () => {
@@ -189,7 +229,10 @@ describe('rememberTextStyle', () => {
 
 describe('batch text edits', () => {
   const p = project([
-    track('t', 'text', [text('a', 0, S), text('b', S, S, { style: { ...DEFAULT_TEXT_STYLE, color: '#0000ff' } })]),
+    track('t', 'text', [
+      text('a', 0, S),
+      text('b', S, S, { style: { ...DEFAULT_TEXT_STYLE, color: '#0000ff' } }),
+    ]),
     track('lk', 'text', [text('c', 0, S)], { locked: true }),
     track('o', 'overlay', [imageOverlay('i', 0, S)]),
   ]);
@@ -208,13 +251,20 @@ describe('batch text edits', () => {
     expect(r.changed).toBe(2);
     expect((trackOf(r.project, 't').items[0] as TextItem).entrance).toEqual(fade);
     expect(applyAnimationsToTexts(r.project, ['a'], { entrance: { ...fade } }).changed).toBe(0);
-    expect(applyAnimationsToTexts(r.project, ['a'], { exit: { type: 'none', duration: 0 } }).project).toBe(r.project);
+    expect(applyAnimationsToTexts(r.project, ['a'], { exit: { type: 'none', duration: 0 } }).project).toBe(
+      r.project,
+    );
   });
 });
 
 describe('applyCopiedStyle', () => {
   const p = project([
-    track('v', 'video', [video('a', 0, S, { blend: 'screen', mask: { shape: 'circle', invert: false, x: 0.5, y: 0.5, size: 1, aspect: 1, rotation: 0, feather: 0 } })]),
+    track('v', 'video', [
+      video('a', 0, S, {
+        blend: 'screen',
+        mask: { shape: 'circle', invert: false, x: 0.5, y: 0.5, size: 1, aspect: 1, rotation: 0, feather: 0 },
+      }),
+    ]),
     track('t', 'text', [text('x', 0, S, { loop: { type: 'pulse', period: S } })]),
     track('lk', 'overlay', [imageOverlay('i', 0, S)], { locked: true }),
   ]);
@@ -222,7 +272,10 @@ describe('applyCopiedStyle', () => {
   it('pastes effects with new ids, and mask, removeBg and blend, onto unlocked clips', () => {
     const clip: StyleClipboard = {
       kind: 'visual',
-      style: { effects: [{ id: 'e1', type: 'blur', enabled: true, params: { amount: 0.4 } }], removeBg: true },
+      style: {
+        effects: [{ id: 'e1', type: 'blur', enabled: true, params: { amount: 0.4 } }],
+        removeBg: true,
+      },
     };
     const r = applyCopiedStyle(p, ['a', 'x', 'i'], clip);
     expect(r.changed).toBe(1);
@@ -236,7 +289,11 @@ describe('applyCopiedStyle', () => {
   it('pastes a text look onto texts only, dropping a loop the look lacks', () => {
     const look = { style: blue, entrance: { type: 'pop', duration: 1 }, exit: { type: 'fade', duration: 2 } };
     const r = applyCopiedStyle(p, ['x'], { kind: 'text', look });
-    expect(trackOf(r.project, 't').items[0]).toMatchObject({ style: blue, entrance: look.entrance, exit: look.exit });
+    expect(trackOf(r.project, 't').items[0]).toMatchObject({
+      style: blue,
+      entrance: look.entrance,
+      exit: look.exit,
+    });
     expect(trackOf(r.project, 't').items[0]).not.toHaveProperty('loop');
     expect(applyCopiedStyle(p, ['a'], { kind: 'text', look })).toEqual({ project: p, changed: 0 });
   });

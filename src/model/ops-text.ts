@@ -58,7 +58,9 @@ const STICKER_STYLE: TextStyle = Object.freeze({
   backgroundColor: null,
 });
 
-const SHAPE_SIZES: Partial<Record<ShapeKind, Pick<ShapeItem, 'width' | 'height' | 'fill' | 'stroke' | 'strokeWidth'>>> = {
+const SHAPE_SIZES: Partial<
+  Record<ShapeKind, Pick<ShapeItem, 'width' | 'height' | 'fill' | 'stroke' | 'strokeWidth'>>
+> = {
   line: { width: 600, height: 12, fill: null, stroke: '#ffffff', strokeWidth: 12 },
   arrow: { width: 420, height: 220, fill: '#ffffff', stroke: null, strokeWidth: 0 },
 };
@@ -91,7 +93,13 @@ export interface BatchResult {
   skippedLocked: number;
 }
 
-function textItem(start: number, duration: number, text: string, style: TextStyle, transform = DEFAULT_TRANSFORM): TextItem {
+function textItem(
+  start: number,
+  duration: number,
+  text: string,
+  style: TextStyle,
+  transform = DEFAULT_TRANSFORM,
+): TextItem {
   return {
     id: newId(),
     kind: 'text',
@@ -106,10 +114,18 @@ function textItem(start: number, duration: number, text: string, style: TextStyl
   };
 }
 
-export function addText(project: Project, time: number, text: string = DEFAULT_TEXT, style?: TextStyle): EditResult {
+export function addText(
+  project: Project,
+  time: number,
+  text: string = DEFAULT_TEXT,
+  style?: TextStyle,
+): EditResult {
   const look = style ?? project.textStyle ?? DEFAULT_TEXT_STYLE;
   const scale = style ? 1 : (project.textScale ?? 1);
-  const item = textItem(Math.max(0, roundUs(time)), DEFAULT_LAYER_DURATION, text, look, { ...DEFAULT_TRANSFORM, scale });
+  const item = textItem(Math.max(0, roundUs(time)), DEFAULT_LAYER_DURATION, text, look, {
+    ...DEFAULT_TRANSFORM,
+    scale,
+  });
   return placeOnTrackOfKind(project, 'text', item);
 }
 
@@ -137,14 +153,22 @@ export function addShapeItem(project: Project, time: number, shape: ShapeKind): 
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Lays lines out as texts on one new text track: at their own times, else spread evenly. */
-export function addTextLines(project: Project, lines: readonly TextLine[], options: TextLinesOptions = {}): TextLinesResult {
+export function addTextLines(
+  project: Project,
+  lines: readonly TextLine[],
+  options: TextLinesOptions = {},
+): TextLinesResult {
   const kept = lines
     .map((l) => ({ ...l, text: typeof l.text === 'string' ? l.text.trim() : '' }))
     .filter((l) => l.text !== '')
     .slice(0, MAX_LINES);
   if (kept.length === 0) return { project, itemIds: [], trackId: null };
   const look = options.style ?? project.textStyle ?? DEFAULT_TEXT_STYLE;
-  const transform = { ...DEFAULT_TRANSFORM, y: options.y ?? 0.5, scale: options.scale ?? project.textScale ?? 1 };
+  const transform = {
+    ...DEFAULT_TRANSFORM,
+    y: options.y ?? 0.5,
+    scale: options.scale ?? project.textScale ?? 1,
+  };
   const items: TextItem[] = [];
   if (kept.every((l) => isTime(l.start))) {
     const timed = kept.slice().sort((a, b) => a.start! - b.start!);
@@ -172,12 +196,25 @@ export function addTextLines(project: Project, lines: readonly TextLine[], optio
       items.push(textItem(start, roundUs(from + (i + 1) * share) - start, line.text, look, transform));
     });
   }
-  const track: Track = { ...newTrackOfKind(project, 'text'), name: options.trackName ?? LINES_TRACK_NAME, items };
-  return { project: { ...project, tracks: [...project.tracks, track] }, itemIds: items.map((i) => i.id), trackId: track.id };
+  const track: Track = {
+    ...newTrackOfKind(project, 'text'),
+    name: options.trackName ?? LINES_TRACK_NAME,
+    items,
+  };
+  return {
+    project: { ...project, tracks: [...project.tracks, track] },
+    itemIds: items.map((i) => i.id),
+    trackId: track.id,
+  };
 }
 
 export function addCaptionsTrack(project: Project, cues: readonly TextLine[]): TextLinesResult {
-  return addTextLines(project, cues, { style: PLAIN_TEXT_STYLE, y: 0.5, scale: 1, trackName: CAPTIONS_TRACK_NAME });
+  return addTextLines(project, cues, {
+    style: PLAIN_TEXT_STYLE,
+    y: 0.5,
+    scale: 1,
+    trackName: CAPTIONS_TRACK_NAME,
+  });
 }
 
 export function isCaptionsTrack(track: Track): boolean {
@@ -191,7 +228,10 @@ export function addCaptionAt(project: Project, time: number, text: string): Edit
   );
   if (index >= 0) {
     const track = project.tracks[index];
-    return { project: putTrack(project, index, settleTrackItems({ ...track, items: [...track.items, item] })), itemId: item.id };
+    return {
+      project: putTrack(project, index, settleTrackItems({ ...track, items: [...track.items, item] })),
+      itemId: item.id,
+    };
   }
   const track = { ...makeTrack('text', CAPTIONS_TRACK_NAME), items: [item] };
   return { project: { ...project, tracks: [...project.tracks, track] }, itemId: item.id };
@@ -216,7 +256,10 @@ export function addSubtitle(project: Project, time: number, text = ''): EditResu
     start = nearestFreeStart(track.items, start, duration);
   }
   const cue: SubtitleItem = { id: newId(), kind: 'subtitle', start, duration, text };
-  return { project: putTrack(base, index, settleTrackItems({ ...track, items: [...track.items, cue] })), itemId: cue.id };
+  return {
+    project: putTrack(base, index, settleTrackItems({ ...track, items: [...track.items, cue] })),
+    itemId: cue.id,
+  };
 }
 
 /** After one text was edited: its look becomes the default for new texts (stickers excepted). */
@@ -235,7 +278,8 @@ export function rememberTextStyle(project: Project, before: Item, after: Item): 
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (a && b && typeof a === 'object' && typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
+  if (a && b && typeof a === 'object' && typeof b === 'object')
+    return JSON.stringify(a) === JSON.stringify(b);
   return false;
 }
 
@@ -264,14 +308,21 @@ function mapTexts(project: Project, ids: readonly string[], fn: (item: TextItem)
   return { project: changed > 0 ? { ...project, tracks } : project, changed, skippedLocked };
 }
 
-export function applyStyleToTexts(project: Project, ids: readonly string[], patch: Partial<TextStyle>): BatchResult {
+export function applyStyleToTexts(
+  project: Project,
+  ids: readonly string[],
+  patch: Partial<TextStyle>,
+): BatchResult {
   const keys = Object.keys(patch) as (keyof TextStyle)[];
   return mapTexts(project, ids, (item) =>
-    keys.every((k) => sameValue(item.style[k], patch[k])) ? item : { ...item, style: { ...item.style, ...patch } },
+    keys.every((k) => sameValue(item.style[k], patch[k]))
+      ? item
+      : { ...item, style: { ...item.style, ...patch } },
   );
 }
 
-const sameAnimation = (a: LayerAnimation, b: LayerAnimation) => a.type === b.type && a.duration === b.duration;
+const sameAnimation = (a: LayerAnimation, b: LayerAnimation) =>
+  a.type === b.type && a.duration === b.duration;
 
 export function applyAnimationsToTexts(
   project: Project,
@@ -299,7 +350,11 @@ function setOrDrop<T extends object, K extends string>(record: T, key: K, value:
   return out as T;
 }
 
-export function applyCopiedStyle(project: Project, ids: readonly string[], clipboard: StyleClipboard): { project: Project; changed: number } {
+export function applyCopiedStyle(
+  project: Project,
+  ids: readonly string[],
+  clipboard: StyleClipboard,
+): { project: Project; changed: number } {
   const wanted = new Set(ids);
   let changed = 0;
   const paste = (item: Item): Item => {
@@ -342,7 +397,9 @@ export function captionTexts(project: Project): TextItem[] {
 
 export function textLayers(project: Project): { layer: TextItem; track: Track }[] {
   return project.tracks
-    .flatMap((track) => track.items.filter((i): i is TextItem => i.kind === 'text').map((layer) => ({ layer, track })))
+    .flatMap((track) =>
+      track.items.filter((i): i is TextItem => i.kind === 'text').map((layer) => ({ layer, track })),
+    )
     .sort((a, b) => a.layer.start - b.layer.start);
 }
 

@@ -16,7 +16,13 @@ import {
 } from './time';
 import { errorMessage, isQuotaError } from './errors';
 import { hexId, newId } from './ids';
-import { findItem, sourceDurationLimit, trackAcceptsItem, tracksInCompositeOrder, tracksInDisplayOrder } from './tracks';
+import {
+  findItem,
+  sourceDurationLimit,
+  trackAcceptsItem,
+  tracksInCompositeOrder,
+  tracksInDisplayOrder,
+} from './tracks';
 
 describe('rounding', () => {
   it.each([
@@ -37,7 +43,13 @@ describe('rounding', () => {
 });
 
 describe('speed curves', () => {
-  const curved = { start: 2000000, duration: 1000000, sourceIn: 500000, speed: 1, speedCurve: { preset: 'ramp', points: [1, 2] } };
+  const curved = {
+    start: 2000000,
+    duration: 1000000,
+    sourceIn: 500000,
+    speed: 1,
+    speedCurve: { preset: 'ramp', points: [1, 2] },
+  };
 
   it('follows the worked example', () => {
     expect(integrateSpeedCurve([1, 2], 1)).toBeCloseTo(1.5, 12);
@@ -56,7 +68,13 @@ describe('speed curves', () => {
   });
 
   it('ignores curves with fewer than two points and uses the constant formula at duration 0', () => {
-    const one = { start: 0, duration: 1000000, sourceIn: 0, speed: 2, speedCurve: { preset: 'x', points: [5] } };
+    const one = {
+      start: 0,
+      duration: 1000000,
+      sourceIn: 0,
+      speed: 2,
+      speedCurve: { preset: 'x', points: [5] },
+    };
     expect(sourceSpan(one)).toBe(2000000);
     expect(averageSpeed({ ...one, speedCurve: { preset: 'x', points: [] } })).toBe(2);
     const zero = { ...curved, duration: 0 };
@@ -129,7 +147,14 @@ describe('ids and errors', () => {
 
 describe('track rules', () => {
   const tracks = [
-    { id: 'v', kind: 'video', items: [{ id: 'a', kind: 'video' }, { id: 'a', kind: 'video' }] },
+    {
+      id: 'v',
+      kind: 'video',
+      items: [
+        { id: 'a', kind: 'video' },
+        { id: 'a', kind: 'video' },
+      ],
+    },
     { id: 'au', kind: 'audio', items: [] },
     { id: 'oA', kind: 'overlay', items: [] },
     { id: 't', kind: 'text', items: [] },
@@ -159,7 +184,8 @@ describe('track rules', () => {
   });
 
   it('limits timed media by their asset duration', () => {
-    const lookup = (id: string) => (id === 'photo' ? { kind: 'image' } : id === 'clip' ? { kind: 'video', duration: 5 } : undefined);
+    const lookup = (id: string) =>
+      id === 'photo' ? { kind: 'image' } : id === 'clip' ? { kind: 'video', duration: 5 } : undefined;
     expect(sourceDurationLimit({ id: 'x', kind: 'video', assetId: 'clip' }, lookup)).toBe(5);
     expect(sourceDurationLimit({ id: 'x', kind: 'video', assetId: 'photo' }, lookup)).toBe(Infinity);
     expect(sourceDurationLimit({ id: 'x', kind: 'video', assetId: 'gone' }, lookup)).toBe(Infinity);

@@ -119,7 +119,8 @@ export function sourceToProjectTime(item: TimedItemLike, sourceTime: number): nu
 export function speedAt(item: TimedItemLike, time: number): number {
   const speed = item.speed ?? 1;
   const points = curvePoints(item);
-  if (points && item.duration > 0) return speed * sampleSpeedCurve(points, (time - item.start) / item.duration);
+  if (points && item.duration > 0)
+    return speed * sampleSpeedCurve(points, (time - item.start) / item.duration);
   return speed;
 }
 

@@ -84,7 +84,11 @@ const DISPLAY_RANK: Record<string, number> = { subtitle: 0, text: 1, effect: 2, 
 
 /** Timeline order, top first; overlay tracks newest first because the newest is drawn on top. */
 export function tracksInDisplayOrder<T extends TrackLike>(project: ProjectLike<T>): T[] {
-  const ranked = project.tracks.map((track, index) => ({ track, index, rank: DISPLAY_RANK[track.kind] ?? 5 }));
+  const ranked = project.tracks.map((track, index) => ({
+    track,
+    index,
+    rank: DISPLAY_RANK[track.kind] ?? 5,
+  }));
   ranked.sort((a, b) => {
     if (a.rank !== b.rank) return a.rank - b.rank;
     return a.track.kind === 'overlay' ? b.index - a.index : a.index - b.index;

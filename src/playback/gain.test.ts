@@ -3,7 +3,13 @@ import type { AudioItem, Item, Keyframe, TextItem, VideoItem } from '../model/ty
 import { deepFreeze } from '../../test/deep-freeze';
 import { fadeCurve, fitFades, itemGainAt } from './gain';
 
-const volumeKf = (time: number, value: number): Keyframe => ({ id: `v${time}`, time, property: 'volume', value, interpolation: 'linear' });
+const volumeKf = (time: number, value: number): Keyframe => ({
+  id: `v${time}`,
+  time,
+  property: 'volume',
+  value,
+  interpolation: 'linear',
+});
 
 const audio = (over: Partial<AudioItem> = {}): AudioItem =>
   deepFreeze({

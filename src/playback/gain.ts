@@ -15,7 +15,11 @@ export function fadeCurve(fraction: number): number {
 }
 
 /** Fades that overlap are scaled down in proportion so that they just meet. */
-export function fitFades(duration: number, fadeIn: number, fadeOut: number): { fadeIn: number; fadeOut: number } {
+export function fitFades(
+  duration: number,
+  fadeIn: number,
+  fadeOut: number,
+): { fadeIn: number; fadeOut: number } {
   let a = Math.max(0, Number.isFinite(fadeIn) ? fadeIn : 0);
   let b = Math.max(0, Number.isFinite(fadeOut) ? fadeOut : 0);
   const sum = a + b;
@@ -44,7 +48,8 @@ export function itemGainAt(item: Item, trackMuted: boolean, projectTime: number)
   if (local < 0 || local > item.duration) return 0;
   const base = typeof g.volume === 'number' && Number.isFinite(g.volume) ? g.volume : 1;
   const kfs = g.keyframes;
-  let level = kfs && kfs.some((k) => k.property === 'volume') ? keyframeValueAt(kfs, 'volume', local, base) : base;
+  let level =
+    kfs && kfs.some((k) => k.property === 'volume') ? keyframeValueAt(kfs, 'volume', local, base) : base;
   level = Math.min(MAX_GAIN, Math.max(0, Number.isFinite(level) ? level : 0));
   if (item.kind === 'audio') {
     const { fadeIn, fadeOut } = fitFades(item.duration, g.fadeIn ?? 0, g.fadeOut ?? 0);

@@ -17,5 +17,10 @@ export {
 } from './keyframes';
 export type { AnimatableProperty } from './keyframes';
 export { MAX_FADE_US, fadeCurve, fitFades, itemGainAt } from './gain';
-export { openAudioSource, NoAudioError, WHOLE_DECODE_MAX_BYTES, WHOLE_DECODE_MAX_SAMPLE_BYTES } from './audio-source';
+export {
+  openAudioSource,
+  NoAudioError,
+  WHOLE_DECODE_MAX_BYTES,
+  WHOLE_DECODE_MAX_SAMPLE_BYTES,
+} from './audio-source';
 export type { AudioSource, AudioChunk, OpenAudioOptions } from './audio-source';

@@ -16,7 +16,12 @@ import {
   upsertKeyframe,
 } from './keyframes';
 
-const kf = (time: number, value: number, interpolation: KeyframeInterpolation = 'linear', property = 'x'): Keyframe => ({
+const kf = (
+  time: number,
+  value: number,
+  interpolation: KeyframeInterpolation = 'linear',
+  property = 'x',
+): Keyframe => ({
   id: `k${property}${time}`,
   time,
   property,
@@ -104,19 +109,33 @@ describe('keyframe lists', () => {
   it('sorts one property by time, keeping the list order of equal times', () => {
     const a = kf(5, 1);
     const b = { ...kf(5, 2), id: 'b' };
-    expect(keyframesFor([kf(9, 0), a, kf(1, 0, 'linear', 'y'), b], 'x').map((k) => k.id)).toEqual(['kx5', 'b', 'kx9']);
+    expect(keyframesFor([kf(9, 0), a, kf(1, 0, 'linear', 'y'), b], 'x').map((k) => k.id)).toEqual([
+      'kx5',
+      'b',
+      'kx9',
+    ]);
   });
 
   it('merges times against the last kept time', () => {
-    expect(keyframeTimes([kf(10_000, 0), kf(0, 0), kf(5_000, 0, 'linear', 'y'), kf(30_000, 0)])).toEqual([0, 10_000, 30_000]);
+    expect(keyframeTimes([kf(10_000, 0), kf(0, 0), kf(5_000, 0, 'linear', 'y'), kf(30_000, 0)])).toEqual([
+      0, 10_000, 30_000,
+    ]);
   });
 
   it('finds, removes and re-times keyframes within 8 ms of a time, of every property', () => {
-    const list = deepFreeze([kf(1_000_000, 1), kf(1_008_000, 1, 'linear', 'y'), kf(1_008_001, 1, 'linear', 'scale')]);
+    const list = deepFreeze([
+      kf(1_000_000, 1),
+      kf(1_008_000, 1, 'linear', 'y'),
+      kf(1_008_001, 1, 'linear', 'scale'),
+    ]);
     expect(hasKeyframeAt(list, 1_004_000)).toBe(true);
     expect(hasKeyframeAt(list, 1_016_002)).toBe(false);
     expect(removeKeyframesAt(list, 1_000_000).map((k) => k.property)).toEqual(['scale']);
-    expect(setInterpolationAt(list, 1_000_000, 'hold').map((k) => k.interpolation)).toEqual(['hold', 'hold', 'linear']);
+    expect(setInterpolationAt(list, 1_000_000, 'hold').map((k) => k.interpolation)).toEqual([
+      'hold',
+      'hold',
+      'linear',
+    ]);
   });
 });
 
@@ -151,7 +170,13 @@ describe('keyframeAllAt', () => {
     expect(out).toHaveLength(7);
     const at = transformAt({ ...item, keyframes: out }, item.start + 1_000_000);
     expect(at).toEqual(transformAt(item, item.start + 1_000_000));
-    expect(out.filter((k) => k.time === 1_000_000).map((k) => k.property)).toEqual(['x', 'y', 'scale', 'rotation', 'opacity']);
+    expect(out.filter((k) => k.time === 1_000_000).map((k) => k.property)).toEqual([
+      'x',
+      'y',
+      'scale',
+      'rotation',
+      'opacity',
+    ]);
   });
 });
 

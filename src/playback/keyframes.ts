@@ -154,7 +154,9 @@ export function setInterpolationAt(
   localTime: number,
   mode: KeyframeInterpolation,
 ): Keyframe[] {
-  return (keyframes ?? []).map((k) => (near(k.time, localTime) && k.interpolation !== mode ? { ...k, interpolation: mode } : k));
+  return (keyframes ?? []).map((k) =>
+    near(k.time, localTime) && k.interpolation !== mode ? { ...k, interpolation: mode } : k,
+  );
 }
 
 const FALLBACK_TRANSFORM: Transform = { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 };
@@ -185,7 +187,11 @@ export function sanitizeTransform(transform: Partial<Transform> | null | undefin
  * animated get a keyframe there, the others go into the base transform. The
  * values are sanitised first.
  */
-export function applyTransformEdit<T extends Transformable>(item: T, transform: Transform, localTime: number): T {
+export function applyTransformEdit<T extends Transformable>(
+  item: T,
+  transform: Transform,
+  localTime: number,
+): T {
   const clean = sanitizeTransform(transform);
   const kfs = item.keyframes ?? [];
   let keyframes: Keyframe[] | undefined;

@@ -157,7 +157,13 @@ export {
 } from './font-catalog';
 export { fontsUsedBy } from './font-usage';
 export type { FontCatalogueEntry, ShippedFace } from './font-catalog';
-export { FontFileError, MAX_FONT_FILE_BYTES, parseFontFile, readNameTable, fontDisplayNameFrom } from './font-file';
+export {
+  FontFileError,
+  MAX_FONT_FILE_BYTES,
+  parseFontFile,
+  readNameTable,
+  fontDisplayNameFrom,
+} from './font-file';
 export type { FontFormat, FontRecord, FontStatus, ParsedFont } from './font-types';
 export { saveFontRecord, listFontRecords, readFontBytes, deleteFontRecord } from './font-library';
 export {
