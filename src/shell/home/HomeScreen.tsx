@@ -106,7 +106,8 @@ function NewProjectTile() {
 function UnreadableNotice({ entry, onDeleted }: { entry: UnreadableProject; onDeleted: () => void }) {
   const saveRaw = () => {
     const blob = new Blob([JSON.stringify(entry.raw, null, 2)], { type: 'application/json' });
-    void saveOrShareFile(blob, safeFileName(entry.name + '-raw.json'));
+    // The suffix goes after the cut, so a long name keeps its extension.
+    void saveOrShareFile(blob, safeFileName(entry.name) + '-raw.json');
   };
   const remove = async () => {
     if (!window.confirm('Delete the unreadable project “' + entry.name + '” and its media from this device?'))

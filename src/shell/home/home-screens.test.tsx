@@ -60,6 +60,35 @@ describe('home screen tools', () => {
     expect(view.container.textContent).toContain(' Its data is kept on this device.');
     view.unmount();
   });
+
+  it.each([
+    ['a name of 78 letters', 'N'.repeat(78), 'N'.repeat(78) + '-raw.json'],
+    ['a name with nothing usable', ' / ', 'Orvella-raw.json'],
+  ])('saves the raw record of an unreadable project for %s as a .json file', async (_, name, fileName) => {
+    const raw = { id: 'broken', name, schemaVersion: 99 };
+    await getDatabase().projects.put(raw as unknown as Project);
+    const blobs: Blob[] = [];
+    const names: string[] = [];
+    const created = vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return 'blob:raw';
+    });
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      names.push(this.download);
+    });
+    const view = render(<HomeScreen />);
+    await flush();
+    click(button(view.container, 'Save raw data'));
+    await flush();
+    expect(names).toEqual([fileName]);
+    expect(blobs[0].type).toBe('application/json');
+    expect(await blobs[0].text()).toBe(JSON.stringify(raw, null, 2));
+    created.mockRestore();
+    clicked.mockRestore();
+    view.unmount();
+  });
 });
 
 describe('empty-project sheet', () => {
