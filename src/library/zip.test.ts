@@ -155,6 +155,8 @@ describe('writeZip', () => {
       '{"format":"orvella-backup"}',
     );
     expect((await readEntryChecked(read.get('fonts/Ünïcødé 字体.ttf')!)).size).toBe(5000);
+    const marked = await writeZip([{ name: '\uFEFFnote.txt', data: new Blob(['x']) }]);
+    expect([...(await readZipDirectory(marked)).keys()]).toEqual(['\uFEFFnote.txt']);
   });
 
   it.each([

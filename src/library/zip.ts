@@ -191,7 +191,8 @@ export async function readZipDirectory(file: Blob): Promise<Map<string, ZipEntry
 
   const dir = await readBytes(file, dirOffset, dirOffset + dirSize);
   const dv = new DataView(dir.buffer, dir.byteOffset, dir.byteLength);
-  const decoder = new TextDecoder('utf-8', { fatal: false });
+  // Names come back byte for byte: a leading U+FEFF is part of the name, not a marker to drop.
+  const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
   const damaged = () => new ZipError('The backup’s file directory is damaged.');
   const entries = new Map<string, ZipEntry>();
   let pos = 0;
