@@ -350,8 +350,14 @@ describe('restoreBackup', () => {
     expect(result.projectName).toBe('Holiday: day 1 (restored)');
     expect(result.missingMedia).toBe(1);
     expect(result.warnings).toEqual(['1 media file(s) were already missing when this backup was made.']);
-    expect(progress.at(-1)).toEqual([1, 'Done']);
-    expect(progress.some(([, l]) => l === 'Checking backup integrity…')).toBe(true);
+    // The whole is 32 bytes of media and thumbnails plus one font and one table
+    // record; the font's own bytes then push the bar to its cap.
+    const checking = [...[11, 17, 26, 32].map((n) => (n / 34) * 0.9), 0.9, 0.9];
+    expect(progress).toEqual([
+      ...checking.map((f) => [f, 'Checking backup integrity…']),
+      [0.92, 'Saving…'],
+      [1, 'Done'],
+    ]);
 
     const db = getDatabase();
     const restored = (await db.projects.get(result.projectId))!;

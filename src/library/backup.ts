@@ -377,34 +377,28 @@ export async function restoreBackup(
 
   const fontsInside = manifest.fonts.filter((f) => f.path);
   const lutsInside = manifest.luts.filter((l) => l.path);
-  const denominator = Math.max(1, filesTotal(manifest) + fontsInside.length + lutsInside.length);
+  // The font and table records add one each to the whole, while every verified
+  // byte counts towards the part done; the cap keeps the bar below the save step.
+  const denominator = Math.max(1, filesTotal(manifest) + manifest.fonts.length + manifest.luts.length);
   let counted = 0;
-  const report = () =>
-    onProgress?.(
-      Math.min(VERIFY_PROGRESS_CAP, (counted / denominator) * VERIFY_PROGRESS_CAP),
-      'Checking backup integrity…',
-    );
   const verified = new Map<string, Blob>();
-  const verify = async (path: string, countBytes: boolean) => {
+  const verify = async (path: string) => {
     const entry = directory.get(path);
     if (!entry) throw new BackupError(`The backup is incomplete: ${path} is missing.`);
     verified.set(
       path,
       await readEntryChecked(entry, (n) => {
-        if (countBytes) {
-          counted += n;
-          report();
-        }
+        counted += n;
+        onProgress?.(
+          Math.min(VERIFY_PROGRESS_CAP, (counted / denominator) * VERIFY_PROGRESS_CAP),
+          'Checking backup integrity…',
+        );
       }),
     );
-    if (!countBytes) {
-      counted += 1;
-      report();
-    }
   };
-  for (const row of manifest.files) await verify(row.path, true);
-  for (const f of fontsInside) await verify(f.path!, false);
-  for (const l of lutsInside) await verify(l.path!, false);
+  for (const row of manifest.files) await verify(row.path);
+  for (const f of fontsInside) await verify(f.path!);
+  for (const l of lutsInside) await verify(l.path!);
 
   const db = getDatabase();
   const now = Date.now();
