@@ -394,6 +394,30 @@ describe('restoreBackup', () => {
     expect(await db.luts.count()).toBe(1);
   });
 
+  it('brings fonts, tables and presets to a device that lacks them; repeated restores share one name', async () => {
+    await seed();
+    const { blob } = await createBackup('p1', { includeMedia: true, includeFonts: true });
+    const db = getDatabase();
+    await Promise.all([db.fonts.clear(), db.luts.clear(), db.meta.delete('effectPresets')]);
+    const first = await restoreBackup(blob);
+    const second = await restoreBackup(blob);
+    expect([first.projectName, second.projectName]).toEqual([
+      'Holiday: day 1 (restored)',
+      'Holiday: day 1 (restored)',
+    ]);
+    const font = (await db.fonts.get('font1')) as FontRecord;
+    expect(font).not.toHaveProperty('path');
+    expect(font.blobKey).not.toBe('font-blob');
+    const fontFile = blobOfRecord(await db.blobs.get(font.blobKey))!;
+    expect([fontFile.type, fontFile.size]).toEqual(['font/ttf', dejavu.length]);
+    const lut = (await db.luts.get('lut1')) as LutRecord;
+    expect(lut).not.toHaveProperty('path');
+    expect(blobOfRecord(await db.blobs.get(lut.blobKey))!.size).toBe(96);
+    expect(((await db.meta.get('effectPresets'))!.value as { id: string }[]).map((p) => p.id)).toEqual([
+      'pre1',
+    ]);
+  });
+
   it('refuses too little space with the sizes the archive really holds', async () => {
     await seed();
     const { blob } = await createBackup('p1', { includeMedia: true, includeFonts: true });
@@ -457,18 +481,32 @@ describe('restoreBackup', () => {
           createdAt: 1,
           path: 'luts/l9.f32',
         },
+        {
+          id: 'l8',
+          name: 'Short',
+          fileName: 'short.cube',
+          size: 2,
+          domainMin: [0, 0, 0],
+          domainMax: [1, 1, 1],
+          blobKey: 'z',
+          createdAt: 1,
+          path: 'luts/l8.f32',
+        },
       ],
     };
     const file = await archive(manifest, [
       { name: 'fonts/f9', data: new Blob(['not a font']) },
       { name: 'luts/l9.f32', data: new Blob([new Float32Array(24)]) },
+      { name: 'luts/l8.f32', data: new Blob([new Float32Array(23)]) },
     ]);
     const result = await restoreBackup(file);
-    expect(result.warnings.slice(0, 2)).toEqual([
+    expect(result.warnings.slice(0, 3)).toEqual([
       'Font “Fake” in the backup is damaged and was skipped.',
       'LUT “Odd” in the backup is damaged and was skipped.',
+      'LUT “Short” in the backup has the wrong size and was skipped.',
     ]);
     expect(await getDatabase().fonts.count()).toBe(0);
+    expect(await getDatabase().luts.count()).toBe(0);
   });
 
   it('leaves every table as it was when a restore fails', async () => {
