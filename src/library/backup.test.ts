@@ -434,13 +434,25 @@ describe('restoreBackup', () => {
       formatVersion: 1,
       includesMedia: true,
       project,
-      assets: [asset('a1', 'video', { projectId: project.id, thumbnailBlobKey: null })],
-      files: [{ key: 'blob-a1', path: 'media/blob-a1', size: 5, type: 'text/html' }],
+      assets: [
+        asset('a1', 'video', { projectId: project.id, thumbnailBlobKey: null }),
+        asset('a2', 'image', { projectId: project.id, thumbnailBlobKey: null, createdAt: 2 }),
+      ],
+      files: [
+        { key: 'blob-a1', path: 'media/blob-a1', size: 5, type: 'text/html' },
+        { key: 'blob-a2', path: 'media/blob-a2', size: 3 },
+      ],
     };
-    const ok = await archive(manifest, [{ name: 'media/blob-a1', data: new Blob(['<b>x<']) }]);
+    const ok = await archive(manifest, [
+      { name: 'media/blob-a1', data: new Blob(['<b>x<']) },
+      { name: 'media/blob-a2', data: new Blob(['png']) },
+    ]);
     const result = await restoreBackup(ok);
-    const restored = (await getDatabase().assets.where('projectId').equals(result.projectId).first())!;
-    expect(blobOfRecord(await getDatabase().blobs.get(restored.blobKey))!.type).toBe('video/mp4');
+    const restored = await getDatabase().assets.where('projectId').equals(result.projectId).toArray();
+    const types = await Promise.all(
+      restored.map(async (a) => [a.kind, blobOfRecord(await getDatabase().blobs.get(a.blobKey))!.type]),
+    );
+    expect(Object.fromEntries(types)).toEqual({ video: 'video/mp4', image: 'image/jpeg' });
 
     const lying = await archive(manifest, [{ name: 'media/blob-a1', data: new Blob(['123456789']) }]);
     await expect(restoreBackup(lying)).rejects.toThrow(

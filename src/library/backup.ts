@@ -308,8 +308,9 @@ const KIND_FALLBACK_TYPES: Record<AssetKind, string> = {
 };
 
 /** A stored media type that can only be of the asset's own kind: no page, script or vector image. */
-function mediaTypeFor(kind: AssetKind, claimed: string): string {
-  const type = claimed.toLowerCase().trim();
+function mediaTypeFor(kind: AssetKind, claimed: unknown): string {
+  // A damaged or hand-made manifest may leave the type out; that is no reason to fail the restore.
+  const type = typeof claimed === 'string' ? claimed.toLowerCase().trim() : '';
   const safe =
     /^[a-z]+\/[a-z0-9.+-]+(;.*)?$/.test(type) && type.startsWith(`${kind}/`) && !type.includes('svg');
   return safe ? type : KIND_FALLBACK_TYPES[kind];
