@@ -192,11 +192,13 @@ describe('a new text at the playhead', () => {
     expect(h.item(id)).toBeUndefined();
   });
 
-  it('takes the brand font when the project has no remembered text look', async () => {
-    const h = actionHarness(timeline(), { kit: { fontFamily: 'custom:f1' } });
+  it('takes the brand font when the project has no remembered text look, keeping the remembered size', async () => {
+    const h = actionHarness(timeline({ textScale: 1.5 }), { kit: { fontFamily: 'custom:f1' } });
     await h.brandStore.getState().load();
     h.actions.addTextAtPlayhead();
-    expect((h.item(h.ui().selectedItemId!) as TextItem).style.fontFamily).toBe('custom:f1');
+    const added = h.item(h.ui().selectedItemId!) as TextItem;
+    expect(added.style.fontFamily).toBe('custom:f1');
+    expect(added.transform.scale).toBe(1.5);
   });
 
   it('nothing is removed once another project was opened', () => {

@@ -237,9 +237,16 @@ export function createEditActions(ctx: ActionContext) {
     const steps = deps.projectStore.getState().history?.past.length ?? 0;
     const t = ctx.snappedPlayhead();
     const result = commitResult(ctx, (project) => {
-      const style = project.textStyle ? undefined : ctx.brandFont(DEFAULT_TEXT_STYLE);
-      // Without a brand font the operation's own default look applies.
-      return addText(project, t, '', style === DEFAULT_TEXT_STYLE ? undefined : style);
+      const added = addText(project, t, '');
+      if (project.textStyle || !added.itemId) return added;
+      // The brand font goes onto the text once placed: handing addText a style
+      // of its own would also drop the remembered text size.
+      const withFont = mapItem(added.project, added.itemId, (item) => {
+        if (item.kind !== 'text') return item;
+        const style = ctx.brandFont(item.style);
+        return style === item.style ? item : { ...item, style };
+      });
+      return { ...added, project: withFont };
     });
     const history = deps.projectStore.getState().history;
     if (!result?.itemId || !history) return;
