@@ -206,6 +206,16 @@ describe('compound view and write-back', () => {
     ]);
   });
 
+  it('keeps a change the edit made to the definition itself', () => {
+    const view = compoundView(p, 'c1')!;
+    const renamed = setCompoundName(view, 'c1', 'Opening');
+    const back = writeBackCompound(p, 'c1', {
+      ...renamed,
+      tracks: [track('cv', 'video', [video('a', 0, S)])],
+    });
+    expect(back.compounds!.c1).toMatchObject({ name: 'Opening', duration: S });
+  });
+
   it('restores the outer markers exactly, absence included', () => {
     const view = compoundView(p, 'c1')!;
     const edited = { ...view, markers: [123], markerLabels: { '123': 'x' } };
@@ -242,6 +252,22 @@ describe('dissolve, prune and rename', () => {
     ]);
     expect(next.tracks[0].items.slice(1).every((i) => itemIds.includes(i.id))).toBe(true);
     expect(next.compounds).toBeUndefined();
+  });
+
+  it('keeps levels below the expansion limit as a compound clip, so nothing is lost', () => {
+    const compounds: Record<string, CompoundDefinition> = {};
+    for (let level = 0; level < 6; level++) {
+      const items = level === 5 ? [video('leaf', 0, S)] : [compound(`k${level + 1}`, 0, S, `c${level + 1}`)];
+      compounds[`c${level}`] = def(`c${level}`, [track(`t${level}`, 'video', items)], S);
+    }
+    const deep = project([track('main', 'video', [compound('k0', 0, S, 'c0')])], { compounds });
+    const { project: next, itemIds } = dissolveCompound(deep, 'k0', noAssets);
+    const kept = next.tracks.flatMap((t) => t.items).filter((i) => i.kind === 'compound');
+    expect(kept).toHaveLength(1);
+    expect(itemIds).toEqual([kept[0].id]);
+    expect(Object.keys(next.compounds!).sort()).toEqual(['c4', 'c5']);
+    const shown = flattenCompounds(next, noAssets).tracks.flatMap((t) => t.items.map((i) => i.id));
+    expect(shown.some((id) => id.endsWith(':leaf'))).toBe(true);
   });
 
   it('refuses a locked track and ignores an id that is not a compound', () => {

@@ -138,9 +138,24 @@ export function expandCompoundItem(
   lookup: AssetLookupFn,
   depth = 0,
 ): Track[] {
+  return expandItem(project, item, outerTrack, lookup, depth, false);
+}
+
+/**
+ * `keepDeep` keeps compound items below the nesting limit as compound items
+ * instead of dropping them, so that breaking a clip apart loses nothing.
+ */
+function expandItem(
+  project: Project,
+  item: CompoundItem,
+  outerTrack: Track,
+  lookup: AssetLookupFn,
+  depth: number,
+  keepDeep: boolean,
+): Track[] {
   const def = project.compounds?.[item.compoundId];
   if (!def || depth >= MAX_COMPOUND_DEPTH) return [];
-  const innerTracks = expandCompoundTracks(project, def.tracks, lookup, depth + 1);
+  const innerTracks = expandTracks(project, def.tracks, lookup, depth + 1, keepDeep);
   const windowStart = item.sourceIn;
   const windowEnd = item.sourceIn + item.duration;
   const offset = item.start - item.sourceIn;
@@ -166,7 +181,18 @@ export function expandCompoundTracks(
   lookup: AssetLookupFn,
   depth: number,
 ): Track[] {
+  return expandTracks(project, tracks, lookup, depth, false);
+}
+
+function expandTracks(
+  project: Project,
+  tracks: Track[],
+  lookup: AssetLookupFn,
+  depth: number,
+  keepDeep: boolean,
+): Track[] {
   if (!tracks.some((t) => t.items.some(isCompoundItem))) return tracks;
+  if (keepDeep && depth >= MAX_COMPOUND_DEPTH) return tracks;
   const out: Track[] = [];
   for (const track of tracks) {
     const compounds = track.items.filter(isCompoundItem);
@@ -175,7 +201,7 @@ export function expandCompoundTracks(
       continue;
     }
     out.push({ ...track, items: track.items.filter((i) => !isCompoundItem(i)) });
-    for (const c of compounds) out.push(...expandCompoundItem(project, c, track, lookup, depth));
+    for (const c of compounds) out.push(...expandItem(project, c, track, lookup, depth, keepDeep));
   }
   return out;
 }
@@ -272,7 +298,7 @@ export function writeBackCompound(project: Project, compoundId: string, view: Pr
   const duration = Math.max(MIN_MEDIA_DURATION_US, projectLength(view));
   const compounds = {
     ...(view.compounds ?? project.compounds),
-    [compoundId]: { ...def, tracks: view.tracks, duration },
+    [compoundId]: { ...(view.compounds?.[compoundId] ?? def), tracks: view.tracks, duration },
   };
   const next: Project = { ...view, tracks: project.tracks, compounds };
   // The outer marker fields come back exactly as they were, absence included, so
@@ -465,12 +491,17 @@ export function dissolveCompound(project: Project, itemId: string, lookup: Asset
   const track = project.tracks[trackIndex];
   if (track.locked) return { project, itemIds: [], error: 'That track is locked.' };
   const compound = track.items.find((i) => i.id === itemId) as CompoundItem;
-  const nested = expandCompoundItem(project, compound, { ...track, hidden: false, muted: false }, lookup).map(
-    (t) => ({
-      ...t,
-      items: t.items.map(cloneWithNewId),
-    }),
-  );
+  const nested = expandItem(
+    project,
+    compound,
+    { ...track, hidden: false, muted: false },
+    lookup,
+    0,
+    true,
+  ).map((t) => ({
+    ...t,
+    items: t.items.map(cloneWithNewId),
+  }));
   const onMain = isMainTrack(project, track);
   const supplier = onMain
     ? nested.find((t) => t.nested === 'main' && t.items.every((i) => i.kind === 'video'))
