@@ -83,6 +83,22 @@ describe('clip actions', () => {
     },
   );
 
+  it('selects the copy of a duplicate; deleting a list clears the multi-selection and clamps the playhead', () => {
+    const h = actionHarness(timeline());
+    h.ui().select('b');
+    h.actions.duplicateSelectedItem();
+    const copy = h.ui().selectedItemId!;
+    expect(copy).not.toBe('b');
+    expect(h.item(copy)).toMatchObject({ kind: 'video', start: 8 * S, duration: 4 * S });
+    h.ui().setTime(12 * S);
+    h.ui().setMulti(['b', copy]);
+    h.actions.deleteItems(['b', copy]);
+    expect(h.current().tracks[0].items.map((i) => i.id)).toEqual(['a']);
+    expect(h.ui().multi).toEqual([]);
+    expect(h.ui().time).toBe(4 * S);
+    expect(h.steps()).toBe(2);
+  });
+
   it('merges repeated speed changes within one second into one step by the default key', () => {
     const h = actionHarness(timeline());
     h.actions.setItemSpeed('a', 1.5);
