@@ -133,7 +133,8 @@ export function estimateShift(
   const n = width * height;
   let texture = 0;
   for (let i = 1; i < n; i++) texture += Math.abs(a[i] - a[i - 1]);
-  texture /= n;
+  // A plane of n bytes has n − 1 neighbouring pairs.
+  texture /= n - 1;
   const isZero = fine.dx === 0 && fine.dy === 0;
   if (texture < 1.2 || (!(best < 0.97 * baseline) && !isZero)) return { dx: 0, dy: 0, confidence: 0 };
   const confidence = Math.min(1, texture / 6);

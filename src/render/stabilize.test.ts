@@ -130,6 +130,19 @@ describe('estimateShift', () => {
   it('finds no shift on flat planes', () => {
     expect(estimateShift(flat(90), flat(90))).toEqual({ dx: 0, dy: 0, confidence: 0 });
   });
+
+  it('averages the texture over neighbouring byte pairs, so a plane just at the limit is measured', () => {
+    // A bar of height v on columns 30..39 of every row: 2v per row, no jump between rows.
+    // 52 rows at 57 and 2 at 73 give 6220 over 5183 pairs (1.20008): just above the limit of 1.2,
+    // while 6220 over all 5184 bytes would fall just below it.
+    const a = new Uint8Array(W * H);
+    for (let y = 0; y < H; y++) a.fill(y < 2 ? 73 : 57, y * W + 30, y * W + 40);
+    const b = new Uint8Array(W * H);
+    for (let y = 0; y < H; y++) b.set(a.subarray(y * W, y * W + W - 1), y * W + 1);
+    const s = estimateShift(a, b);
+    expect(s).toMatchObject({ dx: 1, dy: 0 });
+    expect(s.confidence).toBeCloseTo(6220 / 5183 / 6, 9);
+  });
 });
 
 describe('motionPath', () => {
