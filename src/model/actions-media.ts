@@ -12,7 +12,7 @@ import type { TextLine } from './ops-text';
 import { commitResult, plural, type ActionContext } from './actions-context';
 import { findItem } from './tracks';
 import { newId } from './ids';
-import { aspectRatioValue } from './aspect';
+import { aspectRatioValue } from './ratios';
 import { mapItem, placeOnTrackOfKind, refused, type EditResult } from './ops-placement';
 import { addMediaItem, trimItem } from './ops-clips';
 import { addCaptionsTrack, applyCopiedStyle } from './ops-text';

@@ -2,7 +2,7 @@
 // the expected file size. Pure arithmetic shared by the export sheet and the exporter.
 
 import type { AspectRatioValue, ExportQuality, ExportResolution, ExportSettings } from './types';
-import { canvasSize, type RatioShape } from './aspect';
+import { canvasSize, type RatioShape } from './ratios';
 
 export const EXPORT_RESOLUTIONS: readonly ExportResolution[] = ['480p', '720p', '1080p', '2k', '4k'];
 

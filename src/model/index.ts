@@ -120,8 +120,8 @@ export {
   isFullLengthOverlay,
   projectLength,
 } from './project';
-export { ASPECT_RATIOS, aspectRatioLabel, aspectRatioValue, canvasSize, isAspectRatioValue } from './aspect';
-export type { AspectRatioOption, RatioShape } from './aspect';
+export { ASPECT_RATIOS, aspectRatioLabel, aspectRatioValue, canvasSize, isAspectRatioValue } from './ratios';
+export type { AspectRatioOption, RatioShape } from './ratios';
 export {
   EXPORT_RESOLUTIONS,
   EXPORT_RESOLUTION_BASE,

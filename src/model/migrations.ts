@@ -6,7 +6,7 @@
 
 import type { Item, Project, TextItem, TextStyle, Track } from './types';
 import { DEFAULT_SUBTITLE_STYLE, DEFAULT_SUBTITLE_Y, PROJECT_SCHEMA_VERSION } from './project';
-import { isAspectRatioValue } from './aspect';
+import { isAspectRatioValue } from './ratios';
 import { exportSize } from './export-settings';
 import { CAPTIONS_TRACK_NAME } from './ops-text';
 import { DEFAULT_TRANSFORM } from './ops-placement';

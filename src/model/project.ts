@@ -4,8 +4,8 @@ import type { AspectRatioValue, Item, Project, TextStyle, Track, TrackKind } fro
 import { newId } from './ids';
 import { DEFAULT_EXPORT_SETTINGS } from './export-settings';
 
-export { ASPECT_RATIOS, aspectRatioLabel, aspectRatioValue, canvasSize, isAspectRatioValue } from './aspect';
-export type { AspectRatioOption, RatioShape } from './aspect';
+export { ASPECT_RATIOS, aspectRatioLabel, aspectRatioValue, canvasSize, isAspectRatioValue } from './ratios';
+export type { AspectRatioOption, RatioShape } from './ratios';
 
 /** Layout version of records written by this build. */
 export const PROJECT_SCHEMA_VERSION = 3;
