@@ -60,11 +60,23 @@ export async function serveWebRoot(
 ): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
   const handler = createRequestHandler({ webRoot, fetchFile: nodeFetchFile });
   const server = createServer((req, res) => void answer(handler, req, res));
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port: bound } = server.address() as AddressInfo;
   return {
     server,
     url: `http://127.0.0.1:${bound}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // Closing drops every connection, busy ones included: a browser keeps
+    // connections alive, and waiting for them could hold the close forever.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
