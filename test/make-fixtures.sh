@@ -45,4 +45,11 @@ if [ ! -s "$out/rotated-720p.mp4" ]; then
   mv "$out/.rotated.tmp.mp4" "$out/rotated-720p.mp4"
   rm -f "$out/.rot-src.mp4"
 fi
+# Each area keeps its own fixtures in a file of its own beside this script, so
+# they can grow apart; they use out, ff and make from above.
+for part in "$here"/make-fixtures.d/*.sh; do
+  [ -e "$part" ] || continue
+  # shellcheck source=/dev/null
+  . "$part"
+done
 echo "fixtures ready in $out"
