@@ -1,4 +1,4 @@
 import './shell/theme.css';
-import { boot } from './shell';
+import { boot } from './shell/boot';
 
 boot();

@@ -3,7 +3,8 @@
 import { vi } from 'vitest';
 import type { AssetRecord } from '../src/library/asset-types';
 import type { ImportResult } from '../src/library/import';
-import { createBrandStore, type BrandKit } from '../src/library/brand-kit';
+import { brandFileKey, createBrandStore, type BrandKit } from '../src/library/brand-kit';
+import { applyTextTemplate } from '../src/library/text-templates';
 import type { Project } from '../src/model/types';
 import { createProjectStore, selectCurrentProject } from '../src/model/project-store';
 import { createEditorStore, type EditorUiState, type PreviewEngineHandle } from '../src/model/editor-store';
@@ -93,6 +94,8 @@ export function actionHarness(project: Project, options: HarnessOptions = {}) {
     toastStore,
     brandStore,
     brandBlobs,
+    brandFileKey,
+    applyTextTemplate,
     importFiles,
     loadSegmenter,
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import { errorMessage, loadProject, projectStore } from '../model';
-import { FirstRunTips } from '../shell';
+import { errorMessage } from '../model/errors';
+import { appServices } from '../shell/services';
+import { projectStore } from '../model/project-store';
+import { FirstRunTips } from '../shell/tips/FirstRunTips';
 
 type Lookup = { id: string; name: string | null; error: string | null };
 
@@ -9,17 +11,19 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   const [found, setFound] = useState<Lookup | null>(null);
   useEffect(() => {
     let live = true;
-    loadProject(projectId).then(
-      (project) => {
-        if (!live) return;
-        // Open in the project store so that what reads the open project (the first-run tips) sees it.
-        if (project) projectStore.getState().open(project);
-        setFound({ id: projectId, name: project?.name ?? null, error: null });
-      },
-      (e: unknown) => {
-        if (live) setFound({ id: projectId, name: null, error: errorMessage(e) });
-      },
-    );
+    appServices()
+      .projects.loadProject(projectId)
+      .then(
+        (project) => {
+          if (!live) return;
+          // Open in the project store so that what reads the open project (the first-run tips) sees it.
+          if (project) projectStore.getState().open(project);
+          setFound({ id: projectId, name: project?.name ?? null, error: null });
+        },
+        (e: unknown) => {
+          if (live) setFound({ id: projectId, name: null, error: errorMessage(e) });
+        },
+      );
     return () => {
       live = false;
       projectStore.getState().close();

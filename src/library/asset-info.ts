@@ -1,7 +1,9 @@
 // Facts about one asset that panels and actions ask for: how often the project
 // uses it, its picture size and whether its shape differs from the project's.
 
-import { allItems, aspectRatioValue, type Project } from '../model';
+import { allItems } from '../model/compounds';
+import { aspectRatioValue } from '../model/ratios';
+import type { Project } from '../model/types';
 import type { AssetRecord } from './asset-types';
 
 /** Items carrying the asset id, over the top-level tracks and every compound's tracks. */

@@ -14,13 +14,12 @@ import type { AssetRecord, BlobRecord } from './asset-types';
 import {
   backupFileName,
   BackupError,
-  createBackup,
-  customFontsUsed,
+  createBackupService,
   lutsUsed,
   readBackupManifest,
-  restoreBackup,
   validateManifest,
 } from './backup';
+import { backupCodecs } from '../render/backup-codecs';
 import { blobOfRecord, closeDatabase, getDatabase, prepareBlobRecord } from './db';
 import { readZipDirectory, writeZip, ZipError } from './zip';
 
@@ -28,6 +27,7 @@ const require = createRequire(import.meta.url);
 const dejavu = readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf'));
 const tmp = mkdtempSync(join(tmpdir(), 'backup-test-'));
 const S = 1_000_000;
+const { createBackup, customFontsUsed, restoreBackup } = createBackupService(backupCodecs);
 
 afterEach(async () => {
   await getDatabase().delete();

@@ -5,12 +5,9 @@
 import type { Item, Project, Track } from '../model/types';
 import { migrateProject, validateProject } from '../model/migrations';
 import { newId } from '../model/ids';
-// Leaf modules of the rendering area: importing its index would close a cycle
 // through the colour-table and font libraries, which use this area's database.
-import { customFontId } from '../render/font-catalog';
-import { parseFontFile } from '../render/font-file';
-import type { FontRecord } from '../render/font-types';
-import { checkLutTable, type LutRecord } from '../render/lut';
+import type { FontFormat, FontRecord } from '../render/font-types';
+import type { LutRecord } from '../render/lut';
 import type { AssetKind, AssetRecord, BlobRecord } from './asset-types';
 import { blobOfRecord, getDatabase, prepareBlobRecord, type StoredBlobRecord } from './db';
 import { EFFECT_PRESETS_KEY, type EffectPreset } from './effect-presets';
@@ -95,19 +92,6 @@ function projectItems(project: Project): Item[] {
   return tracks.flatMap((t) => t.items);
 }
 
-/** Ids of the imported fonts a project uses, in first-seen order. */
-export function customFontsUsed(project: Project): string[] {
-  const ids = new Set<string>();
-  const add = (family: string | undefined) => {
-    const id = customFontId(family);
-    if (id) ids.add(id);
-  };
-  add(project.subtitleStyle?.fontFamily);
-  add(project.textStyle?.fontFamily);
-  for (const item of projectItems(project)) if (item.kind === 'text') add(item.style?.fontFamily);
-  return [...ids];
-}
-
 /** Ids of the colour tables a project's effect entries use, in first-seen order. */
 export function lutsUsed(project: Project): string[] {
   const ids = new Set<string>();
@@ -129,104 +113,6 @@ export function backupFileName(projectName: string): string {
 
 // ---------------------------------------------------------------------------
 // Creating
-
-export async function createBackup(
-  projectId: string,
-  options: BackupOptions,
-  onProgress?: (fraction: number) => void,
-): Promise<BackupResult> {
-  const db = getDatabase();
-  const stored = await db.projects.get(projectId);
-  if (!stored) throw new BackupError('Project not found.');
-  const project = migrateProject(stored);
-  const assets = await db.assets.where('projectId').equals(projectId).toArray();
-
-  const entries: ZipWriterEntry[] = [];
-  const files: BackupFileRow[] = [];
-  const missingMedia: string[] = [];
-  const fileOf = async (key: string | null | undefined) =>
-    key ? blobOfRecord(await db.blobs.get(key)) : undefined;
-
-  for (const asset of assets) {
-    if (options.includeMedia && asset.blobKey) {
-      const media = await fileOf(asset.blobKey);
-      if (!media) missingMedia.push(asset.id);
-      else {
-        const path = `media/${asset.blobKey}`;
-        entries.push({ name: path, data: media });
-        files.push({ key: asset.blobKey, path, size: media.size, type: media.type });
-      }
-    }
-    const thumb = await fileOf(asset.thumbnailBlobKey);
-    if (thumb && asset.thumbnailBlobKey) {
-      const path = `media/${asset.thumbnailBlobKey}`;
-      entries.push({ name: path, data: thumb });
-      files.push({ key: asset.thumbnailBlobKey, path, size: thumb.size, type: thumb.type });
-    }
-  }
-
-  const fonts: BackupFontRecord[] = [];
-  for (const id of customFontsUsed(project)) {
-    const record = (await db.fonts.get(id)) as FontRecord | undefined;
-    if (!record) continue;
-    let path: string | null = null;
-    const file = options.includeFonts ? await fileOf(record.blobKey) : undefined;
-    if (file) {
-      path = `fonts/${id}`;
-      entries.push({ name: path, data: file });
-    }
-    fonts.push({ ...record, path });
-  }
-
-  const luts: BackupLutRecord[] = [];
-  for (const id of lutsUsed(project)) {
-    const record = (await db.luts.get(id)) as LutRecord | undefined;
-    if (!record) continue;
-    let path: string | null = null;
-    const file = await fileOf(record.blobKey);
-    if (file) {
-      path = `luts/${id}.f32`;
-      entries.push({ name: path, data: file });
-    }
-    luts.push({ ...record, path });
-  }
-
-  const presets = (await db.meta.get(EFFECT_PRESETS_KEY))?.value;
-  const effectPresets = (Array.isArray(presets) ? presets : []).filter(
-    (p): p is EffectPreset => !!p && Array.isArray((p as EffectPreset).effects),
-  );
-
-  const manifest: BackupManifest = {
-    format: BACKUP_FORMAT,
-    formatVersion: BACKUP_FORMAT_VERSION,
-    appVersion: options.appVersion ?? DEFAULT_APP_VERSION,
-    createdAt: Date.now(),
-    includesMedia: options.includeMedia,
-    includesFonts: options.includeFonts,
-    project,
-    assets: assets.map((a) => {
-      const copy = { ...a };
-      delete copy.filmstrip;
-      return copy;
-    }),
-    files,
-    missingMedia,
-    fonts,
-    luts,
-    effectPresets,
-  };
-  const manifestFile = new Blob([JSON.stringify(manifest)], { type: 'application/json' });
-  const blob = await writeZip([{ name: MANIFEST_ENTRY, data: manifestFile }, ...entries], (done, total) =>
-    onProgress?.(total > 0 ? done / total : 1),
-  );
-  if (entries.length === 0) onProgress?.(1);
-  return {
-    blob,
-    fileName: backupFileName(project.name),
-    manifest,
-    complete: options.includeMedia && missingMedia.length === 0,
-  };
-}
 
 // ---------------------------------------------------------------------------
 // Reading the manifest
@@ -351,204 +237,351 @@ function remapProject(
   return next;
 }
 
-export async function restoreBackup(
-  file: Blob,
-  onProgress?: (fraction: number, label: string) => void,
-  freeBytes: number | null = null,
-): Promise<RestoreResult> {
-  const directory = await readZipDirectory(file);
-  const manifest = await readManifestFrom(directory);
-  const project = migrateProject(manifest.project);
-  const warnings: string[] = [];
+/** The font and colour-table checks a backup needs; the rendering area supplies the real ones. */
+export interface BackupCodecs {
+  /** The id of an imported font from a family name, if the family is one. */
+  customFontId(family: string | null | undefined): string | undefined;
+  /** Parses a font file; throws when it is not one. */
+  parseFontFile(bytes: ArrayBuffer): { format: FontFormat };
+  /** What is wrong with a colour table, or null when it is sound. */
+  checkLutTable(table: {
+    size: unknown;
+    domainMin: unknown;
+    domainMax: unknown;
+    data: unknown;
+  }): string | undefined;
+}
 
-  // Every listed file must be in the archive with the size the manifest claims,
-  // and the space test counts what the archive really holds.
-  let entryBytes = 0;
-  for (const row of manifest.files) {
-    const entry = directory.get(row.path);
-    if (!entry) continue; // reported as missing when it is verified below
-    if (entry.size !== row.size) throw new ZipError(`${row.path} has the wrong size; the backup is damaged.`);
-    entryBytes += entry.size;
+export interface BackupService {
+  customFontsUsed(project: Project): string[];
+  createBackup(
+    projectId: string,
+    options: BackupOptions,
+    onProgress?: (fraction: number) => void,
+  ): Promise<BackupResult>;
+  restoreBackup(
+    file: Blob,
+    onProgress?: (fraction: number, label: string) => void,
+    freeBytes?: number | null,
+  ): Promise<RestoreResult>;
+}
+
+export function createBackupService(codecs: BackupCodecs): BackupService {
+  const { customFontId, parseFontFile, checkLutTable } = codecs;
+
+  /** Ids of the imported fonts a project uses, in first-seen order. */
+  function customFontsUsed(project: Project): string[] {
+    const ids = new Set<string>();
+    const add = (family: string | undefined) => {
+      const id = customFontId(family);
+      if (id) ids.add(id);
+    };
+    add(project.subtitleStyle?.fontFamily);
+    add(project.textStyle?.fontFamily);
+    for (const item of projectItems(project)) if (item.kind === 'text') add(item.style?.fontFamily);
+    return [...ids];
   }
-  if (freeBytes !== null && entryBytes > freeBytes) {
-    throw new BackupError(
-      `Restoring needs about ${Math.ceil(entryBytes / 1e6)} MB but only ${Math.floor(freeBytes / 1e6)} MB of storage is available.`,
+
+  async function createBackup(
+    projectId: string,
+    options: BackupOptions,
+    onProgress?: (fraction: number) => void,
+  ): Promise<BackupResult> {
+    const db = getDatabase();
+    const stored = await db.projects.get(projectId);
+    if (!stored) throw new BackupError('Project not found.');
+    const project = migrateProject(stored);
+    const assets = await db.assets.where('projectId').equals(projectId).toArray();
+
+    const entries: ZipWriterEntry[] = [];
+    const files: BackupFileRow[] = [];
+    const missingMedia: string[] = [];
+    const fileOf = async (key: string | null | undefined) =>
+      key ? blobOfRecord(await db.blobs.get(key)) : undefined;
+
+    for (const asset of assets) {
+      if (options.includeMedia && asset.blobKey) {
+        const media = await fileOf(asset.blobKey);
+        if (!media) missingMedia.push(asset.id);
+        else {
+          const path = `media/${asset.blobKey}`;
+          entries.push({ name: path, data: media });
+          files.push({ key: asset.blobKey, path, size: media.size, type: media.type });
+        }
+      }
+      const thumb = await fileOf(asset.thumbnailBlobKey);
+      if (thumb && asset.thumbnailBlobKey) {
+        const path = `media/${asset.thumbnailBlobKey}`;
+        entries.push({ name: path, data: thumb });
+        files.push({ key: asset.thumbnailBlobKey, path, size: thumb.size, type: thumb.type });
+      }
+    }
+
+    const fonts: BackupFontRecord[] = [];
+    for (const id of customFontsUsed(project)) {
+      const record = (await db.fonts.get(id)) as FontRecord | undefined;
+      if (!record) continue;
+      let path: string | null = null;
+      const file = options.includeFonts ? await fileOf(record.blobKey) : undefined;
+      if (file) {
+        path = `fonts/${id}`;
+        entries.push({ name: path, data: file });
+      }
+      fonts.push({ ...record, path });
+    }
+
+    const luts: BackupLutRecord[] = [];
+    for (const id of lutsUsed(project)) {
+      const record = (await db.luts.get(id)) as LutRecord | undefined;
+      if (!record) continue;
+      let path: string | null = null;
+      const file = await fileOf(record.blobKey);
+      if (file) {
+        path = `luts/${id}.f32`;
+        entries.push({ name: path, data: file });
+      }
+      luts.push({ ...record, path });
+    }
+
+    const presets = (await db.meta.get(EFFECT_PRESETS_KEY))?.value;
+    const effectPresets = (Array.isArray(presets) ? presets : []).filter(
+      (p): p is EffectPreset => !!p && Array.isArray((p as EffectPreset).effects),
     );
-  }
 
-  const fontsInside = manifest.fonts.filter((f) => f.path);
-  const lutsInside = manifest.luts.filter((l) => l.path);
-  // The font and table records add one each to the whole, while every verified
-  // byte counts towards the part done; the cap keeps the bar below the save step.
-  const denominator = Math.max(1, filesTotal(manifest) + manifest.fonts.length + manifest.luts.length);
-  let counted = 0;
-  const verified = new Map<string, Blob>();
-  const verify = async (path: string) => {
-    const entry = directory.get(path);
-    if (!entry) throw new BackupError(`The backup is incomplete: ${path} is missing.`);
-    verified.set(
-      path,
-      await readEntryChecked(entry, (n) => {
-        counted += n;
-        onProgress?.(
-          Math.min(VERIFY_PROGRESS_CAP, (counted / denominator) * VERIFY_PROGRESS_CAP),
-          'Checking backup integrity…',
-        );
+    const manifest: BackupManifest = {
+      format: BACKUP_FORMAT,
+      formatVersion: BACKUP_FORMAT_VERSION,
+      appVersion: options.appVersion ?? DEFAULT_APP_VERSION,
+      createdAt: Date.now(),
+      includesMedia: options.includeMedia,
+      includesFonts: options.includeFonts,
+      project,
+      assets: assets.map((a) => {
+        const copy = { ...a };
+        delete copy.filmstrip;
+        return copy;
       }),
-    );
-  };
-  for (const row of manifest.files) await verify(row.path);
-  for (const f of fontsInside) await verify(f.path!);
-  for (const l of lutsInside) await verify(l.path!);
-
-  const db = getDatabase();
-  const now = Date.now();
-  const newProjectId = newId();
-  const assetIds = new Map(manifest.assets.map((a) => [a.id, newId()]));
-  const blobKeys = new Map<string, string>();
-  const newKey = (old: string) => {
-    let key = blobKeys.get(old);
-    if (!key) blobKeys.set(old, (key = newId()));
-    return key;
-  };
-  const rowByKey = new Map(manifest.files.map((f) => [f.key, f]));
-  const blobs: BlobRecord[] = [];
-  const assets: AssetRecord[] = [];
-  let missingMedia = 0;
-
-  for (const old of manifest.assets) {
-    const mediaRow = old.blobKey ? rowByKey.get(old.blobKey) : undefined;
-    if (mediaRow) {
-      const type = mediaTypeFor(old.kind, mediaRow.type);
-      const blob = new Blob([verified.get(mediaRow.path)!], { type });
-      blobs.push({ key: newKey(old.blobKey), blob, size: blob.size, type, createdAt: now });
-    } else {
-      missingMedia++;
-    }
-    let thumbnailBlobKey: string | null = null;
-    const thumbRow = old.thumbnailBlobKey ? rowByKey.get(old.thumbnailBlobKey) : undefined;
-    if (old.thumbnailBlobKey && thumbRow) {
-      thumbnailBlobKey = newKey(old.thumbnailBlobKey);
-      const blob = new Blob([verified.get(thumbRow.path)!], { type: 'image/jpeg' });
-      blobs.push({ key: thumbnailBlobKey, blob, size: blob.size, type: 'image/jpeg', createdAt: now });
-    }
-    const origin = old.origin as AssetRecord['origin'] & { sourceAssetId?: string };
-    const mappedSource =
-      origin && 'sourceAssetId' in origin ? assetIds.get(origin.sourceAssetId ?? '') : undefined;
-    const asset: AssetRecord = {
-      ...old,
-      id: assetIds.get(old.id)!,
-      projectId: newProjectId,
-      blobKey: old.blobKey ? newKey(old.blobKey) : newId(),
-      thumbnailBlobKey,
-      origin: mappedSource
-        ? ({ ...origin, sourceAssetId: mappedSource } as AssetRecord['origin'])
-        : old.origin,
+      files,
+      missingMedia,
+      fonts,
+      luts,
+      effectPresets,
     };
-    delete asset.filmstrip;
-    delete asset.proxy;
-    assets.push(asset);
+    const manifestFile = new Blob([JSON.stringify(manifest)], { type: 'application/json' });
+    const blob = await writeZip([{ name: MANIFEST_ENTRY, data: manifestFile }, ...entries], (done, total) =>
+      onProgress?.(total > 0 ? done / total : 1),
+    );
+    if (entries.length === 0) onProgress?.(1);
+    return {
+      blob,
+      fileName: backupFileName(project.name),
+      manifest,
+      complete: options.includeMedia && missingMedia.length === 0,
+    };
   }
 
-  const names = new Set((await db.projects.toArray()).map((p) => p.name));
-  const name = names.has(project.name) ? `${project.name} (restored)` : project.name;
-  const restoredProject = remapProject(project, newProjectId, name, assetIds);
-  validateProject(restoredProject);
+  async function restoreBackup(
+    file: Blob,
+    onProgress?: (fraction: number, label: string) => void,
+    freeBytes: number | null = null,
+  ): Promise<RestoreResult> {
+    const directory = await readZipDirectory(file);
+    const manifest = await readManifestFrom(directory);
+    const project = migrateProject(manifest.project);
+    const warnings: string[] = [];
 
-  const fonts: FontRecord[] = [];
-  for (const record of manifest.fonts) {
-    if (typeof record.id !== 'string' || !record.id || (await db.fonts.get(record.id))) continue;
-    if (!record.path) {
-      warnings.push(
-        `Font “${record.displayName}” is not in this backup and not on this device; text using it shows the system font.`,
-      );
-      continue;
+    // Every listed file must be in the archive with the size the manifest claims,
+    // and the space test counts what the archive really holds.
+    let entryBytes = 0;
+    for (const row of manifest.files) {
+      const entry = directory.get(row.path);
+      if (!entry) continue; // reported as missing when it is verified below
+      if (entry.size !== row.size)
+        throw new ZipError(`${row.path} has the wrong size; the backup is damaged.`);
+      entryBytes += entry.size;
     }
-    const file = verified.get(record.path)!;
-    let parsedFormat: FontRecord['format'];
+    if (freeBytes !== null && entryBytes > freeBytes) {
+      throw new BackupError(
+        `Restoring needs about ${Math.ceil(entryBytes / 1e6)} MB but only ${Math.floor(freeBytes / 1e6)} MB of storage is available.`,
+      );
+    }
+
+    const fontsInside = manifest.fonts.filter((f) => f.path);
+    const lutsInside = manifest.luts.filter((l) => l.path);
+    // The font and table records add one each to the whole, while every verified
+    // byte counts towards the part done; the cap keeps the bar below the save step.
+    const denominator = Math.max(1, filesTotal(manifest) + manifest.fonts.length + manifest.luts.length);
+    let counted = 0;
+    const verified = new Map<string, Blob>();
+    const verify = async (path: string) => {
+      const entry = directory.get(path);
+      if (!entry) throw new BackupError(`The backup is incomplete: ${path} is missing.`);
+      verified.set(
+        path,
+        await readEntryChecked(entry, (n) => {
+          counted += n;
+          onProgress?.(
+            Math.min(VERIFY_PROGRESS_CAP, (counted / denominator) * VERIFY_PROGRESS_CAP),
+            'Checking backup integrity…',
+          );
+        }),
+      );
+    };
+    for (const row of manifest.files) await verify(row.path);
+    for (const f of fontsInside) await verify(f.path!);
+    for (const l of lutsInside) await verify(l.path!);
+
+    const db = getDatabase();
+    const now = Date.now();
+    const newProjectId = newId();
+    const assetIds = new Map(manifest.assets.map((a) => [a.id, newId()]));
+    const blobKeys = new Map<string, string>();
+    const newKey = (old: string) => {
+      let key = blobKeys.get(old);
+      if (!key) blobKeys.set(old, (key = newId()));
+      return key;
+    };
+    const rowByKey = new Map(manifest.files.map((f) => [f.key, f]));
+    const blobs: BlobRecord[] = [];
+    const assets: AssetRecord[] = [];
+    let missingMedia = 0;
+
+    for (const old of manifest.assets) {
+      const mediaRow = old.blobKey ? rowByKey.get(old.blobKey) : undefined;
+      if (mediaRow) {
+        const type = mediaTypeFor(old.kind, mediaRow.type);
+        const blob = new Blob([verified.get(mediaRow.path)!], { type });
+        blobs.push({ key: newKey(old.blobKey), blob, size: blob.size, type, createdAt: now });
+      } else {
+        missingMedia++;
+      }
+      let thumbnailBlobKey: string | null = null;
+      const thumbRow = old.thumbnailBlobKey ? rowByKey.get(old.thumbnailBlobKey) : undefined;
+      if (old.thumbnailBlobKey && thumbRow) {
+        thumbnailBlobKey = newKey(old.thumbnailBlobKey);
+        const blob = new Blob([verified.get(thumbRow.path)!], { type: 'image/jpeg' });
+        blobs.push({ key: thumbnailBlobKey, blob, size: blob.size, type: 'image/jpeg', createdAt: now });
+      }
+      const origin = old.origin as AssetRecord['origin'] & { sourceAssetId?: string };
+      const mappedSource =
+        origin && 'sourceAssetId' in origin ? assetIds.get(origin.sourceAssetId ?? '') : undefined;
+      const asset: AssetRecord = {
+        ...old,
+        id: assetIds.get(old.id)!,
+        projectId: newProjectId,
+        blobKey: old.blobKey ? newKey(old.blobKey) : newId(),
+        thumbnailBlobKey,
+        origin: mappedSource
+          ? ({ ...origin, sourceAssetId: mappedSource } as AssetRecord['origin'])
+          : old.origin,
+      };
+      delete asset.filmstrip;
+      delete asset.proxy;
+      assets.push(asset);
+    }
+
+    const names = new Set((await db.projects.toArray()).map((p) => p.name));
+    const name = names.has(project.name) ? `${project.name} (restored)` : project.name;
+    const restoredProject = remapProject(project, newProjectId, name, assetIds);
+    validateProject(restoredProject);
+
+    const fonts: FontRecord[] = [];
+    for (const record of manifest.fonts) {
+      if (typeof record.id !== 'string' || !record.id || (await db.fonts.get(record.id))) continue;
+      if (!record.path) {
+        warnings.push(
+          `Font “${record.displayName}” is not in this backup and not on this device; text using it shows the system font.`,
+        );
+        continue;
+      }
+      const file = verified.get(record.path)!;
+      let parsedFormat: FontRecord['format'];
+      try {
+        parsedFormat = parseFontFile(await file.arrayBuffer()).format;
+      } catch {
+        warnings.push(`Font “${record.displayName}” in the backup is damaged and was skipped.`);
+        continue;
+      }
+      const format =
+        record.format === 'opentype' || record.format === 'truetype' ? record.format : parsedFormat;
+      const type = format === 'opentype' ? 'font/otf' : 'font/ttf';
+      const key = newId();
+      blobs.push({ key, blob: new Blob([file], { type }), size: file.size, type, createdAt: now });
+      const font: FontRecord & { path?: unknown } = {
+        ...record,
+        format,
+        blobKey: key,
+        family: `ov-${record.id}`,
+      };
+      delete font.path;
+      fonts.push(font);
+    }
+
+    const luts: LutRecord[] = [];
+    for (const record of manifest.luts) {
+      if (typeof record.id !== 'string' || !record.id || (await db.luts.get(record.id))) continue;
+      if (!record.path) {
+        warnings.push(`LUT “${record.name}” is not in this backup and not on this device.`);
+        continue;
+      }
+      const file = verified.get(record.path)!;
+      const size = Number(record.size);
+      if (file.size !== size ** 3 * 3 * 4) {
+        warnings.push(`LUT “${record.name}” in the backup has the wrong size and was skipped.`);
+        continue;
+      }
+      const data = new Float32Array(await file.arrayBuffer());
+      if (
+        checkLutTable({ size: record.size, domainMin: record.domainMin, domainMax: record.domainMax, data })
+      ) {
+        warnings.push(`LUT “${record.name}” in the backup is damaged and was skipped.`);
+        continue;
+      }
+      const key = newId();
+      const type = 'application/octet-stream';
+      blobs.push({ key, blob: new Blob([file], { type }), size: file.size, type, createdAt: now });
+      const lut: LutRecord & { path?: unknown } = { ...record, blobKey: key };
+      delete lut.path;
+      luts.push(lut);
+    }
+
+    onProgress?.(SAVE_PROGRESS, 'Saving…');
+    // Stored forms are made before the transaction: awaiting anything but the
+    // database inside it would let it commit early.
+    const stored: StoredBlobRecord[] = [];
+    for (const b of blobs) stored.push(await prepareBlobRecord(b));
+    await db.transaction('rw', [db.projects, db.assets, db.blobs, db.fonts, db.luts], async () => {
+      await db.blobs.bulkPut(stored);
+      await db.assets.bulkPut(assets);
+      if (fonts.length) await db.fonts.bulkPut(fonts);
+      if (luts.length) await db.luts.bulkPut(luts);
+      await db.projects.put(restoredProject);
+    });
+
     try {
-      parsedFormat = parseFontFile(await file.arrayBuffer()).format;
-    } catch {
-      warnings.push(`Font “${record.displayName}” in the backup is damaged and was skipped.`);
-      continue;
-    }
-    const format =
-      record.format === 'opentype' || record.format === 'truetype' ? record.format : parsedFormat;
-    const type = format === 'opentype' ? 'font/otf' : 'font/ttf';
-    const key = newId();
-    blobs.push({ key, blob: new Blob([file], { type }), size: file.size, type, createdAt: now });
-    const font: FontRecord & { path?: unknown } = {
-      ...record,
-      format,
-      blobKey: key,
-      family: `ov-${record.id}`,
-    };
-    delete font.path;
-    fonts.push(font);
-  }
-
-  const luts: LutRecord[] = [];
-  for (const record of manifest.luts) {
-    if (typeof record.id !== 'string' || !record.id || (await db.luts.get(record.id))) continue;
-    if (!record.path) {
-      warnings.push(`LUT “${record.name}” is not in this backup and not on this device.`);
-      continue;
-    }
-    const file = verified.get(record.path)!;
-    const size = Number(record.size);
-    if (file.size !== size ** 3 * 3 * 4) {
-      warnings.push(`LUT “${record.name}” in the backup has the wrong size and was skipped.`);
-      continue;
-    }
-    const data = new Float32Array(await file.arrayBuffer());
-    if (
-      checkLutTable({ size: record.size, domainMin: record.domainMin, domainMax: record.domainMax, data })
-    ) {
-      warnings.push(`LUT “${record.name}” in the backup is damaged and was skipped.`);
-      continue;
-    }
-    const key = newId();
-    const type = 'application/octet-stream';
-    blobs.push({ key, blob: new Blob([file], { type }), size: file.size, type, createdAt: now });
-    const lut: LutRecord & { path?: unknown } = { ...record, blobKey: key };
-    delete lut.path;
-    luts.push(lut);
-  }
-
-  onProgress?.(SAVE_PROGRESS, 'Saving…');
-  // Stored forms are made before the transaction: awaiting anything but the
-  // database inside it would let it commit early.
-  const stored: StoredBlobRecord[] = [];
-  for (const b of blobs) stored.push(await prepareBlobRecord(b));
-  await db.transaction('rw', [db.projects, db.assets, db.blobs, db.fonts, db.luts], async () => {
-    await db.blobs.bulkPut(stored);
-    await db.assets.bulkPut(assets);
-    if (fonts.length) await db.fonts.bulkPut(fonts);
-    if (luts.length) await db.luts.bulkPut(luts);
-    await db.projects.put(restoredProject);
-  });
-
-  try {
-    const current = (await db.meta.get(EFFECT_PRESETS_KEY))?.value;
-    const list = Array.isArray(current) ? (current as EffectPreset[]) : [];
-    const known = new Set(list.map((p) => p?.id));
-    const added = manifest.effectPresets.filter(
-      (p) => isObject(p) && Array.isArray(p.effects) && !known.has(p.id),
-    );
-    if (added.length > 0) await db.meta.put({ key: EFFECT_PRESETS_KEY, value: [...list, ...added] });
-  } catch {
-    warnings.push('Effect presets from the backup could not be added.');
-  }
-
-  if (manifest.includesMedia) {
-    if (manifest.missingMedia.length > 0) {
-      warnings.push(
-        `${manifest.missingMedia.length} media file(s) were already missing when this backup was made.`,
+      const current = (await db.meta.get(EFFECT_PRESETS_KEY))?.value;
+      const list = Array.isArray(current) ? (current as EffectPreset[]) : [];
+      const known = new Set(list.map((p) => p?.id));
+      const added = manifest.effectPresets.filter(
+        (p) => isObject(p) && Array.isArray(p.effects) && !known.has(p.id),
       );
+      if (added.length > 0) await db.meta.put({ key: EFFECT_PRESETS_KEY, value: [...list, ...added] });
+    } catch {
+      warnings.push('Effect presets from the backup could not be added.');
     }
-  } else {
-    warnings.push('This is a media-linked backup (no media inside). Relink the media files in the editor.');
+
+    if (manifest.includesMedia) {
+      if (manifest.missingMedia.length > 0) {
+        warnings.push(
+          `${manifest.missingMedia.length} media file(s) were already missing when this backup was made.`,
+        );
+      }
+    } else {
+      warnings.push('This is a media-linked backup (no media inside). Relink the media files in the editor.');
+    }
+    onProgress?.(1, 'Done');
+    return { projectId: newProjectId, projectName: name, missingMedia, warnings };
   }
-  onProgress?.(1, 'Done');
-  return { projectId: newProjectId, projectName: name, missingMedia, warnings };
+
+  return { customFontsUsed, createBackup, restoreBackup };
 }

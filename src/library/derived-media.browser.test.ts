@@ -2,11 +2,13 @@ import { BufferTarget, CanvasSource, Mp4OutputFormat, Output } from 'mediabunny'
 import { afterEach, describe, expect, it } from 'vitest';
 import { assetStore, newId } from '../model';
 import { getAsset, getBlob } from './assets';
-import { derivedMediaSettled, queueFilmstrips, queueWaveforms } from './derived-media';
 import { filmstripWithDecoder, filmstripWithElement } from './filmstrip';
 import { grabFrame } from './frame-grab';
 import { activityHolds } from './holds';
-import { importFile } from './import';
+import { pageServices } from '../../test/page-services';
+
+const { queueFilmstrips, queueWaveforms, settled: derivedMediaSettled } = pageServices.derivedMedia;
+const { importFile } = pageServices.importer;
 
 async function fixture(name: string, type = ''): Promise<File> {
   const response = await fetch('/test/fixtures/generated/' + name);

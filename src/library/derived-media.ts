@@ -3,11 +3,12 @@
 // holds the background work, so they never compete with playback, loading,
 // export or the user's touch.
 
-import { assetStore } from '../model';
 import type { AssetRecord, BlobRecord, FilmstripRecord, WaveformRecord } from './asset-types';
 import { getBlob, makeBlobRecord, setAssetFilmstrip, setAssetWaveform } from './assets';
 import type { FilmstripResult } from './filmstrip';
 import { whenProxyIdle } from './holds';
+import { generateFilmstrip, generateWaveform } from './media-loaders';
+import type { OpenAudioSourceFn } from './waveform';
 
 export interface DerivedMediaDeps {
   whenIdle(): Promise<void>;
@@ -121,30 +122,19 @@ export function createDerivedMediaQueue(deps: DerivedMediaDeps): DerivedMediaQue
   };
 }
 
-const pageQueue = createDerivedMediaQueue({
-  whenIdle: whenProxyIdle,
-  getBlob,
-  makeBlobRecord: (blob) => makeBlobRecord(blob),
-  setAssetFilmstrip,
-  setAssetWaveform,
-  // The generators load with the first job.
-  generateFilmstrip: async (file, wait) => (await import('./filmstrip')).generateFilmstrip(file, wait),
-  generateWaveform: async (file, wait, options) =>
-    (await import('./waveform')).generateWaveform(file, wait, options),
-  upsertAsset: (asset) => assetStore.getState().upsert(asset),
-});
-
-/** Queues the filmstrip of every video asset that has none yet (a failed one is retried once per page). */
-export function queueFilmstrips(assets: readonly AssetRecord[]): void {
-  pageQueue.queueFilmstrips(assets);
-}
-
-/** Queues the waveform of every sound asset, and video asset with sound, that has none yet. */
-export function queueWaveforms(assets: readonly AssetRecord[]): void {
-  pageQueue.queueWaveforms(assets);
-}
-
-/** Resolves when the page's queued filmstrip and waveform jobs have ended. */
-export function derivedMediaSettled(): Promise<void> {
-  return pageQueue.settled();
+/** The queue's real storage and generators; the generators load with the first job. */
+export function storedDerivedMediaDeps(
+  upsertAsset: (asset: AssetRecord) => void,
+  openAudioSource: OpenAudioSourceFn,
+): DerivedMediaDeps {
+  return {
+    whenIdle: whenProxyIdle,
+    getBlob,
+    makeBlobRecord: (blob) => makeBlobRecord(blob),
+    setAssetFilmstrip,
+    setAssetWaveform,
+    generateFilmstrip: (file, wait) => generateFilmstrip(file, wait),
+    generateWaveform: (file, wait, options) => generateWaveform(file, wait, { ...options, openAudioSource }),
+    upsertAsset,
+  };
 }

@@ -2,7 +2,7 @@
 // decoder where there is one and by a hidden media element otherwise.
 
 import { ALL_FORMATS, BlobSource, CanvasSink, Input } from 'mediabunny';
-import { secondsToUs } from '../model';
+import { secondsToUs } from '../model/time';
 import { canvasToBlob, context2d, makeCanvas, releaseCanvas, type AnyCanvas } from './canvas';
 import {
   FILMSTRIP_BACKGROUND,

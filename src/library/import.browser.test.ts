@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { newId } from '../model';
 import { getBlob, listProjectAssets } from './assets';
-import { importFile } from './import';
+import { pageServices } from '../../test/page-services';
 import { probeWithElement } from './probe';
+
+const { importFile } = pageServices.importer;
 
 async function fixture(name: string, type = ''): Promise<File> {
   const response = await fetch('/test/fixtures/generated/' + name);

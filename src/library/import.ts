@@ -2,16 +2,14 @@
 // refuse what cannot be stored, probe, and store the record with its media and
 // thumbnail in one transaction. Files are imported strictly one after another.
 
-import { assetStore, errorMessage, isQuotaError, newId, toast } from '../model';
-// The formatter is imported from its own module: the shell's index also holds
-// the screens, which import this library.
-import { formatBytes } from '../shell/format';
+import { errorMessage, isQuotaError } from '../model/errors';
+import { formatBytes } from './byte-size';
 import type { AssetRecord, BlobRecord, StorageInfo } from './asset-types';
 import { makeBlobRecord, putAsset } from './assets';
-import { queueFilmstrips, queueWaveforms } from './derived-media';
 import { probeAudioVideo, probeImage } from './media-loaders';
 import { mediaKindOf } from './media-kind';
 import { getStorageInfo, usableFreeBytes } from './storage';
+import { newId } from '../model/ids';
 import type { ProbeResult } from './probe-types';
 
 export const UNSUPPORTED_TYPE_MESSAGE = 'Unsupported file type. Choose a video, image, or audio file.';
@@ -139,42 +137,26 @@ export function createMediaImporter(deps: ImportDeps): MediaImporter {
   return { importFile, importFiles, importIntoProject };
 }
 
-const pageImporter = createMediaImporter({
-  probeImage,
-  probeAudioVideo,
-  getStorageInfo: () => getStorageInfo(),
-  usableFreeBytes,
-  makeBlobRecord,
-  putAsset,
-  now: () => Date.now(),
-  newId,
-  upsertAsset: (asset) => assetStore.getState().upsert(asset),
-  queueFilmstrips,
-  queueWaveforms,
-  toast: (message, kind) => {
-    toast(message, { kind });
-  },
-});
-
-/** Imports one file into a project: the stored asset record, or a failure with the refusal's sentence. */
-export function importFile(projectId: string, file: File): Promise<AssetRecord> {
-  return pageImporter.importFile(projectId, file);
-}
-
-/** Imports files one after another; a failing file is listed and the next follows. */
-export function importFiles(
-  projectId: string,
-  files: readonly File[],
-  progress?: ImportProgress,
-): Promise<ImportResult> {
-  return pageImporter.importFiles(projectId, files, progress);
-}
-
-/** Imports into the open project: asset store, queued filmstrips and waveforms, and the toasts. */
-export function importIntoProject(
-  projectId: string,
-  files: readonly File[],
-  progress?: ImportProgress,
-): Promise<AssetRecord[]> {
-  return pageImporter.importIntoProject(projectId, files, progress);
+/** The parts of import that are this device's probe and storage; the caller adds the editor's side. */
+export function storedImportDeps(): Pick<
+  ImportDeps,
+  | 'probeImage'
+  | 'probeAudioVideo'
+  | 'getStorageInfo'
+  | 'usableFreeBytes'
+  | 'makeBlobRecord'
+  | 'putAsset'
+  | 'now'
+  | 'newId'
+> {
+  return {
+    probeImage,
+    probeAudioVideo,
+    getStorageInfo: () => getStorageInfo(),
+    usableFreeBytes,
+    makeBlobRecord,
+    putAsset,
+    now: () => Date.now(),
+    newId,
+  };
 }

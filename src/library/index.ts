@@ -55,13 +55,7 @@ export { UnsupportedMediaError } from './probe-types';
 export type { ProbeResult } from './probe-types';
 export { probeAudioVideo, probeImage, generateFilmstrip, generateWaveform, grabFrame } from './media-loaders';
 export { fitThumbnailSize, encodeThumbnail, THUMBNAIL_LONG_EDGE, THUMBNAIL_QUALITY } from './thumbnails';
-export {
-  GALLERY_READ_CHUNK,
-  nativeBridge,
-  hasNativeBridge,
-  readGalleryFiles,
-  pickFromGallery,
-} from './photo-library';
+export { GALLERY_READ_CHUNK, nativeBridge, hasNativeBridge, readGalleryFilesWith } from './photo-library';
 export type {
   GalleryItem,
   GalleryKind,
@@ -69,19 +63,19 @@ export type {
   GalleryReadResult,
   GallerySliceResponse,
   NativeBridge,
-  PickFromGalleryOptions,
+  GalleryErrorLog,
 } from './photo-library';
 export {
   UNSUPPORTED_TYPE_MESSAGE,
   EMPTY_FILE_MESSAGE,
   STORAGE_FULL_REASON,
-  importFile,
-  importFiles,
-  importIntoProject,
   importFailureReason,
+  storedImportDeps,
+  createMediaImporter,
 } from './import';
-export type { ImportResult, ImportProgress } from './import';
-export { queueFilmstrips, queueWaveforms } from './derived-media';
+export type { ImportResult, ImportProgress, ImportDeps, MediaImporter } from './import';
+export { createDerivedMediaQueue, storedDerivedMediaDeps } from './derived-media';
+export type { DerivedMediaDeps, DerivedMediaQueue } from './derived-media';
 export {
   FILMSTRIP_MAX_FRAMES,
   FILMSTRIP_MAX_FRAME_WIDTH,
@@ -152,7 +146,10 @@ export {
 export type { ProxyPlan, ProxyPlanKind, ProxyStatus, ProxyAssetLike, PlacedItemLike } from './proxy-plan';
 export { createProxyStore, proxyStore, useProxyStore } from './proxy-store';
 export type { ProxyJobState, ProxyStoreState } from './proxy-store';
-export { startProxyManager, setSmoothEditing, requestProxy, removeAllProxies } from './proxy-service';
+export { createProxyService } from './proxy-service';
+export type { ProxyService, ProxyServiceDeps } from './proxy-service';
+export { databaseBrandBlobs } from './brand-blobs';
+export { projectStorage } from './project-storage';
 export {
   createProxyManager,
   SMOOTH_EDITING_KEY,
@@ -182,13 +179,11 @@ export {
   BACKUP_EXTENSION,
   MANIFEST_ENTRY,
   MAX_MANIFEST_BYTES,
-  customFontsUsed,
   lutsUsed,
   backupFileName,
-  createBackup,
+  createBackupService,
   validateManifest,
   readBackupManifest,
-  restoreBackup,
 } from './backup';
 export type {
   BackupManifest,
@@ -196,6 +191,8 @@ export type {
   BackupFontRecord,
   BackupLutRecord,
   BackupOptions,
+  BackupCodecs,
+  BackupService,
   BackupResult,
   RestoreResult,
 } from './backup';

@@ -3,6 +3,7 @@
 // nothing pays nothing for them.
 
 import type { WaveformRecord } from './asset-types';
+import type { WaveformOptions } from './waveform';
 import type { FilmstripResult } from './filmstrip';
 import type { ProbeResult } from './probe-types';
 
@@ -23,8 +24,8 @@ export async function generateFilmstrip(
 
 export async function generateWaveform(
   file: Blob,
-  wait?: () => Promise<void>,
-  options: { streamOnly?: boolean } = {},
+  wait: (() => Promise<void>) | undefined,
+  options: WaveformOptions,
 ): Promise<WaveformRecord | null> {
   return (await import('./waveform')).generateWaveform(file, wait, options);
 }

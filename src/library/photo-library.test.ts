@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { editorStore, toastStore, type EditorUiState } from '../model';
 import { getPlaybackLog } from '../shell/playback-log';
+import { pickFromGallery, readGalleryFiles } from '../shell/gallery';
 import {
   GALLERY_READ_CHUNK,
   hasNativeBridge,
-  pickFromGallery,
-  readGalleryFiles,
   type GalleryItem,
   type GallerySliceResponse,
   type NativeBridge,

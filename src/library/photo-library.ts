@@ -1,10 +1,7 @@
 // Photo-library items of the mobile host, copied in slices into ordinary files
 // through the optional native bridge, then handed to the usual import.
 
-import { editorStore, errorMessage, toast } from '../model';
-// The log is imported from its own module: the shell's index also holds the
-// screens, which import this library.
-import { logPlaybackEvent } from '../shell/playback-log';
+import { errorMessage } from '../model/errors';
 
 export const GALLERY_READ_CHUNK = 16777216;
 
@@ -84,7 +81,11 @@ async function readItem(
   return new File(parts, item.name, { type: item.type });
 }
 
-export async function readGalleryFiles(
+/** Where a failing picker is reported before it throws (the app's playback log). */
+export type GalleryErrorLog = (type: 'gallery-error', data: { message: string }) => void;
+
+export async function readGalleryFilesWith(
+  log: GalleryErrorLog,
   kinds: GalleryKind[],
   progress?: GalleryProgress,
   max = 0,
@@ -95,7 +96,7 @@ export async function readGalleryFiles(
   try {
     items = max > 0 ? await bridge.pickMedia(kinds, { max }) : await bridge.pickMedia(kinds);
   } catch (error) {
-    logPlaybackEvent(0, 'gallery-error', { message: errorMessage(error) });
+    log('gallery-error', { message: errorMessage(error) });
     throw error;
   }
   const files: File[] = [];
@@ -122,39 +123,4 @@ export async function readGalleryFiles(
     }
   }
   return { files, failed };
-}
-
-export interface PickFromGalleryOptions {
-  /** The file input to open when there is no bridge. */
-  fallback?: { click(): void } | null;
-  max?: number;
-  onFiles: (files: File[]) => void;
-}
-
-export function copyingLabel(index: number, count: number, name: string): string {
-  return count > 1 ? 'Copying ' + (index + 1) + ' of ' + count + ': ' + name : 'Copying ' + name;
-}
-
-export async function pickFromGallery(kinds: GalleryKind[], options: PickFromGalleryOptions): Promise<void> {
-  if (!nativeBridge()) {
-    options.fallback?.click();
-    return;
-  }
-  const setBusy = editorStore.getState().setBusy;
-  try {
-    const max = options.max ?? 0;
-    const { files, failed } = await readGalleryFiles(
-      kinds,
-      (index, count, name, fraction) =>
-        setBusy({ label: copyingLabel(index, count, name), progress: fraction }),
-      max,
-    );
-    setBusy(null);
-    for (const name of failed) toast(name + ': could not be read from the gallery.', { kind: 'error' });
-    if (files.length > 0) options.onFiles(max > 0 ? files.slice(0, max) : files);
-  } catch (error) {
-    toast('Gallery: ' + errorMessage(error), { kind: 'error' });
-  } finally {
-    setBusy(null);
-  }
 }

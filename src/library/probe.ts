@@ -11,7 +11,7 @@ import {
   type InputAudioTrack,
   type InputVideoTrack,
 } from 'mediabunny';
-import { secondsToUs } from '../model';
+import { secondsToUs } from '../model/time';
 import { context2d, makeCanvas, releaseCanvas } from './canvas';
 import {
   ELEMENT_CANNOT_PLAY_MESSAGE,

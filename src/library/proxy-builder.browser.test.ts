@@ -5,7 +5,7 @@ import { ALL_FORMATS, BlobSource, Input } from 'mediabunny';
 import type { AssetRecord } from './asset-types';
 import { assetStore } from '../model';
 import { deleteAsset, loadPlayableBlob, makeBlobRecord, putAsset } from './assets';
-import { startProxyManager } from './proxy-service';
+import { pageServices } from '../../test/page-services';
 import { proxyStore } from './proxy-store';
 import { openOptimizedMediaFolder } from './optimized-folder';
 import { PauseGate } from './pause-gate';
@@ -261,7 +261,7 @@ describe('optimised copies end to end', () => {
       if (job) states.add(job.state);
     });
 
-    const stop = startProxyManager();
+    const stop = pageServices.proxies.startProxyManager();
     try {
       await expect
         .poll(() => assetStore.getState().assets.get('rot')?.proxy, { timeout: 30000, interval: 100 })

@@ -3,9 +3,11 @@ import { assetStore } from '../model';
 import { getAsset, makeBlobRecord, putAsset } from './assets';
 import { closeDatabase, getDatabase, getMeta, setMeta } from './db';
 import { activityHolds } from './holds';
-import { removeAllProxies, setSmoothEditing, startProxyManager } from './proxy-service';
+import { pageServices } from '../../test/page-services';
 import { proxyStore } from './proxy-store';
 import { assetRecord } from '../../test/asset-records';
+
+const { removeAllProxies, setSmoothEditing, startProxyManager } = pageServices.proxies;
 
 afterEach(async () => {
   assetStore.getState().clear();

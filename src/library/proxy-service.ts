@@ -1,5 +1,11 @@
-// The page's optimised-copy manager, wired to the real stores, database and folder.
-import { assetStore, editorStore, isQuotaError, newId, projectStore, toast } from '../model';
+// The optimised-copy manager wired to the database and folder, over the stores it is given.
+import type { StoreApi } from 'zustand/vanilla';
+import type { AssetStoreState } from '../model/asset-store';
+import type { EditorUiState } from '../model/editor-store';
+import type { ProjectStoreState } from '../model/project-store';
+import type { Project } from '../model/types';
+import { isQuotaError } from '../model/errors';
+import { newId } from '../model/ids';
 import type { AssetRecord } from './asset-types';
 import { clearFailedProxies, getBlob, listProxyFileNames, makeBlobRecord, setAssetProxy } from './assets';
 import { getMeta, setMeta } from './db';
@@ -9,11 +15,10 @@ import { readOptimizedFile, removeOptimizedFile } from './optimized-files';
 import { createProxyManager, type ProxyManager } from './proxy-manager';
 import { startProxyJob } from './proxy-job';
 import type { PlacedItemLike } from './proxy-plan';
-import { proxyStore } from './proxy-store';
+import type { ProxyStoreState } from './proxy-store';
 import { getStorageInfo, usableFreeBytes } from './storage';
 
-function placedItems(): PlacedItemLike[] | null {
-  const project = projectStore.getState().history?.present;
+function placedItems(project: Project | undefined): PlacedItemLike[] | null {
   if (!project) return null;
   const items: PlacedItemLike[] = [];
   for (const track of project.tracks) {
@@ -25,63 +30,72 @@ function placedItems(): PlacedItemLike[] | null {
   return items;
 }
 
-let pageManager: ProxyManager | null = null;
-
-function manager(): ProxyManager {
-  pageManager ??= createProxyManager({
-    store: proxyStore,
-    holds: activityHolds,
-    assets: {
-      list: (): AssetRecord[] => [...assetStore.getState().assets.values()],
-      get: (id) => assetStore.getState().assets.get(id),
-      subscribe: (listener) => assetStore.subscribe(listener),
-      upsert: (asset) => assetStore.getState().upsert(asset),
-    },
-    placedItems,
-    playheadTime: () => editorStore.getState().time,
-    repo: {
-      getBlob,
-      setAssetProxy,
-      clearFailedProxies,
-      listProxyFileNames,
-      makeBlobRecord: (file) => makeBlobRecord(file),
-      freeBytes: async () => usableFreeBytes(await getStorageInfo()),
-    },
-    files: {
-      read: (name) => readOptimizedFile(name),
-      remove: (name) => removeOptimizedFile(name),
-      prune: (keep) => pruneOptimizedFiles(keep),
-    },
-    meta: { get: (key) => getMeta(key), set: (key, value) => setMeta(key, value) },
-    startJob: (file, plan, fileName, onProgress, paused) =>
-      startProxyJob(file, plan, fileName, onProgress, paused),
-    newId,
-    isQuotaError,
-    toast: (message) => {
-      toast(message, { kind: 'info' });
-    },
-    warn: (message, error) => console.warn(message, error),
-    installInteractionHold: () => installInteractionHold(),
-  });
-  return pageManager;
+export interface ProxyServiceDeps {
+  projectStore: StoreApi<ProjectStoreState>;
+  assetStore: StoreApi<AssetStoreState>;
+  editorStore: StoreApi<EditorUiState>;
+  proxyStore: StoreApi<ProxyStoreState>;
+  /** Shows a notice to the user. */
+  notify: (message: string) => void;
 }
 
-/** Starts building optimised copies for the open project; returns the stop function. */
-export function startProxyManager(): () => void {
-  return manager().start();
+export interface ProxyService {
+  /** Starts building optimised copies for the open project; returns the stop function. */
+  startProxyManager(): () => void;
+  /** Switches smooth editing on or off and saves the setting. */
+  setSmoothEditing(enabled: boolean): Promise<void>;
+  /** Builds this asset's copy even when smooth editing is off or an earlier build failed. */
+  requestProxy(assetId: string): void;
+  /** Removes every copy and failed marker of the open project's assets. */
+  removeAllProxies(): Promise<void>;
 }
 
-/** Switches smooth editing on or off and saves the setting. */
-export function setSmoothEditing(enabled: boolean): Promise<void> {
-  return manager().setSmoothEditing(enabled);
-}
+/** The manager is made on first use, so that nothing runs before the page asks for it. */
+export function createProxyService(deps: ProxyServiceDeps): ProxyService {
+  const { projectStore, assetStore, editorStore, proxyStore } = deps;
+  let pageManager: ProxyManager | null = null;
 
-/** Builds this asset's copy even when smooth editing is off or an earlier build failed. */
-export function requestProxy(assetId: string): void {
-  manager().requestProxy(assetId);
-}
+  function manager(): ProxyManager {
+    pageManager ??= createProxyManager({
+      store: proxyStore,
+      holds: activityHolds,
+      assets: {
+        list: (): AssetRecord[] => [...assetStore.getState().assets.values()],
+        get: (id) => assetStore.getState().assets.get(id),
+        subscribe: (listener) => assetStore.subscribe(listener),
+        upsert: (asset) => assetStore.getState().upsert(asset),
+      },
+      placedItems: () => placedItems(projectStore.getState().history?.present),
+      playheadTime: () => editorStore.getState().time,
+      repo: {
+        getBlob,
+        setAssetProxy,
+        clearFailedProxies,
+        listProxyFileNames,
+        makeBlobRecord: (file) => makeBlobRecord(file),
+        freeBytes: async () => usableFreeBytes(await getStorageInfo()),
+      },
+      files: {
+        read: (name) => readOptimizedFile(name),
+        remove: (name) => removeOptimizedFile(name),
+        prune: (keep) => pruneOptimizedFiles(keep),
+      },
+      meta: { get: (key) => getMeta(key), set: (key, value) => setMeta(key, value) },
+      startJob: (file, plan, fileName, onProgress, paused) =>
+        startProxyJob(file, plan, fileName, onProgress, paused),
+      newId,
+      isQuotaError,
+      toast: (message) => deps.notify(message),
+      warn: (message, error) => console.warn(message, error),
+      installInteractionHold: () => installInteractionHold(),
+    });
+    return pageManager;
+  }
 
-/** Removes every copy and failed marker of the open project's assets. */
-export function removeAllProxies(): Promise<void> {
-  return manager().removeAllProxies();
+  return {
+    startProxyManager: () => manager().start(),
+    setSmoothEditing: (enabled) => manager().setSmoothEditing(enabled),
+    requestProxy: (assetId) => manager().requestProxy(assetId),
+    removeAllProxies: () => manager().removeAllProxies(),
+  };
 }

@@ -6,7 +6,7 @@ import type { AssetRecord } from '../library/asset-types';
 import type { BrandFileRef, BrandKit } from '../library/brand-kit';
 import type { ImportResult } from '../library/import';
 import { closeDatabase, getDatabase } from '../library/db';
-import { databaseBrandBlobs } from './actions';
+import { databaseBrandBlobs } from '../library/brand-blobs';
 import { BRAND_IMPORT_FAILED, MISSING_BRAND_FILE, logoPlacement } from './actions-brand';
 import type { ImageOverlayItem } from './types';
 

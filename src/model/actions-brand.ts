@@ -4,7 +4,6 @@
 
 import type { AssetRecord } from '../library/asset-types';
 import type { BrandFileRef, BrandSlot, LogoCorner } from '../library/brand-kit';
-import { brandFileKey } from '../library/brand-kit';
 import type { Project } from './types';
 import { type ActionContext } from './actions-context';
 import { canvasSize, projectLength } from './project';
@@ -41,7 +40,7 @@ export function createBrandActions(ctx: ActionContext) {
   const brand = () => deps.brandStore.getState();
 
   const saveBrandFile = async (slot: BrandSlot, file: File): Promise<BrandFileRef> => {
-    const key = brandFileKey(slot);
+    const key = deps.brandFileKey(slot);
     await deps.brandBlobs.put({ key, blob: file, size: file.size, type: file.type, createdAt: deps.now() });
     const ref: BrandFileRef = { key, name: file.name, type: file.type };
     await brand().update({ [slot]: ref });
@@ -49,7 +48,7 @@ export function createBrandActions(ctx: ActionContext) {
   };
 
   const removeBrandFile = async (slot: BrandSlot): Promise<void> => {
-    await deps.brandBlobs.delete(brandFileKey(slot));
+    await deps.brandBlobs.delete(deps.brandFileKey(slot));
     await brand().update({ [slot]: null });
   };
 

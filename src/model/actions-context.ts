@@ -5,8 +5,9 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { AssetRecord, BlobRecord } from '../library/asset-types';
 import type { ImportResult } from '../library/import';
-import type { BrandStoreState } from '../library/brand-kit';
-import type { Project, TextStyle, Track } from './types';
+import type { BrandSlot, BrandStoreState } from '../library/brand-kit';
+import type { TextTemplate } from '../library/text-templates';
+import type { Project, TextItem, TextStyle, Track } from './types';
 import type { AssetLookupFn, FoundItem } from './tracks';
 import type { ProjectStoreState, ProjectUpdater } from './project-store';
 import type { EditorUiState } from './editor-store';
@@ -34,6 +35,10 @@ export interface EditorActionDeps {
   toastStore: StoreApi<ToastState>;
   brandStore: StoreApi<BrandStoreState>;
   brandBlobs: BrandBlobStore;
+  /** The blob key of a brand slot's file. */
+  brandFileKey: (slot: BrandSlot) => string;
+  /** A text layer with a template's look. */
+  applyTextTemplate: (item: TextItem, template: TextTemplate) => TextItem;
   importFiles: ImportFilesFn;
   loadSegmenter: LoadSegmenterFn;
   setTimeout: (run: () => void, ms: number) => unknown;

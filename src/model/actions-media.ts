@@ -4,7 +4,6 @@
 
 import type { AssetRecord } from '../library/asset-types';
 import type { TextTemplate } from '../library/text-templates';
-import { applyTextTemplate } from '../library/text-templates';
 import type { AudioItem, Item, Keyframe, Project, StyleClipboard } from './types';
 import type { AssetLookupFn } from './tracks';
 import type { MediaTarget, TrimEdge } from './ops-clips';
@@ -221,7 +220,7 @@ export function createMediaActions(ctx: ActionContext) {
         (p, id) =>
           mapItem(p, id, (item) => {
             if (item.kind !== 'text') return item;
-            const look = applyTextTemplate(item, template);
+            const look = ctx.deps.applyTextTemplate(item, template);
             // Captions stay where the track put them; only the look changes.
             return { ...look, transform: { ...look.transform, x: item.transform.x, y: item.transform.y } };
           }),

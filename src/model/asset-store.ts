@@ -1,6 +1,6 @@
 // Asset records of the open project and the ids whose stored media are missing.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { AssetRecord } from '../library';
+import type { AssetRecord } from '../library/asset-types';
 import type { AssetLookupFn } from './tracks';
 import { bindStoreHook } from './store-hook';
 

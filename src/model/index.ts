@@ -309,76 +309,10 @@ export {
   setTrackProps,
 } from './ops-layers';
 export type { TrackPropsPatch } from './ops-layers';
-// The transform normaliser lives with the keyframe code, which imports only
-// leaf modules of the model; the playback index would close a cycle.
-export { sanitizeTransform } from '../playback/keyframes';
-export {
-  listProjects,
-  listUnreadableProjects,
-  loadProject,
-  saveProject,
-  deleteProject,
-  projectMediaBytes,
-  duplicateProject,
-} from './project-repository';
-export type { UnreadableProject } from './project-repository';
-export {
-  createEditorActions,
-  editorActions,
-  setEditorActionServices,
-  updateItem,
-  updateItems,
-  moveItemToTrack,
-  trimItemEdge,
-  trimEdgeAtTime,
-  splitSelectedAtPlayhead,
-  duplicateSelectedItem,
-  deleteSelectedItem,
-  deleteItems,
-  shiftItems,
-  setItemSpeed,
-  setOverlayFullDuration,
-  updateTrack,
-  deleteTrack,
-  updateSubtitleStyle,
-  addTextAtPlayhead,
-  addSubtitleAtPlayhead,
-  addCaptionText,
-  addCaptionsFromCues,
-  addAdjustLayer,
-  addFilterLayer,
-  addSticker,
-  addShape,
-  applyTextStyleToMany,
-  applyAnimationsToMany,
-  selectAllTexts,
-  selectAllCaptions,
-  groupItems,
-  ungroupItems,
-  makeCompound,
-  breakApartCompound,
-  renameCompound,
-  toggleMarkerAtPlayhead,
-  jumpToMarker,
-  stepFrames,
-  detachAudio,
-  detachVocals,
-  addAssetsToTimeline,
-  addAutoCaptions,
-  setRemoveBackground,
-  copyStyle,
-  pasteStyle,
-  shiftAudioEdge,
-  saveBrandFile,
-  removeBrandFile,
-  loadBrandBlob,
-  importBrandFile,
-  addBrandLogo,
-  addBrandClip,
-  openCompound,
-  leaveCompound,
-  leaveAllCompounds,
-} from './actions';
+export { sanitizeTransform } from './transform';
+export { createProjectRepository } from './project-repository';
+export type { ProjectRepository, ProjectStorage, UnreadableProject } from './project-repository';
+export { createEditorActions } from './actions';
 export type { EditorActions } from './actions';
 export { LOCKED_TRACK_TOAST } from './actions-context';
 export type { EditorActionDeps, BrandBlobStore, ImportFilesFn, LoadSegmenterFn } from './actions-context';

@@ -1,14 +1,7 @@
 import { Dexie } from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  deleteProject,
-  duplicateProject,
-  listProjects,
-  listUnreadableProjects,
-  loadProject,
-  projectMediaBytes,
-  saveProject,
-} from './project-repository';
+import { createProjectRepository } from './project-repository';
+import { projectStorage } from '../library/project-storage';
 import { makeProject, makeTrack } from './project';
 import { ProjectMigrationError } from './migrations';
 import type { Item, Project } from './types';
@@ -17,6 +10,16 @@ import { getBlob, putAsset } from '../library/assets';
 import { removeOptimizedFile } from '../library/optimized-files';
 import type { AssetRecord, BlobRecord } from '../library/asset-types';
 import { assetRecord } from '../../test/asset-records';
+
+const {
+  deleteProject,
+  duplicateProject,
+  listProjects,
+  listUnreadableProjects,
+  loadProject,
+  projectMediaBytes,
+  saveProject,
+} = createProjectRepository(projectStorage);
 
 vi.mock('../library/optimized-files', () => ({ readOptimizedFile: vi.fn(), removeOptimizedFile: vi.fn() }));
 

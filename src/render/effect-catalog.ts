@@ -1,6 +1,6 @@
 // The catalogue of per-item effect types and their parameters.
 
-import type { EffectType } from '../model';
+import type { EffectType } from '../model/effect-types';
 
 export interface EffectParamDef {
   key: string;

@@ -1,7 +1,8 @@
 // Pure operations on an item's list of effect entries. A list holds at most one
 // entry per type; readers take the first entry of a type.
 
-import type { EffectEntry, EffectType, Keyframe } from '../model';
+import type { EffectEntry, EffectType } from '../model/effect-types';
+import type { Keyframe } from '../model/types';
 // Leaf modules imported directly: the model's editor actions and the preview
 // engine both use this file, so going through their indexes would close a cycle.
 import { newId } from '../model/ids';

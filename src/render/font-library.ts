@@ -2,8 +2,8 @@
 // blob row holding its file, always written and removed together.
 
 import type { Table } from 'dexie';
-import { blobOfRecord, getDatabase, prepareBlobRecord } from '../library';
-import type { BlobRecord } from '../library';
+import { blobOfRecord, getDatabase, prepareBlobRecord } from '../library/db';
+import type { BlobRecord } from '../library/asset-types';
 import { sortFontRecords } from './font-catalog';
 import type { FontRecord } from './font-types';
 

@@ -4,10 +4,10 @@
 // the same code runs against fakes in Node tests.
 
 import type { StoreApi } from 'zustand/vanilla';
-import { makeBlobRecord } from '../library';
-import type { BlobRecord } from '../library';
-import type { Project } from '../model';
-import { newId } from '../model';
+import { makeBlobRecord } from '../library/assets';
+import type { BlobRecord } from '../library/asset-types';
+import type { Project } from '../model/types';
+import { newId } from '../model/ids';
 import { ALL_FONTS, customFontFamily } from './font-catalog';
 import {
   FONT_TOO_LARGE,

@@ -1,7 +1,7 @@
 // Which fonts a project draws with, so only those shipped faces are loaded.
 
-import { allItems } from '../model';
-import type { Project } from '../model';
+import { allItems } from '../model/compounds';
+import type { Project } from '../model/types';
 
 /** The distinct font keys a project may draw with: subtitles, the project text style, then every text item. */
 export function fontsUsedBy(project: Project): string[] {

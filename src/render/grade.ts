@@ -1,7 +1,7 @@
 // Colour grade: tone curves and hue bands, evaluated on the CPU and baked into a
 // colour table for the effects renderer, plus the colour match between two clips.
 
-import type { CurveChannelKey, CurvePoint, Grade, HslBand, HslBandKey } from '../model';
+import type { CurveChannelKey, CurvePoint, Grade, HslBand, HslBandKey } from '../model/effect-types';
 import { clamp01 } from './clamp';
 import type { LutTable, Rgb } from './lut';
 

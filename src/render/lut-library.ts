@@ -1,7 +1,7 @@
 // The library of imported colour tables: `.cube` import, the `luts` table with the
 // table floats in blob rows, the one load per page into the table store, removal.
 
-import type { BlobRecord } from '../library';
+import type { BlobRecord } from '../library/asset-types';
 // The database modules are imported directly: the library's index also carries
 // backups, which read colour tables through this area.
 import { makeBlobRecord } from '../library/assets';

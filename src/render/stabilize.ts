@@ -1,7 +1,7 @@
 // Stabilised framing: the smoothed correction of a measured camera path and the
 // shifted, zoomed source rectangle that hides the shake.
 
-import type { AspectRatioValue, StabiliseRecord } from '../model';
+import type { AspectRatioValue, StabiliseRecord } from '../model/types';
 
 /** Microseconds between samples of a camera path (about 15 a second). */
 export const STAB_STEP_US = 66667;

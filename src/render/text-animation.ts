@@ -1,7 +1,7 @@
 // Entrance, exit and loop animations of text and shape layers, and the letter
 // and word animations of text. Pure functions of a layer and a time.
 
-import type { LayerAnimation, LoopAnimation, WordAnimationSpec } from '../model';
+import type { LayerAnimation, LoopAnimation, WordAnimationSpec } from '../model/types';
 import { clamp01 } from './clamp';
 
 export interface LetterAnimation {

@@ -1,4 +1,4 @@
-import { aspectRatioValue } from '../model';
+import { aspectRatioValue } from '../model/ratios';
 import './kit.css';
 
 export interface AspectRatioGlyphProps {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { toast } from '../model';
+import { toast } from '../model/toast-store';
 import { registerServiceWorker, serviceWorkerStore, updateServiceWorker } from './sw-registration';
 
 export const OFFLINE_READY_MESSAGE = 'Orvella is ready to work offline.';

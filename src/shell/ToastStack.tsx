@@ -1,4 +1,4 @@
-import { useToastStore, type Toast } from '../model';
+import { useToastStore, type Toast } from '../model/toast-store';
 import { Icon } from './icons';
 import './kit.css';
 

@@ -2,9 +2,11 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
+import { createAppServices } from './composition-root';
 import { reportCrashedHeavyTask } from './heavy-task';
 import { initAppLanguage } from './language';
 import { logPlaybackEvent } from './playback-log';
+import { setAppServices } from './services';
 import { applyTheme, followSystemTheme, readThemePreference } from './theme';
 
 /** The query parameter a host adds when it reloads the page. */
@@ -66,8 +68,9 @@ export function recordReloadMarker(env: ReloadMarkerEnv = pageReloadEnv()): void
   env.replaceAddress(href);
 }
 
-/** Starts the app: theme, language, system theme, reload marker, crash report, then the first render. */
+/** Starts the app: services, theme, language, system theme, reload marker, crash report, then the first render. */
 export function boot(rootElement: HTMLElement | null = document.getElementById('root')): void {
+  setAppServices(createAppServices());
   applyTheme(readThemePreference());
   initAppLanguage();
   followSystemTheme();

@@ -4,7 +4,8 @@
 // page was killed during the task (on phones: out of memory).
 // The holds module itself: the library's index imports this area, which would close a cycle.
 import { activityHolds, type ActivityHolds } from '../library/holds';
-import { editorStore, toast } from '../model';
+import { editorStore } from '../model/editor-store';
+import { toast } from '../model/toast-store';
 import { readLocalSetting, setLocalSetting } from './local-setting';
 import { logPlaybackEvent } from './playback-log';
 

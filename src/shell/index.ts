@@ -173,3 +173,9 @@ export {
   drivenByAutomation,
 } from './tips/tips';
 export type { FirstRunTip } from './tips/tips';
+export { readGalleryFiles, pickFromGallery, copyingLabel } from './gallery';
+export type { PickFromGalleryOptions } from './gallery';
+export { appServices, setAppServices } from './services';
+export type { AppServices } from './services';
+export { createAppServices } from './composition-root';
+export type { AppServiceOverrides } from './composition-root';

@@ -1,6 +1,9 @@
 import { useState } from 'react';
-import { errorMessage, toast, type Project } from '../../model';
-import { createBackup, type BackupResult } from '../../library';
+import { errorMessage } from '../../model/errors';
+import { toast } from '../../model/toast-store';
+import type { Project } from '../../model/types';
+import type { BackupResult } from '../../library/backup';
+import { appServices } from '../services';
 import { BottomSheet } from '../BottomSheet';
 import { saveOrShareFile } from '../files';
 import { Icon } from '../icons';
@@ -53,7 +56,9 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
     setError(null);
     setFraction(0);
     try {
-      setResult(await createBackup(project.id, { includeMedia, includeFonts }, setFraction));
+      setResult(
+        await appServices().backups.createBackup(project.id, { includeMedia, includeFonts }, setFraction),
+      );
     } catch (e) {
       setError(errorMessage(e));
     } finally {

@@ -1,12 +1,9 @@
 import { useId, useState } from 'react';
-import {
-  ASPECT_RATIOS,
-  errorMessage,
-  isQuotaError,
-  makeProject,
-  saveProject,
-  type AspectRatioValue,
-} from '../../model';
+import { ASPECT_RATIOS } from '../../model/ratios';
+import { errorMessage, isQuotaError } from '../../model/errors';
+import { makeProject } from '../../model/project';
+import { appServices } from '../services';
+import type { AspectRatioValue } from '../../model/types';
 import { BottomSheet } from '../BottomSheet';
 import { defaultProjectName } from '../format';
 import { AspectRatioGlyph } from '../Glyph';
@@ -34,7 +31,7 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
     try {
       // Spaces only still reach the factory, which names such a project itself.
       const project = makeProject(name === '' ? placeholder : name, ratio);
-      await saveProject(project);
+      await appServices().projects.saveProject(project);
       onClose();
       navigate({ name: 'editor', projectId: project.id });
     } catch (e) {

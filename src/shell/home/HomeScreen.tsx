@@ -1,14 +1,12 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import {
-  deleteProject,
-  errorMessage,
-  listProjects,
-  listUnreadableProjects,
-  toast,
-  type Project,
-  type UnreadableProject,
-} from '../../model';
-import { countAssetsByProject, hasNativeBridge, MEDIA_ACCEPT } from '../../library';
+import { appServices } from '../services';
+import { errorMessage } from '../../model/errors';
+import { toast } from '../../model/toast-store';
+import type { Project } from '../../model/types';
+import type { UnreadableProject } from '../../model/project-repository';
+import { countAssetsByProject } from '../../library/assets';
+import { hasNativeBridge } from '../../library/photo-library';
+import { MEDIA_ACCEPT } from '../../library/media-kind';
 import { ConfirmDialog } from '../ConfirmDialog';
 import { saveOrShareFile, safeFileName } from '../files';
 import { Icon } from '../icons';
@@ -113,7 +111,7 @@ function UnreadableNotice({ entry, onDeleted }: { entry: UnreadableProject; onDe
     if (!window.confirm('Delete the unreadable project “' + entry.name + '” and its media from this device?'))
       return;
     try {
-      await deleteProject(entry.id);
+      await appServices().projects.deleteProject(entry.id);
     } catch (e) {
       toast('Delete failed: ' + errorMessage(e), { kind: 'error' });
     }
@@ -158,7 +156,11 @@ export function HomeScreen() {
 
   useEffect(() => {
     let live = true;
-    Promise.all([listProjects(), countAssetsByProject(), listUnreadableProjects()]).then(
+    Promise.all([
+      appServices().projects.listProjects(),
+      countAssetsByProject(),
+      appServices().projects.listUnreadableProjects(),
+    ]).then(
       ([projects, counts, unreadable]) => {
         if (!live) return;
         setLoaded({ projects, counts, unreadable, error: null });
@@ -207,7 +209,12 @@ export function HomeScreen() {
     setDeleting(true);
     const ids = all.filter((p) => selection.has(p.id)).map((p) => p.id);
     const names = new Map(all.map((p) => [p.id, p.name]));
-    const outcome = await deleteProjectsInTurn(ids, (id) => names.get(id), deleteProject, errorMessage);
+    const outcome = await deleteProjectsInTurn(
+      ids,
+      (id) => names.get(id),
+      (id) => appServices().projects.deleteProject(id),
+      errorMessage,
+    );
     setDeleting(false);
     setSelection(null);
     setSheet(null);

@@ -1,14 +1,8 @@
 import { Suspense, useEffect, useId, useState } from 'react';
-import {
-  deleteProject,
-  duplicateProject,
-  errorMessage,
-  isQuotaError,
-  projectMediaBytes,
-  saveProject,
-  toast,
-  type Project,
-} from '../../model';
+import { appServices } from '../services';
+import { errorMessage, isQuotaError } from '../../model/errors';
+import { toast } from '../../model/toast-store';
+import type { Project } from '../../model/types';
 import { BottomSheet } from '../BottomSheet';
 import { ConfirmDialog } from '../ConfirmDialog';
 import { formatBytes } from '../format';
@@ -42,12 +36,14 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
   useEffect(() => {
     void LazyBackupSheet.preload();
     let live = true;
-    projectMediaBytes(project.id).then(
-      (bytes) => {
-        if (live) setMediaBytes(bytes);
-      },
-      () => undefined,
-    );
+    appServices()
+      .projects.projectMediaBytes(project.id)
+      .then(
+        (bytes) => {
+          if (live) setMediaBytes(bytes);
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };
@@ -57,7 +53,7 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
     if (busy) return;
     setBusy(true);
     try {
-      const copy = await duplicateProject(project.id, duplicateName(project.name));
+      const copy = await appServices().projects.duplicateProject(project.id, duplicateName(project.name));
       toast('Duplicated as “' + copy.name + '”');
       onChanged();
       onClose();
@@ -77,7 +73,7 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
     if (trimmed === '' || busy) return;
     setBusy(true);
     try {
-      await saveProject({ ...project, name: trimmed, updatedAt: Date.now() });
+      await appServices().projects.saveProject({ ...project, name: trimmed, updatedAt: Date.now() });
       onChanged();
       onClose();
     } catch (e) {
@@ -90,7 +86,7 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
     if (busy) return;
     setBusy(true);
     try {
-      await deleteProject(project.id);
+      await appServices().projects.deleteProject(project.id);
       toast('Deleted “' + project.name + '”');
       onChanged();
       onClose();

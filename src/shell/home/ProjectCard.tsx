@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { aspectRatioLabel, projectLength, type Project } from '../../model';
-import { getAsset } from '../../library';
+import { aspectRatioLabel } from '../../model/ratios';
+import { projectLength } from '../../model/project';
+import type { Project } from '../../model/types';
+import { getAsset } from '../../library/assets';
 import { haptic } from '../device';
 import { formatDuration } from '../format';
 import { Icon } from '../icons';

@@ -1,13 +1,8 @@
 import { useRef, useState } from 'react';
-import { errorMessage } from '../../model';
-import {
-  getStorageInfo,
-  readBackupManifest,
-  restoreBackup,
-  usableFreeBytes,
-  type BackupManifest,
-  type RestoreResult,
-} from '../../library';
+import { errorMessage } from '../../model/errors';
+import { getStorageInfo, usableFreeBytes } from '../../library/storage';
+import { readBackupManifest, type BackupManifest, type RestoreResult } from '../../library/backup';
+import { appServices } from '../services';
 import { BottomSheet } from '../BottomSheet';
 import { Icon } from '../icons';
 import { navigate } from '../router';
@@ -57,7 +52,11 @@ export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
     setProgress({ fraction: 0, label: '' });
     try {
       const free = usableFreeBytes(await getStorageInfo());
-      const result = await restoreBackup(file, (fraction, label) => setProgress({ fraction, label }), free);
+      const result = await appServices().backups.restoreBackup(
+        file,
+        (fraction, label) => setProgress({ fraction, label }),
+        free,
+      );
       setRestored(result);
       onRestored();
     } catch (e) {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { toast } from '../../model';
-import { getStorageInfo, requestPersistentStorage, type StorageInfo } from '../../library';
+import { toast } from '../../model/toast-store';
+import { getStorageInfo, requestPersistentStorage } from '../../library/storage';
+import type { StorageInfo } from '../../library/asset-types';
 import { PERSIST_DECLINED_TOAST, PERSIST_GRANTED_TOAST, storageView } from './storage-view';
 import './home.css';
 

@@ -1,7 +1,7 @@
 // Texts of the backup and restore sheets, worked out from a backup's manifest.
 
-import { errorMessage, isQuotaError } from '../../model';
-import type { BackupManifest, BackupResult } from '../../library';
+import { errorMessage, isQuotaError } from '../../model/errors';
+import type { BackupManifest, BackupResult } from '../../library/backup';
 import { formatBytes } from '../format';
 
 export const COMPLETE_BACKUP_NOTICE = 'Complete backup: everything needed to restore this project is inside.';

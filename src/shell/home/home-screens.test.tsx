@@ -1,9 +1,10 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeProject, saveProject, type Project } from '../../model';
+import { makeProject, type Project } from '../../model';
 import { closeDatabase, getDatabase, type BackupManifest, type BackupResult } from '../../library';
 import { button, click, pressKey, render } from '../../../test/react-render';
-import { listProjects, toastStore } from '../../model';
+import { toastStore } from '../../model';
+import { pageServices, installPageServices } from '../../../test/page-services';
 import { ProjectActionsSheet } from './ProjectActionsSheet';
 import { BackupSheet } from './BackupSheet';
 import {
@@ -17,6 +18,9 @@ import { EmptyProjectSheet } from './EmptyProjectSheet';
 import { HomeScreen } from './HomeScreen';
 import { INSTALL_HINT_KEY, InstallNotice } from './InstallNotice';
 import { RestoreSheet } from './RestoreSheet';
+
+installPageServices();
+const { saveProject, listProjects } = pageServices.projects;
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 5)));

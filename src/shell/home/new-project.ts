@@ -4,22 +4,19 @@
 // project again with whatever media reached it.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import {
-  addMediaItem,
-  bindStoreHook,
-  deleteProject,
-  errorMessage,
-  findItem,
-  isQuotaError,
-  makeProject,
-  saveProject,
-  toast,
-  type AspectRatioValue,
-  type Project,
-} from '../../model';
-import { assetAspectRatio, importFiles, readGalleryFiles, type ImportResult } from '../../library';
-import type { AssetRecord } from '../../library';
-import type { GalleryKind, GalleryProgress, GalleryReadResult } from '../../library';
+import { addMediaItem } from '../../model/ops-clips';
+import { bindStoreHook } from '../../model/store-hook';
+import { errorMessage, isQuotaError } from '../../model/errors';
+import { findItem } from '../../model/tracks';
+import { makeProject } from '../../model/project';
+import { toast } from '../../model/toast-store';
+import type { AspectRatioValue, Project } from '../../model/types';
+import { assetAspectRatio } from '../../library/asset-info';
+import { readGalleryFiles } from '../gallery';
+import { appServices } from '../services';
+import type { ImportResult } from '../../library/import';
+import type { AssetRecord } from '../../library/asset-types';
+import type { GalleryKind, GalleryProgress, GalleryReadResult } from '../../library/photo-library';
 import { defaultProjectName } from '../format';
 import { navigate } from '../router';
 
@@ -208,9 +205,9 @@ export function createProjectStarter(deps: NewProjectDeps): ProjectStarter {
 
 const pageStarter = createProjectStarter({
   makeProject: (name, ratio) => makeProject(name, ratio),
-  saveProject,
-  deleteProject,
-  importFiles,
+  saveProject: (project) => appServices().projects.saveProject(project),
+  deleteProject: (id) => appServices().projects.deleteProject(id),
+  importFiles: (projectId, files, progress) => appServices().importer.importFiles(projectId, files, progress),
   defaultName: () => defaultProjectName(),
   openProject: (projectId) => navigate({ name: 'editor', projectId }),
   toast: (message, kind) => {

@@ -2,7 +2,7 @@
 // multi-delete texts and run, and the long-press gesture of a card. No
 // platform API here beyond the locale and the timers handed in.
 
-import type { Project } from '../../model';
+import type { Project } from '../../model/types';
 
 export type ProjectSortKey = 'recent' | 'name' | 'created';
 

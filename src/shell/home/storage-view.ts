@@ -1,6 +1,7 @@
 // What the storage panel shows, worked out from the storage manager's answer.
 
-import { LOW_STORAGE_BYTES, usableFreeBytes, type StorageInfo } from '../../library';
+import { LOW_STORAGE_BYTES, usableFreeBytes } from '../../library/storage';
+import type { StorageInfo } from '../../library/asset-types';
 import { formatBytes } from '../format';
 
 export const LOW_STORAGE_STATUS = 'Storage is low — large imports may fail.';

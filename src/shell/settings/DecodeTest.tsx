@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { errorMessage } from '../../model';
+import { errorMessage } from '../../model/errors';
 import { useObjectUrl } from '../object-urls';
 import type { DecodeSpikeResult, DecodeStepStatus } from './decode-test';
 import './settings.css';

@@ -11,7 +11,7 @@ import {
   Input,
   type InputAudioTrack,
 } from 'mediabunny';
-import { errorMessage } from '../../model';
+import { errorMessage } from '../../model/errors';
 
 export type DecodeStepId =
   'container' | 'video-decode' | 'audio-detect' | 'audio-demux' | 'audio-decode' | 'error';

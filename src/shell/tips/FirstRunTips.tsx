@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { selectCurrentProject, useProjectStore } from '../../model';
+import { selectCurrentProject, useProjectStore } from '../../model/project-store';
 import { Icon } from '../icons';
 import {
   FIRST_RUN_TIPS,

@@ -3,11 +3,11 @@ import { S, project, track, video } from '../../test/edit-fixtures';
 import { assetRecord } from '../../test/asset-records';
 import { brandStore } from '../library/brand-kit';
 import { closeDatabase, getDatabase } from '../library/db';
-import { assetStore } from './asset-store';
-import { editorStore } from './editor-store';
-import { projectStore } from './project-store';
-import { toastStore } from './toast-store';
-import { addBrandClip, saveBrandFile, setEditorActionServices, setRemoveBackground } from './actions';
+import { assetStore } from '../model/asset-store';
+import { editorStore } from '../model/editor-store';
+import { projectStore } from '../model/project-store';
+import { toastStore } from '../model/toast-store';
+import { createAppServices } from './composition-root';
 
 afterEach(async () => {
   projectStore.getState().close();
@@ -27,6 +27,7 @@ const lastToast = () => toastStore.getState().toasts.at(-1)?.message;
 describe('the page’s actions over the shared stores', () => {
   it('tells that background removal is missing when this build has no person segmenter', async () => {
     open();
+    const { setRemoveBackground } = createAppServices().editorActions;
     setRemoveBackground('v', true);
     await vi.waitFor(() =>
       expect(lastToast()).toBe(
@@ -38,12 +39,12 @@ describe('the page’s actions over the shared stores', () => {
 
   it('stores brand files in the database and imports them through the service given', async () => {
     open();
-    setEditorActionServices({
+    const { saveBrandFile, addBrandClip } = createAppServices({
       importFiles: async (projectId, files) => ({
         imported: files.map((f) => assetRecord(projectId, { name: f.name, duration: S })),
         failed: [],
       }),
-    });
+    }).editorActions;
     await saveBrandFile('outro', new File(['bytes'], 'outro.mp4', { type: 'video/mp4' }));
     expect(brandStore.getState().kit.outro).toMatchObject({ key: 'brand:outro', name: 'outro.mp4' });
     await addBrandClip('outro');
