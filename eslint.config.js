@@ -31,4 +31,28 @@ export default tseslint.config(
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
   },
+  {
+    // Read together with .dependency-cruiser.cjs: these two read better at the import itself.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/model/store-hook.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'zustand',
+              message: 'Bind a store to React with bindStoreHook from src/model/store-hook.ts.',
+            },
+          ],
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(model|library|shell|render|playback|editor|export|sheets)(/index)?$',
+              message: 'Import the module you need; an area index is the public list for outside callers and tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

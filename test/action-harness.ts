@@ -58,8 +58,8 @@ export interface HarnessOptions {
 
 export function actionHarness(project: Project, options: HarnessOptions = {}) {
   let clock = 1_000_000;
-  const projectStore = createProjectStore({ now: () => clock });
   const editorStore = createEditorStore();
+  const projectStore = createProjectStore({ now: () => clock, editor: editorStore });
   const assetStore = createAssetStore();
   const toastStore = createToastStore({ setTimeout: () => 0 });
   const kitWrites: BrandKit[] = [];

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { useStore } from 'zustand';
+import { bindStoreHook } from '../model/store-hook';
 
 /** What the optimised-copy manager is doing, for the screens that show it. */
 
@@ -56,17 +56,5 @@ export function createProxyStore(): StoreApi<ProxyStoreState> {
 
 export const proxyStore = createProxyStore();
 
-function useProxyStoreHook<T>(selector: (state: ProxyStoreState) => T): T {
-  return useStore(proxyStore, selector);
-}
-
 /** Hook over `proxyStore` (with the store's own reads and subscriptions attached). */
-export const useProxyStore: typeof useProxyStoreHook & StoreApi<ProxyStoreState> = Object.assign(
-  useProxyStoreHook,
-  {
-    getState: proxyStore.getState,
-    getInitialState: proxyStore.getInitialState,
-    setState: proxyStore.setState,
-    subscribe: proxyStore.subscribe,
-  },
-);
+export const useProxyStore = bindStoreHook(proxyStore);

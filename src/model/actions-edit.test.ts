@@ -83,6 +83,33 @@ describe('clip actions', () => {
     },
   );
 
+  it.each([false, true])(
+    'a trim that shortens the project pulls the playhead back to its new end (engine %s)',
+    (withEngine) => {
+      const h = actionHarness(timeline(), { engine: withEngine });
+      h.ui().setTime(7.5 * S);
+      h.actions.trimEdgeAtTime('b', 'end', 6 * S);
+      expect(h.item('b')).toMatchObject({ start: 4 * S, duration: 2 * S });
+      expect(h.ui().time).toBe(6 * S);
+      if (withEngine) expect(h.engine!.calls).toEqual([['seek', 6 * S]]);
+    },
+  );
+
+  it('an undo or redo that removes items takes them out of the selection and keeps the playhead inside', () => {
+    const h = actionHarness(timeline());
+    h.ui().select('b');
+    h.actions.deleteSelectedItem();
+    h.projectStore.getState().undo();
+    h.ui().select('b');
+    h.ui().setTime(7 * S);
+    h.projectStore.getState().redo();
+    expect(h.ui()).toMatchObject({ selectedItemId: null, time: 4 * S });
+    h.projectStore.getState().undo();
+    h.ui().setMulti(['a', 'b']);
+    h.projectStore.getState().redo();
+    expect(h.ui().multi).toEqual(['a']);
+  });
+
   it('selects the copy of a duplicate; deleting a list clears the multi-selection and clamps the playhead', () => {
     const h = actionHarness(timeline());
     h.ui().select('b');

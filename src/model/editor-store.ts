@@ -1,7 +1,6 @@
 // What the editor shows and does right now: playhead, zoom, selection, open panels,
 // busy state and the preview engine. Never saved; reset when the editor opens and leaves.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { useStore } from 'zustand';
 import type { Project, StyleClipboard } from './types';
 import { bindStoreHook } from './store-hook';
 
@@ -143,7 +142,7 @@ export function editorTimeAt(state: Pick<EditorUiFields, 'time' | 'playing'>, st
 
 /** Subscribes a component to the playhead, told of changes at most once per step during playback. */
 export function useEditorTime(step = 100000): number {
-  return useStore(editorStore, (s) => editorTimeAt(s, step));
+  return useEditorStore((s) => editorTimeAt(s, step));
 }
 
 export function seekTo(time: number): void {

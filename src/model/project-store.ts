@@ -5,6 +5,9 @@ import { makeHistory, pushHistory, redoHistory, undoHistory, type ProjectHistory
 import { compoundView, pruneCompounds, writeBackCompound, type CompoundScope } from './compounds';
 import { normalizeFullLength } from './ops-clips';
 import { bindStoreHook } from './store-hook';
+import { editorStore, type EditorUiState } from './editor-store';
+import { projectLength } from './project';
+import { findItem } from './tracks';
 
 export type SaveStatus = 'idle' | 'saved' | 'saving' | 'error';
 export type ProjectUpdater = (project: Project) => Project;
@@ -32,6 +35,31 @@ export interface ProjectStoreState {
 export interface ProjectStoreDeps {
   /** Wall-clock milliseconds: `updatedAt` and the coalescing window. */
   now: () => number;
+  /** The editor state kept in step with the project after every change (playhead, selection). */
+  editor?: StoreApi<EditorUiState>;
+}
+
+/**
+ * After any change of the project in view: the playhead stays within it, and
+ * the selection names only items and tracks that exist. Nothing is set when
+ * all of it already holds, so subscribers see no change.
+ */
+export function keepEditorInvariants(project: Project, editor: StoreApi<EditorUiState>): void {
+  const ui = editor.getState();
+  const end = projectLength(project);
+  if (ui.time > end) {
+    if (ui.engine) ui.engine.seek(end);
+    else ui.setTime(Math.max(0, end));
+  }
+  const fix: Partial<EditorUiState> = {};
+  if (ui.selectedItemId !== null && !findItem(project, ui.selectedItemId)) fix.selectedItemId = null;
+  if (ui.selectedTrackId !== null && !project.tracks.some((t) => t.id === ui.selectedTrackId))
+    fix.selectedTrackId = null;
+  if (ui.multi) {
+    const kept = ui.multi.filter((id) => findItem(project, id));
+    if (kept.length !== ui.multi.length) fix.multi = kept;
+  }
+  if (Object.keys(fix).length > 0) editor.setState(fix);
 }
 
 function validScope(project: Project, scope: CompoundScope | null): CompoundScope | null {
@@ -56,7 +84,7 @@ export function canRedo(state: Pick<ProjectStoreState, 'history'>): boolean {
 export function createProjectStore(
   deps: ProjectStoreDeps = { now: () => Date.now() },
 ): StoreApi<ProjectStoreState> {
-  return createStore<ProjectStoreState>()((set, get) => {
+  const store = createStore<ProjectStoreState>()((set, get) => {
     /** The updater's result as a whole project, or null when nothing changed. */
     const apply = (updater: ProjectUpdater, normalize: boolean): Project | null => {
       const { history, scope } = get();
@@ -164,9 +192,20 @@ export function createProjectStore(
       },
     };
   });
+  const { editor } = deps;
+  if (editor) {
+    // The one post-change step: every commit, undo and redo passes through it. Entering or
+    // leaving a compound is not a change of the project; its actions map the playhead themselves.
+    store.subscribe((state, previous) => {
+      if (state.history === previous.history) return;
+      const current = selectCurrentProject(state);
+      if (current) keepEditorInvariants(current, editor);
+    });
+  }
+  return store;
 }
 
-export const projectStore = createProjectStore();
+export const projectStore = createProjectStore({ now: () => Date.now(), editor: editorStore });
 export const useProjectStore = bindStoreHook(projectStore);
 
 export function getCurrentProject(): Project | null {

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { useStore } from 'zustand';
 import { newId } from './ids';
+import { bindStoreHook } from './store-hook';
 
 /** Short notices shown over every screen; never saved. */
 
@@ -69,22 +69,8 @@ export function createToastStore(timers: ToastTimers = globalTimers): StoreApi<T
 
 export const toastStore = createToastStore();
 
-function useToastStoreHook(): ToastState;
-function useToastStoreHook<T>(selector: (state: ToastState) => T): T;
-function useToastStoreHook<T>(selector?: (state: ToastState) => T): T | ToastState {
-  return useStore(toastStore, (selector ?? ((s: ToastState) => s)) as (state: ToastState) => T | ToastState);
-}
-
 /** Hook over the shared toast store, carrying the store's own functions (`getState`, `subscribe`). */
-export const useToastStore: typeof useToastStoreHook & StoreApi<ToastState> = Object.assign(
-  useToastStoreHook,
-  {
-    getState: toastStore.getState,
-    getInitialState: toastStore.getInitialState,
-    setState: toastStore.setState,
-    subscribe: toastStore.subscribe,
-  },
-);
+export const useToastStore = bindStoreHook(toastStore);
 
 /** Shows a toast from code outside interface components. */
 export function toast(message: string, options?: ToastOptions): string {

@@ -1,8 +1,8 @@
 // The font store: the user's font records and the load status of each, with a
 // version that grows whenever what text draws with may have changed.
 
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { bindStoreHook } from '../model/store-hook';
 import { catalogueFont, CUSTOM_FONT_PREFIX, customFontId, sortFontRecords } from './font-catalog';
 import type { FontRecord, FontStatus } from './font-types';
 import { invalidateTextLayouts } from './text-layout-epoch';
@@ -38,25 +38,8 @@ export function createFontStore(): StoreApi<FontStoreState> {
 
 export const fontStore = createFontStore();
 
-function useFontStoreHook(): FontStoreState;
-function useFontStoreHook<T>(selector: (state: FontStoreState) => T): T;
-function useFontStoreHook<T>(selector?: (state: FontStoreState) => T): T | FontStoreState {
-  return useStore(
-    fontStore,
-    (selector ?? ((s: FontStoreState) => s)) as (state: FontStoreState) => T | FontStoreState,
-  );
-}
-
 /** Hook over the shared font store, carrying the store's own functions (`getState`, `subscribe`). */
-export const useFontStore: typeof useFontStoreHook & StoreApi<FontStoreState> = Object.assign(
-  useFontStoreHook,
-  {
-    getState: fontStore.getState,
-    getInitialState: fontStore.getInitialState,
-    setState: fontStore.setState,
-    subscribe: fontStore.subscribe,
-  },
-);
+export const useFontStore = bindStoreHook(fontStore);
 
 /** Raises the version of a font store (the shared one unless given). */
 export function bumpFontVersion(store: StoreApi<FontStoreState> = fontStore): void {

@@ -3,7 +3,7 @@
 // that the preview redraws.
 
 import { createStore } from 'zustand/vanilla';
-import { useStore } from 'zustand';
+import { bindStoreHook } from '../model/store-hook';
 import { builtinLutTable } from './builtin-looks';
 import type { LutRecord, LutTable } from './lut';
 
@@ -38,9 +38,7 @@ export function createLutStore() {
 
 export const lutStore = createLutStore();
 
-export function useLutStore<T>(selector: (state: LutStoreState) => T): T {
-  return useStore(lutStore, selector);
-}
+export const useLutStore = bindStoreHook(lutStore);
 
 /** The table a `lutId` names: an imported one from the store, else a built-in look. */
 export function getLutTable(lutId: string | null | undefined): LutTable | undefined {

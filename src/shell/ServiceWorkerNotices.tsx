@@ -1,15 +1,19 @@
 import { useEffect } from 'react';
-import { useStore } from 'zustand';
 import { toast } from '../model/toast-store';
-import { registerServiceWorker, serviceWorkerStore, updateServiceWorker } from './sw-registration';
+import {
+  registerServiceWorker,
+  serviceWorkerStore,
+  updateServiceWorker,
+  useServiceWorkerStore,
+} from './sw-registration';
 
 export const OFFLINE_READY_MESSAGE = 'Orvella is ready to work offline.';
 export const NEW_VERSION_MESSAGE = 'A new version is available.';
 
 /** Renders nothing: turns the service worker's reports into toasts. */
 export function ServiceWorkerNotices() {
-  const offlineReady = useStore(serviceWorkerStore, (s) => s.offlineReady);
-  const needRefresh = useStore(serviceWorkerStore, (s) => s.needRefresh);
+  const offlineReady = useServiceWorkerStore((s) => s.offlineReady);
+  const needRefresh = useServiceWorkerStore((s) => s.needRefresh);
 
   useEffect(() => registerServiceWorker(), []);
 

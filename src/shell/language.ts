@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import { useStore } from 'zustand';
+import { bindStoreHook } from '../model/store-hook';
 import { SINHALA_UI_STRINGS } from './sinhala-strings';
 
 /** Interface language: English texts in the screens, looked up for Sinhala. */
@@ -41,6 +41,7 @@ function isAppLanguage(value: unknown): value is AppLanguage {
 }
 
 export const languageStore = createStore<{ language: AppLanguage }>()(() => ({ language: DEFAULT_LANGUAGE }));
+const useLanguageStore = bindStoreHook(languageStore);
 
 function apply(language: AppLanguage, env: LanguageEnv): void {
   languageStore.setState({ language });
@@ -77,7 +78,7 @@ export function getAppLanguage(): AppLanguage {
 
 /** The current language; components that call it re-render when it changes. */
 export function useAppLanguage(): AppLanguage {
-  return useStore(languageStore, (s) => s.language);
+  return useLanguageStore((s) => s.language);
 }
 
 /** The Sinhala text of exactly this English text while Sinhala is chosen, else the text itself. */

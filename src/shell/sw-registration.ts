@@ -2,6 +2,7 @@
 // notices read. The worker itself is generated at build time and precaches
 // the built app; a new version waits until the user asks for it.
 import { Workbox } from 'workbox-window';
+import { bindStoreHook } from '../model/store-hook';
 import { createStore } from 'zustand/vanilla';
 
 export interface ServiceWorkerState {
@@ -15,6 +16,7 @@ export const serviceWorkerStore = createStore<ServiceWorkerState>()(() => ({
   offlineReady: false,
   needRefresh: false,
 }));
+export const useServiceWorkerStore = bindStoreHook(serviceWorkerStore);
 
 export const SERVICE_WORKER_URL = './sw.js';
 
