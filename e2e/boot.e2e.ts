@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { CRASH_TOAST_DELAY_MS } from '../src/shell/heavy-task';
 import { launchBrowser, openPage } from './browser';
 
 // Boot, hash routes, idle preloading of the lazy screens, theme and the
@@ -170,7 +171,8 @@ describe('boot and routing', () => {
     expect(await page.evaluate(() => localStorage.getItem('ov.heavyTaskRunning'))).toBeNull();
 
     await page.reload({ waitUntil: 'load' });
-    await page.waitForTimeout(1200);
+    // Past the delay after which the report would show.
+    await page.waitForTimeout(CRASH_TOAST_DELAY_MS + 400);
     expect(await page.getByText(message).count()).toBe(0);
     await context.close();
   });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { LONG_PRESS_MS } from '../src/shell/home/project-list';
 import { launchBrowser, openPage } from './browser';
 
 const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
@@ -131,16 +132,16 @@ describe('home screen', () => {
     await page.mouse.move(box.x + 40, box.y + 30);
     await page.mouse.down();
     await page.mouse.move(box.x + 51, box.y + 30);
-    await page.waitForTimeout(600);
+    // Held past the long-press time, the wandered press still selects nothing.
+    await page.waitForTimeout(LONG_PRESS_MS + 150);
     await page.mouse.up();
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => location.hash)).toBe('#/');
     expect(await page.getByText('1 selected').count()).toBe(0);
     await page.mouse.move(box.x + 40, box.y + 30);
     await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.up();
     await page.getByText('1 selected').waitFor();
+    await page.mouse.up();
     expect(await page.evaluate(() => location.hash)).toBe('#/');
     expect(
       await page.getByRole('button', { name: 'Deselect Beta', exact: true }).getAttribute('aria-pressed'),

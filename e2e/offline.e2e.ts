@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveWebRoot } from '../app/http-server';
+import { INFO_TOAST_MS } from '../src/model/toast-store';
 import { launchBrowser, openPage } from './browser';
 
 // The built app served through the desktop shell's request handler: the
@@ -49,8 +50,8 @@ describe('offline cache and update notice', () => {
     await page.reload({ waitUntil: 'load' });
     const notice = page.locator('.toast', { hasText: 'A new version is available.' });
     await notice.waitFor({ timeout: 15_000 });
-    // It stays: no timer closes it.
-    await page.waitForTimeout(4000);
+    // It stays past an info toast's time: no timer closes it.
+    await page.waitForTimeout(INFO_TOAST_MS + 500);
     expect(await notice.count()).toBe(1);
 
     const reloaded = page.waitForEvent('load');

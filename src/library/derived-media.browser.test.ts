@@ -4,11 +4,28 @@ import { assetStore, newId } from '../model';
 import { getAsset, getBlob } from './assets';
 import { filmstripWithDecoder, filmstripWithElement } from './filmstrip';
 import { grabFrame } from './frame-grab';
-import { activityHolds } from './holds';
+import { activityHolds, whenProxyIdle } from './holds';
+import { createDerivedMediaQueue, storedDerivedMediaDeps } from './derived-media';
+import { openAudioSource } from '../playback/audio-source';
 import { pageServices } from '../../test/page-services';
 
-const { queueFilmstrips, queueWaveforms, settled: derivedMediaSettled } = pageServices.derivedMedia;
 const { importFile } = pageServices.importer;
+
+// The page's queue over the real storage and generators, announcing each wait on the holds
+// so that a test can look exactly when the queue is held.
+const announced: Array<() => void> = [];
+const nextWait = () => new Promise<void>((resolve) => announced.push(resolve));
+const {
+  queueFilmstrips,
+  queueWaveforms,
+  settled: derivedMediaSettled,
+} = createDerivedMediaQueue({
+  ...storedDerivedMediaDeps((asset) => assetStore.getState().upsert(asset), openAudioSource),
+  whenIdle: () => {
+    announced.shift()?.();
+    return whenProxyIdle();
+  },
+});
 
 async function fixture(name: string, type = ''): Promise<File> {
   const response = await fetch('/test/fixtures/generated/' + name);
@@ -37,9 +54,10 @@ describe('filmstrips and waveforms', () => {
     assetStore.getState().setAll(projectId, [asset]);
 
     activityHolds.set('playback', true);
+    const held = nextWait();
     queueFilmstrips([asset]);
     queueWaveforms([asset]);
-    await new Promise((r) => setTimeout(r, 300));
+    await held;
     expect((await getAsset(asset.id))?.filmstrip).toBeUndefined();
     activityHolds.set('playback', false);
     await derivedMediaSettled();

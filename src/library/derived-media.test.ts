@@ -136,7 +136,14 @@ describe('derived media queue', () => {
   });
 
   it('waits while a hold is present, before a job and inside it', async () => {
+    // Each wait on the holds is announced, so the test looks exactly when the queue is held.
+    const announced: Array<() => void> = [];
+    const nextWait = () => new Promise<void>((resolve) => announced.push(resolve));
     const { queue, holds, events } = setup({
+      whenIdle: () => {
+        announced.shift()?.();
+        return holds.whenIdle();
+      },
       generateFilmstrip: async (_file, wait) => {
         events.push('frame 1');
         holds.set('playback', true);
@@ -146,11 +153,13 @@ describe('derived media queue', () => {
       },
     });
     holds.set('export', true);
+    const beforeJob = nextWait();
     queue.queueFilmstrips([asset('v', 'video')]);
-    await new Promise((r) => setTimeout(r, 5));
+    await beforeJob;
     expect(events).toEqual([]);
+    const insideJob = nextWait();
     holds.set('export', false);
-    await new Promise((r) => setTimeout(r, 5));
+    await insideJob;
     expect(events).toEqual(['frame 1']);
     holds.set('playback', false);
     await queue.settled();

@@ -39,7 +39,22 @@ async function folderFile(name: string): Promise<File | null> {
   }
 }
 
+// Only the pause windows of the worker build are timed: that nothing arrives can only be
+// watched for a while. Everything else waits on the job's result or the gate.
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A gate that tells when the build stops at it. */
+class WatchedGate extends PauseGate {
+  private heldListeners: Array<() => void> = [];
+  /** Resolves when the build next waits at this gate while it is paused. */
+  held(): Promise<void> {
+    return new Promise((resolve) => this.heldListeners.push(resolve));
+  }
+  override whenRunning(): Promise<void> {
+    if (this.isPaused) for (const resolve of this.heldListeners.splice(0)) resolve();
+    return super.whenRunning();
+  }
+}
 
 // rotated-720p.mp4: 1280 × 720 stored, shown 90° turned, 30 fps, 2 s, no sound.
 const rotatedAsset = {
@@ -122,8 +137,8 @@ describe('optimised copy in a module worker', () => {
     const plan = planProxy(rotatedAsset)!;
     let job: ProxyJob | null = null;
     job = startProxyJob(source, plan, 'cancelled.mp4', () => job?.cancel(), false);
+    // The worker discards the partial file before it reports the cancel.
     await expect(job.result).rejects.toMatchObject({ name: 'ProxyJobCancelled' });
-    await sleep(100);
     expect(await folderFile('cancelled.mp4')).toBeNull();
   });
 
@@ -144,10 +159,9 @@ describe('optimised copy in a module worker', () => {
       false,
     );
     await pausedNow;
-    await sleep(200);
+    // The worker takes its messages in order: the pause is in force before the cancel.
     job.cancel();
     await expect(job.result).rejects.toMatchObject({ name: 'ProxyJobCancelled' });
-    await sleep(100);
     expect(await folderFile('paused-cancel.mp4')).toBeNull();
   });
 });
@@ -214,10 +228,11 @@ describe('optimised copy in the page', () => {
   it('an abort while paused fails with ProxyCancelled', async () => {
     const source = await fixture('rotated-720p.mp4');
     const abort = new AbortController();
-    const gate = new PauseGate();
+    const gate = new WatchedGate();
     gate.set(true);
+    const held = gate.held();
     const build = buildProxy(source, planProxy(rotatedAsset)!, 'aborted.mp4', { signal: abort.signal, gate });
-    await sleep(300);
+    await held;
     abort.abort();
     await expect(build).rejects.toMatchObject({ name: 'ProxyCancelled', message: 'Cancelled' });
     expect(await folderFile('aborted.mp4')).toBeNull();

@@ -22,9 +22,15 @@ import { RestoreSheet } from './RestoreSheet';
 installPageServices();
 const { saveProject, listProjects } = pageServices.projects;
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 5)));
-};
+/** Waits, re-rendering as the screen's work lands, until the check holds. */
+const until = (check: () => unknown) =>
+  vi.waitFor(
+    async () => {
+      await act(async () => {});
+      await check();
+    },
+    { timeout: 5000, interval: 10 },
+  );
 
 afterEach(async () => {
   document.body.innerHTML = '';
@@ -41,8 +47,7 @@ describe('home screen tools', () => {
   ])('with %d project(s) shows search %s and sort %s', async (count, search, sort) => {
     for (let i = 0; i < count; i++) await saveProject(makeProject('P' + i, '9:16', 1000 + i));
     const view = render(<HomeScreen />);
-    await flush();
-    expect(view.container.querySelectorAll('.project-card')).toHaveLength(count);
+    await until(() => expect(view.container.querySelectorAll('.project-card')).toHaveLength(count));
     expect(view.container.querySelector('[aria-label="Search projects"]') !== null).toBe(search);
     expect(view.container.querySelector('[aria-label="Sort projects"]') !== null).toBe(sort);
     view.unmount();
@@ -56,10 +61,11 @@ describe('home screen tools', () => {
       schemaVersion: 99,
     } as unknown as Project);
     const view = render(<HomeScreen />);
-    await flush();
-    expect([...view.container.querySelectorAll('.project-card__name')].map((n) => n.textContent)).toEqual([
-      'Good',
-    ]);
+    await until(() =>
+      expect([...view.container.querySelectorAll('.project-card__name')].map((n) => n.textContent)).toEqual([
+        'Good',
+      ]),
+    );
     expect(view.container.textContent).toContain('“Old one” can’t be opened.');
     expect(view.container.textContent).toContain(' Its data is kept on this device.');
     view.unmount();
@@ -83,10 +89,9 @@ describe('home screen tools', () => {
       names.push(this.download);
     });
     const view = render(<HomeScreen />);
-    await flush();
+    await until(() => button(view.container, 'Save raw data'));
     click(button(view.container, 'Save raw data'));
-    await flush();
-    expect(names).toEqual([fileName]);
+    await until(() => expect(names).toEqual([fileName]));
     expect(blobs[0].type).toBe('application/json');
     expect(await blobs[0].text()).toBe(JSON.stringify(raw, null, 2));
     created.mockRestore();
@@ -190,9 +195,10 @@ describe('backup and restore sheets', () => {
     const file = new File(['not a zip at all'], 'notes.ovstudio');
     Object.defineProperty(input, 'files', { value: [file], configurable: true });
     await act(async () => input.dispatchEvent(new Event('change', { bubbles: true })));
-    await flush();
-    expect(view.container.querySelector('[role="alert"]')?.textContent).toBe(
-      'This file is not a Orvella backup (too small).',
+    await until(() =>
+      expect(view.container.querySelector('[role="alert"]')?.textContent).toBe(
+        'This file is not a Orvella backup (too small).',
+      ),
     );
     expect(button(view.container, 'Verify and restore').disabled).toBe(true);
     expect(button(view.container, 'Choose another file')).toBeTruthy();
@@ -209,17 +215,15 @@ describe('project actions sheet', () => {
     const view = render(
       <ProjectActionsSheet project={project} onClose={() => closed++} onChanged={() => changed++} />,
     );
-    await flush();
+    await until(() => button(view.container, 'Delete project'));
     click(button(view.container, 'Delete project'));
     pressKey('Escape');
-    await flush();
-    expect(button(view.container, 'Rename')).toBeTruthy();
+    await until(() => expect(button(view.container, 'Rename')).toBeTruthy());
     expect(closed).toBe(0);
 
     click(button(view.container, 'Delete project'));
     click(button(view.container, 'Delete'));
-    await flush();
-    expect(await listProjects()).toEqual([]);
+    await until(async () => expect(await listProjects()).toEqual([]));
     expect([closed, changed]).toEqual([1, 1]);
     expect(toastStore.getState().toasts.map((t) => t.message)).toContain('Deleted “Trip”');
     view.unmount();
