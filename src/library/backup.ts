@@ -319,7 +319,7 @@ export function createBackupService(codecs: BackupCodecs): BackupService {
 
     const fonts: BackupFontRecord[] = [];
     for (const id of customFontsUsed(project)) {
-      const record = (await db.fonts.get(id)) as FontRecord | undefined;
+      const record = await db.fonts.get(id);
       if (!record) continue;
       let path: string | null = null;
       const file = options.includeFonts ? await fileOf(record.blobKey) : undefined;
@@ -332,7 +332,7 @@ export function createBackupService(codecs: BackupCodecs): BackupService {
 
     const luts: BackupLutRecord[] = [];
     for (const id of lutsUsed(project)) {
-      const record = (await db.luts.get(id)) as LutRecord | undefined;
+      const record = await db.luts.get(id);
       if (!record) continue;
       let path: string | null = null;
       const file = await fileOf(record.blobKey);

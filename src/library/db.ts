@@ -4,6 +4,8 @@
 
 import { Dexie, type Table } from 'dexie';
 import type { Project } from '../model/types';
+import type { FontRecord } from '../render/font-types';
+import type { LutRecord } from '../render/lut';
 import type { AssetRecord, BlobRecord } from './asset-types';
 
 export const DB_NAME = 'orvella-studio';
@@ -35,8 +37,9 @@ export class OrvellaDatabase extends Dexie {
   projects!: Table<Project, string>;
   assets!: Table<AssetRecord, string>;
   blobs!: Table<StoredBlobRecord, string>;
-  fonts!: Table<KeyedRecord, string>;
-  luts!: Table<KeyedRecord, string>;
+  // Their records are the rendering area's; rows from older builds are checked where they are read.
+  fonts!: Table<FontRecord, string>;
+  luts!: Table<LutRecord, string>;
   meta!: Table<MetaRow, string>;
 
   constructor(name: string = DB_NAME) {

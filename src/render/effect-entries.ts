@@ -3,8 +3,6 @@
 
 import type { EffectEntry, EffectType } from '../model/effect-types';
 import type { Keyframe } from '../model/types';
-// Leaf modules imported directly: the model's editor actions and the preview
-// engine both use this file, so going through their indexes would close a cycle.
 import { newId } from '../model/ids';
 import { keyframeValueAt } from '../playback/keyframes';
 import { effectDefinition, effectParamProperty, type EffectDefinition } from './effect-catalog';

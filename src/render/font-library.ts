@@ -1,14 +1,13 @@
 // The font library in the database: one `fonts` row per imported font and the
 // blob row holding its file, always written and removed together.
 
-import type { Table } from 'dexie';
 import { blobOfRecord, getDatabase, prepareBlobRecord } from '../library/db';
 import type { BlobRecord } from '../library/asset-types';
 import { sortFontRecords } from './font-catalog';
 import type { FontRecord } from './font-types';
 
-function fontsTable(): Table<FontRecord, string> {
-  return getDatabase().fonts as unknown as Table<FontRecord, string>;
+function fontsTable() {
+  return getDatabase().fonts;
 }
 
 export async function saveFontRecord(record: FontRecord, blob: BlobRecord): Promise<void> {

@@ -2,8 +2,6 @@
 // table floats in blob rows, the one load per page into the table store, removal.
 
 import type { BlobRecord } from '../library/asset-types';
-// The database modules are imported directly: the library's index also carries
-// backups, which read colour tables through this area.
 import { makeBlobRecord } from '../library/assets';
 import { blobOfRecord, getDatabase, prepareBlobRecord } from '../library/db';
 import { newId } from '../model/ids';
@@ -82,7 +80,7 @@ export async function readLutData(record: LutRecord): Promise<Float32Array | und
 export async function deleteLutRecord(id: string): Promise<void> {
   const db = getDatabase();
   await db.transaction('rw', db.luts, db.blobs, async () => {
-    const record = (await db.luts.get(id)) as LutRecord | undefined;
+    const record = await db.luts.get(id);
     if (!record) return;
     if (typeof record.blobKey === 'string' && record.blobKey !== '') await db.blobs.delete(record.blobKey);
     await db.luts.delete(id);

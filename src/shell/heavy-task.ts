@@ -2,7 +2,6 @@
 // the screen is kept awake, background optimisation is held and a marker is
 // left in local storage; a marker still present at the next start means the
 // page was killed during the task (on phones: out of memory).
-// The holds module itself: the library's index imports this area, which would close a cycle.
 import { activityHolds, type ActivityHolds } from '../library/holds';
 import { editorStore } from '../model/editor-store';
 import { toast } from '../model/toast-store';
