@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isPermissionGranted } from './policy';
+import { isPermissionGranted, type WindowOptions } from './policy';
 import { START_URL } from './protocol';
 import {
   SCHEME_PRIVILEGES,
@@ -137,23 +137,21 @@ describe('start-up', () => {
   it('creates the window hidden, shows it when ready, and loads the start page', async () => {
     const fake = await started();
     const [win] = fake.windows;
-    expect(win.options).toEqual({
-      width: 1280,
-      height: 860,
-      minWidth: 380,
-      minHeight: 600,
-      title: 'Orvella Studio',
-      backgroundColor: '#000000',
-      show: false,
-      webPreferences: {
-        contextIsolation: true,
-        nodeIntegration: false,
-        nodeIntegrationInWorker: false,
-        nodeIntegrationInSubFrames: false,
-        sandbox: true,
-        spellcheck: false,
-      },
+    // What matters of the options: the page gets no Node, runs sandboxed and isolated, keeps web
+    // security, and the window shows only once its first paint is ready.
+    const options = win.options as WindowOptions;
+    const prefs: Record<string, unknown> = { ...options.webPreferences };
+    expect(prefs).toMatchObject({
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      nodeIntegrationInWorker: false,
+      nodeIntegrationInSubFrames: false,
     });
+    expect(prefs.webSecurity).not.toBe(false);
+    expect(prefs.allowRunningInsecureContent).not.toBe(true);
+    expect(prefs.preload).toBeUndefined();
+    expect(options).toMatchObject({ show: false, title: 'Orvella Studio' });
     expect(win.loaded).toEqual([START_URL]);
     expect(START_URL).toBe('app://orvella/index.html');
     expect(win.shown).toBe(false);

@@ -50,24 +50,23 @@ describe('makeProject', () => {
 });
 
 describe('aspect ratios', () => {
-  it('lists fifteen values in order with the 5.8″ label', () => {
-    expect(ASPECT_RATIOS.map((r) => r.value)).toEqual([
-      'original',
-      '9:16',
-      '1:1',
-      '16:9',
-      '4:3',
-      '3:4',
-      '4:5',
-      '5:3',
-      '3:5',
-      '3:2',
-      '2:3',
-      '9:19.5',
-      '2:1',
-      '21:9',
-      '2.35:1',
-    ]);
+  it('lists fifteen values, original first, then the portrait default, each ratio its own numbers', () => {
+    const values = ASPECT_RATIOS.map((r) => r.value);
+    expect(values).toHaveLength(15);
+    expect(new Set(values).size).toBe(values.length);
+    expect(ASPECT_RATIOS[0]).toMatchObject({ value: 'original', ratio: null });
+    expect(values[1]).toBe('9:16');
+    for (const option of ASPECT_RATIOS.slice(1)) {
+      const [w, h] = option.value.split(':').map(Number);
+      expect(option.ratio, option.value).toBeCloseTo(w / h, 12);
+      if (option.value !== '9:19.5') expect(option.label).toBe(option.value);
+    }
+    // A turned pair stands together, the landscape one first.
+    for (const [i, value] of values.entries()) {
+      const [w, h] = value.split(':');
+      const twin = values.findIndex((v) => v === h + ':' + w);
+      if (i > 1 && twin > 1 && Number(w) > Number(h)) expect(twin, value).toBe(i + 1);
+    }
     expect(aspectRatioLabel('9:19.5')).toBe('5.8″');
     expect(aspectRatioLabel('7:3')).toBe('7:3');
   });

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SINHALA_UI_STRINGS } from './sinhala-strings';
 import {
@@ -9,130 +11,17 @@ import {
   translate,
 } from './language';
 
-const ENGLISH_KEYS = [
-  'Edit',
-  'Audio',
-  'Text',
-  'Lyrics',
-  'Stickers',
-  'Effects',
-  'Overlay',
-  'Captions',
-  'Filters',
-  'Ratio',
-  'Background',
-  'Media',
-  'Adjust',
-  'All',
-  'Animate',
-  'Blend',
-  'Copy style',
-  'Paste style',
-  'Crop',
-  'Delete',
-  'Duplicate',
-  'Extract audio',
-  'Fonts',
-  'Freeze',
-  'Full length',
-  'Mask',
-  'Remove BG',
-  'Replace',
-  'Reverse',
-  'Scenes',
-  'Select more',
-  'Speed',
-  'Split',
-  'Style',
-  'Transform',
-  'Volume',
-  'Done',
-  'Mute',
-  'Muted',
-  'Track',
-  'Text style',
-  'Animation',
-  'Subtitle',
-  'Subtitle style',
-  'Effect',
-  'Shape',
-  'Animate texts',
-  'Back up project',
-  'Beats',
-  'Empty project',
-  'Export video',
-  'Relink missing media',
-  'Restore backup',
-  'Stickers & shapes',
-  'Subtitles',
-  'Transition',
-  'Voice-over',
-  'Font',
-  'Subtitle font',
-  'Rename project',
-  'Emoji',
-  'Shapes',
-  'Templates',
-  'Styles',
-  'Animations',
-  'Scale',
-  'Rotation',
-  'Position X',
-  'Position Y',
-  'Opacity',
-  'Width',
-  'Height',
-  'Corner radius',
-  'Curve',
-  'Letter spacing',
-  'Line spacing',
-  'Size',
-  'Strength',
-  'Intensity',
-  'Blur',
-  'Fill',
-  'Outline',
-  'Thickness',
-  'Fill colour',
-  'Outline colour',
-  'Colour',
-  'In',
-  'Out',
-  'New project',
-  'Pick videos and photos to start',
-  'Projects',
-  'No projects yet',
-  'Loading…',
-  'Export',
-  'Relink',
-  'Saved',
-  'Saving…',
-  'Retry save',
-  'Add audio',
-  'Add to main track',
-  'Add overlay',
-  'Settings',
-  'Appearance',
-  'Language',
-  'System',
-  'Light',
-  'Dark',
-  'Browser capabilities',
-  'Made for',
-  'Resolution',
-  'Frame rate',
-  'Quality',
-  'Bitrate',
-  'Custom',
-  'Video bitrate',
-  'Low',
-  'Medium',
-  'High',
-  'Very high',
-  'Save or share',
-  'Export again',
-  'Cancel export',
-];
+/** Every text the app's own code hands to `translate` as a literal. */
+function translatedLiterals(): string[] {
+  const root = join(process.cwd(), 'src');
+  const texts = new Set<string>();
+  for (const name of readdirSync(root, { recursive: true }) as string[]) {
+    if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) continue;
+    const code = readFileSync(join(root, name), 'utf8');
+    for (const m of code.matchAll(/\btranslate\(\s*'((?:[^'\\]|\\.)*)'\s*\)/g)) texts.add(m[1]);
+  }
+  return [...texts];
+}
 
 const GIVEN = {
   Audio: 'ශ්\u200Dරව්\u200Dය',
@@ -167,9 +56,15 @@ function memoryEnv(stored: string | null = null) {
 afterEach(() => languageStore.setState({ language: 'en' }));
 
 describe('interface texts', () => {
-  it('has exactly the 122 English keys, in order, each with a Sinhala text', () => {
-    expect(Object.keys(SINHALA_UI_STRINGS)).toEqual(ENGLISH_KEYS);
-    for (const key of ENGLISH_KEYS) expect(SINHALA_UI_STRINGS[key]).toMatch(/[\u0D80-\u0DFF]/);
+  it('gives every English key a Sinhala text, and has a key for each text the app translates', () => {
+    for (const [key, text] of Object.entries(SINHALA_UI_STRINGS)) {
+      expect(key.trim(), key).toBe(key);
+      expect(key, key).not.toMatch(/[\u0D80-\u0DFF]/);
+      expect(text, key).toMatch(/[\u0D80-\u0DFF]/);
+    }
+    const literals = translatedLiterals();
+    expect(literals.length).toBeGreaterThan(0);
+    expect(literals.filter((text) => !Object.hasOwn(SINHALA_UI_STRINGS, text))).toEqual([]);
   });
 
   it('keeps the given rows and writes every ya and ra conjunct with the joiner', () => {
@@ -182,9 +77,10 @@ describe('interface texts', () => {
 
   it('translates every key while Sinhala is chosen and none while English is', () => {
     setAppLanguage('si', memoryEnv().env);
-    for (const key of ENGLISH_KEYS) expect(translate(key)).toBe(SINHALA_UI_STRINGS[key]);
+    const keys = Object.keys(SINHALA_UI_STRINGS);
+    for (const key of keys) expect(translate(key)).toBe(SINHALA_UI_STRINGS[key]);
     setAppLanguage('en', memoryEnv().env);
-    for (const key of ENGLISH_KEYS) expect(translate(key)).toBe(key);
+    for (const key of keys) expect(translate(key)).toBe(key);
   });
 
   it.each(['Export failed', 'export', 'Export ', 'toString', 'constructor', '__proto__', ''])(

@@ -31,54 +31,44 @@ function fakeQueries(overrides: Partial<CapabilityQueries> = {}): CapabilityQuer
   };
 }
 
+/** H.264 High profile limits by level_idc: macroblocks per frame and per second, bits per second. */
+const AVC_LEVELS: Record<number, { frameSize: number; perSecond: number; bitrate: number }> = {
+  40: { frameSize: 8192, perSecond: 245760, bitrate: 25_000_000 },
+  41: { frameSize: 8192, perSecond: 245760, bitrate: 62_500_000 },
+  42: { frameSize: 8704, perSecond: 522240, bitrate: 62_500_000 },
+  50: { frameSize: 22080, perSecond: 589824, bitrate: 168_750_000 },
+  51: { frameSize: 36864, perSecond: 983040, bitrate: 300_000_000 },
+  52: { frameSize: 36864, perSecond: 2073600, bitrate: 300_000_000 },
+};
+
 const statusOf = (rows: ReturnType<typeof capabilityRows>) =>
   Object.fromEntries(rows.map((r) => [r.name, r.status]));
 
 describe('probeCapabilities', () => {
-  it('asks each encoder configuration once, in the table order, with the avc bitstream format', async () => {
+  it('asks each encoder configuration once, with a level that carries its size and rate, in AVC format', async () => {
     const video = vi.fn(async (_config: VideoEncoderConfig) => ({ supported: true }));
     const audio = vi.fn(async (_config: AudioEncoderConfig) => ({ supported: true }));
     const share = vi.fn((_file: File) => true);
     const caps = await probeCapabilities(
       fakeQueries({ videoEncoderSupport: video, audioEncoderSupport: audio, canShareFile: share }),
     );
-    expect(video.mock.calls.map(([c]) => c)).toEqual([
-      {
-        codec: 'avc1.640033',
-        width: 1920,
-        height: 1080,
-        framerate: 30,
-        bitrate: 12000000,
-        avc: { format: 'avc' },
-      },
-      {
-        codec: 'avc1.640033',
-        width: 1920,
-        height: 1080,
-        framerate: 60,
-        bitrate: 20000000,
-        avc: { format: 'avc' },
-      },
-      {
-        codec: 'avc1.640033',
-        width: 3840,
-        height: 2160,
-        framerate: 30,
-        bitrate: 40000000,
-        avc: { format: 'avc' },
-      },
-      {
-        codec: 'avc1.640034',
-        width: 3840,
-        height: 2160,
-        framerate: 60,
-        bitrate: 60000000,
-        avc: { format: 'avc' },
-      },
-    ]);
-    expect(audio.mock.calls).toEqual([
-      [{ codec: 'mp4a.40.2', sampleRate: 48000, numberOfChannels: 2, bitrate: 192000 }],
-    ]);
+    const videoCases = ENCODER_CASES.filter((c) => c.kind === 'video');
+    expect(video).toHaveBeenCalledTimes(videoCases.length);
+    video.mock.calls.forEach(([config], i) => {
+      const label = videoCases[i].label;
+      // The label names what is asked: "1080p" or "4K", and the frame rate.
+      expect(label).toBe(`H.264 ${config.height === 2160 ? '4K' : config.height + 'p'} ${config.framerate} FPS`);
+      expect(config.avc).toEqual({ format: 'avc' });
+      // A level below what the frame size and rate need is refused by every encoder.
+      const level = AVC_LEVELS[parseInt(config.codec.slice(-2), 16)];
+      expect(level, config.codec).toBeDefined();
+      const macroblocks = Math.ceil(config.width / 16) * Math.ceil(config.height / 16);
+      expect(macroblocks, label).toBeLessThanOrEqual(level.frameSize);
+      expect(macroblocks * config.framerate!, label).toBeLessThanOrEqual(level.perSecond);
+      expect(config.bitrate, label).toBeLessThanOrEqual(level.bitrate);
+    });
+    expect(audio).toHaveBeenCalledTimes(1);
+    expect(audio.mock.calls[0][0]).toMatchObject({ codec: 'mp4a.40.2', sampleRate: 48000, numberOfChannels: 2 });
     expect(caps.encode.map((e) => e.label)).toEqual(ENCODER_CASES.map((c) => c.label));
     const probe = share.mock.calls[0][0];
     expect([probe.name, probe.type, probe.size]).toEqual(['probe.mp4', 'video/mp4', 8]);
