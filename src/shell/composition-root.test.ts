@@ -29,10 +29,13 @@ describe('the page’s actions over the shared stores', () => {
     open();
     const { setRemoveBackground } = createAppServices().editorActions;
     setRemoveBackground('v', true);
-    await vi.waitFor(() =>
-      expect(lastToast()).toBe(
-        'Remove BG is unavailable here: Background removal is not part of this build.',
-      ),
+    // The export area loads on first use; under a full parallel run that can take a while.
+    await vi.waitFor(
+      () =>
+        expect(lastToast()).toBe(
+          'Remove BG is unavailable here: Background removal is not part of this build.',
+        ),
+      { timeout: 10_000 },
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
   });
