@@ -23,6 +23,9 @@ export default defineConfig({
           ],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['test/setup-node.ts'],
+          // A few tests do real work (a whole font, 100 MiB through inflate); a full run shares
+          // the machine with the browser project, so the default 5 s is too tight for them.
+          testTimeout: 20_000,
         },
       },
       {

@@ -142,7 +142,7 @@ describe('importFontFile', () => {
     expect(fake.added.has(face)).toBe(true);
     expect(registry.userFontFaces.get('id1')).toBe(face);
     expect(store.getState()).toMatchObject({ fonts: [font], status: { id1: 'loaded' }, version: 1 });
-  }, 20_000); // parsing a whole real font is slow while the full run shares the machine
+  });
 
   it('types OpenType files as font/otf and keeps the store sorted', async () => {
     const { registry, store } = setup(fakePlatform().platform);
