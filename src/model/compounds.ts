@@ -17,6 +17,7 @@ import { isTimedMediaItem, mainVideoTrack } from './tracks';
 import { MIN_MEDIA_DURATION_US, projectToSourceTime, resampleSpeedCurve } from './time';
 import { newId } from './ids';
 import { isFullLengthOverlay as isFullLength, makeTrack, projectLength } from './project';
+import { cutToChars } from './text-cut';
 import {
   cloneItem,
   dropEmptyTracks,
@@ -268,7 +269,7 @@ export function findCompoundInstance(
 
 export function setCompoundName(project: Project, compoundId: string, name: string): Project {
   const def = project.compounds?.[compoundId];
-  const next = name.trim().slice(0, MAX_COMPOUND_NAME);
+  const next = cutToChars(name.trim(), MAX_COMPOUND_NAME);
   if (!def || !next || next === def.name) return project;
   return { ...project, compounds: { ...project.compounds, [compoundId]: { ...def, name: next } } };
 }
