@@ -233,7 +233,9 @@ describe('editor UI store', () => {
     [2, 4],
     [1000, 600],
     [90, 90],
-  ])('setZoom(%i) gives %i', (value, expected) => {
+    [NaN, 60],
+    [Infinity, 600],
+  ])('setZoom(%s) gives %s', (value, expected) => {
     const store = createEditorStore();
     store.getState().setZoom(value);
     expect(store.getState().pxPerSecond).toBe(expected);
