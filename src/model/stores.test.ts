@@ -10,7 +10,6 @@ import {
   togglePlayback,
   type PreviewEngineHandle,
 } from './editor-store';
-import { MAX_HISTORY_STEPS } from './history';
 import { dissolveCompound, flattenCompounds } from './compounds';
 import { projectLength } from './project';
 import type { AssetRecord } from '../library';
@@ -68,8 +67,8 @@ describe('project store commits and history', () => {
 
   it('keeps at most 100 steps', () => {
     const { s, base, rename } = setup();
-    for (let i = 0; i <= MAX_HISTORY_STEPS; i++) s().commit(rename(`n${i}`));
-    expect(s().history!.past).toHaveLength(MAX_HISTORY_STEPS);
+    for (let i = 0; i <= 100; i++) s().commit(rename(`n${i}`));
+    expect(s().history!.past).toHaveLength(100);
     expect(s().history!.past[0]).not.toBe(base);
   });
 
@@ -169,7 +168,11 @@ describe('project store inside nested compounds', () => {
     store.getState().open(
       project([track('main', 'video', [compound('kA', 0, 2 * S, 'A'), compound('kC', 2 * S, S, 'C')])], {
         compounds: {
-          A: holding('A', [track('a-main', 'video', [compound('kB', 0, S, 'B'), compound('kD', S, S, 'D')])], 2 * S),
+          A: holding(
+            'A',
+            [track('a-main', 'video', [compound('kB', 0, S, 'B'), compound('kD', S, S, 'D')])],
+            2 * S,
+          ),
           B: holding('B', [track('b-main', 'video', [video('b', 0, S)])], S),
           C: holding('C', [track('c-main', 'video', [video('c', 0, S)])], S),
           D: holding('D', [track('d-main', 'video', [video('d', 0, S)])], S),
