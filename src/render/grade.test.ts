@@ -174,6 +174,11 @@ describe('gradeLut', () => {
     expect(at(1, 0, 0)[0]).toBeCloseTo(0.75, 6);
   });
 
+  it.each([0, 1, 2.5, 65, NaN])('refuses an edge of %s instead of caching a broken table', (size) => {
+    expect(() => gradeLut({}, size)).toThrow(RangeError);
+    expect(gradeLutCache.size).toBe(0);
+  });
+
   it('keeps 12 bakes, least recently used out first; a copy of a baked grade is a hit', () => {
     const grade = (i: number): Grade => ({ hsl: { red: { h: i / 100, s: 0, l: 0 } } });
     const first = gradeLut(grade(1), 3);

@@ -3,7 +3,7 @@
 
 import type { CurveChannelKey, CurvePoint, Grade, HslBand, HslBandKey } from '../model';
 import { clamp01 } from './clamp';
-import type { LutTable, Rgb } from './lut';
+import { MAX_LUT_SIZE, MIN_LUT_SIZE, type LutTable, type Rgb } from './lut';
 
 export interface CurveChannel {
   key: CurveChannelKey;
@@ -285,6 +285,9 @@ export function gradeKey(grade: Grade | null | undefined): string {
 export const gradeLutCache = new Map<string, LutTable>();
 
 export function gradeLut(grade: Grade | null | undefined, size = GRADE_LUT_SIZE): LutTable {
+  if (!Number.isInteger(size) || size < MIN_LUT_SIZE || size > MAX_LUT_SIZE) {
+    throw new RangeError(`A grade table edge is a whole number from ${MIN_LUT_SIZE} to ${MAX_LUT_SIZE}, not ${size}.`);
+  }
   const key = `${size}:${gradeKey(grade)}`;
   const hit = gradeLutCache.get(key);
   if (hit) {
