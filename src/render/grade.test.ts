@@ -149,6 +149,27 @@ describe('gradeColor', () => {
   });
 });
 
+describe('gradeColor with non-finite input', () => {
+  it.each([
+    ['no grade', {}],
+    [
+      'a curve and a band',
+      {
+        curves: {
+          r: [
+            { x: 0, y: 0.2 },
+            { x: 1, y: 1 },
+          ],
+        },
+        hsl: { red: { h: 0.3, s: 0.2, l: 0 } },
+      },
+    ],
+  ])('gives finite colours with %s', (_name, grade) => {
+    const out = gradeColor(prepareGrade(grade as Grade), [NaN, Infinity, -Infinity]);
+    expect(out.every(Number.isFinite)).toBe(true);
+  });
+});
+
 describe('gradeLut', () => {
   beforeEach(() => gradeLutCache.clear());
 

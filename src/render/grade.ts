@@ -248,9 +248,9 @@ export function prepareGrade(grade: Grade | null | undefined): PreparedGrade {
 
 export function gradeColor(prepared: PreparedGrade, rgb: readonly number[]): Rgb {
   const { master } = prepared;
-  let r = lookupCurve(master, lookupCurve(prepared.r, rgb[0]));
-  let g = lookupCurve(master, lookupCurve(prepared.g, rgb[1]));
-  let b = lookupCurve(master, lookupCurve(prepared.b, rgb[2]));
+  let r = lookupCurve(master, lookupCurve(prepared.r, clamp01(rgb[0])));
+  let g = lookupCurve(master, lookupCurve(prepared.g, clamp01(rgb[1])));
+  let b = lookupCurve(master, lookupCurve(prepared.b, clamp01(rgb[2])));
   const bands = prepared.hsl;
   if (bands) {
     const [h, s, l] = rgbToHsl(r, g, b);
