@@ -242,12 +242,16 @@ async function entryBlob(
   const compressed = file.slice(dataStart, dataStart + compressedSize);
   if (method === 0) return compressed;
   if (size > MAX_INFLATE_BYTES) throw new ZipError(`${name} is too large to decompress here.`);
-  return new Blob([await inflateRaw(compressed, size)]);
+  return new Blob(await inflateRaw(compressed, size));
 }
 
-/** Inflates raw DEFLATE data into at most `size` bytes; anything past that is discarded. */
-async function inflateRaw(compressed: Blob, size: number): Promise<Uint8Array<ArrayBuffer>> {
-  const out = new Uint8Array(size);
+/**
+ * Inflates raw DEFLATE data into at most `size` bytes, as the chunks that
+ * arrive; anything past that is discarded. Nothing is allocated for what the
+ * entry only claims to hold.
+ */
+async function inflateRaw(compressed: Blob, size: number): Promise<Uint8Array<ArrayBuffer>[]> {
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let filled = 0;
   const stream = new Response(compressed).body!.pipeThrough(new DecompressionStream('deflate-raw'));
   const reader = stream.getReader();
@@ -256,13 +260,13 @@ async function inflateRaw(compressed: Blob, size: number): Promise<Uint8Array<Ar
       const { value, done } = await reader.read();
       if (done) break;
       const take = Math.min(value.length, size - filled);
-      out.set(value.subarray(0, take), filled);
+      chunks.push(take === value.length ? (value as Uint8Array<ArrayBuffer>) : value.slice(0, take));
       filled += take;
     }
   } finally {
     reader.cancel().catch(() => {});
   }
-  return filled === size ? out : out.slice(0, filled);
+  return chunks;
 }
 
 /** The entry's bytes after its size and CRC-32 have been checked against the directory. */
