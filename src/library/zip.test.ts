@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { rawZip } from '../../test/raw-zip';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { crc32OfBlob, crc32Update, readEntryChecked, readZipDirectory, writeZip, ZipError } from './zip';
 
 const dir = mkdtempSync(join(tmpdir(), 'zip-test-'));
@@ -37,6 +38,13 @@ describe('CRC-32', () => {
   it('matches the standard check value and continues over slices', async () => {
     expect(crc32Update(0, enc.encode('123456789'))).toBe(0xcbf43926);
     expect(crc32Update(crc32Update(0, enc.encode('1234')), enc.encode('56789'))).toBe(0xcbf43926);
+    // Eight bytes at a time from any alignment, and continued over pieces, as zlib sums it.
+    const random = new Uint8Array(70_001).map((_, k) => (k * 2654435761) >>> 24);
+    for (let start = 0; start < 8; start++) {
+      const piece = random.subarray(start);
+      expect(crc32Update(0, piece)).toBe(zlibCrc32(piece));
+      expect(crc32Update(crc32Update(0, piece.subarray(0, 4099)), piece.subarray(4099))).toBe(zlibCrc32(piece));
+    }
     expect(crc32Update(0, new Uint8Array(0))).toBe(0);
     const big = new Uint8Array(9 * 1024 * 1024).map((_, i) => i * 7);
     const seen: number[] = [];
