@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodeFetchFile } from './http-server';
-import { createRequestHandler, ISOLATION, resolveFile } from './protocol';
+import { createRequestHandler, ISOLATION, resolveFile, rootBasedPage } from './protocol';
 
 let base: string;
 let webRoot: string;
@@ -78,6 +78,23 @@ describe('request handler', () => {
     expect(response.status).toBe(203);
     expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(response.headers.get('x-read')).toBe('kept');
+  });
+
+  it('answers a nested path with the page based at the root, so its scripts still load', async () => {
+    const fetchFile = async () =>
+      new Response('<!doctype html><html><head><script src="./assets/main.js"></script></head></html>', {
+        headers: { 'Content-Type': 'text/html', 'Content-Length': '80' },
+      });
+    const serve = createRequestHandler({ webRoot, fetchFile });
+    for (const url of ['app://orvella/a/b', 'app://orvella/index.html/', 'app://orvella/x/y/z?q=1']) {
+      const body = await (await serve(new Request(url))).text();
+      expect(body).toBe(
+        '<!doctype html><html><head><base href="/"><script src="./assets/main.js"></script></head></html>',
+      );
+    }
+    expect(rootBasedPage('<head lang="x"><base href="/here/"></head>')).toBe(
+      '<head lang="x"><base href="/here/"></head>',
+    );
   });
 
   it('fails the request when the escapes do not decode', async () => {

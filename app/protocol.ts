@@ -77,6 +77,17 @@ export interface RequestHandlerOptions {
 }
 
 /**
+ * The page as answered for a path that names no file: its relative URLs (the
+ * scripts, styles, the offline worker) must resolve from the root, not from
+ * the folder of the asked path, or `/a/b` would load `/a/assets/...`, get the
+ * page again for each and stay blank.
+ */
+export function rootBasedPage(html: string): string {
+  if (/<base\s/i.test(html)) return html;
+  return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}<base href="/">`);
+}
+
+/**
  * The scheme's request handler. Every path that does not name a file of the
  * web root gets the app's page (the page's router reads the hash), so no
  * request is ever answered with a not-found error.
@@ -86,12 +97,16 @@ export function createRequestHandler({ webRoot, fetchFile, files }: RequestHandl
   return async (request) => {
     // The host is deliberately not looked at; the query and fragment play no part.
     const { pathname } = new URL(request.url);
-    const file = (await resolveFile(webRoot, pathname, files)) ?? indexPath;
+    const named = await resolveFile(webRoot, pathname, files);
+    const file = named ?? indexPath;
     const read = await fetchFile(file);
     const headers = new Headers(read.headers);
     for (const [name, value] of Object.entries(ISOLATION)) headers.set(name, value);
     const type = contentTypeOverride(path.basename(file));
     if (type) headers.set('Content-Type', type);
-    return new Response(read.body, { status: read.status, statusText: read.statusText, headers });
+    const init = { status: read.status, statusText: read.statusText, headers };
+    if (named) return new Response(read.body, init);
+    headers.delete('Content-Length');
+    return new Response(rootBasedPage(await read.text()), init);
   };
 }

@@ -22,6 +22,7 @@ import {
 import { backupCodecs } from '../render/backup-codecs';
 import { blobOfRecord, closeDatabase, getDatabase, prepareBlobRecord } from './db';
 import { readZipDirectory, writeZip, ZipError } from './zip';
+import { rawZip } from '../../test/raw-zip';
 
 const require = createRequire(import.meta.url);
 const dejavu = readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf'));
@@ -539,4 +540,242 @@ describe('restoreBackup', () => {
     db.projects.put = put;
     expect(await counts()).toEqual(before);
   });
+});
+
+describe('hostile archives', () => {
+  const S1 = 1_000_000;
+  function baseManifest() {
+    const project = makeProject('Hostile', '1:1', 1);
+    project.tracks = [
+      {
+        ...makeTrack('video', 'Main'),
+        items: [
+          clip('v1', 'a1', 0),
+          { id: 'k1', kind: 'compound', start: S1, duration: S1, compoundId: 'c1', sourceIn: 0 },
+        ],
+      },
+    ];
+    project.compounds = {
+      c1: {
+        id: 'c1',
+        name: 'C',
+        duration: S1,
+        tracks: [{ ...makeTrack('video', 'Main'), items: [clip('in', 'a1', 0)] }],
+      },
+    };
+    return {
+      format: 'orvella-backup',
+      formatVersion: 1,
+      includesMedia: true,
+      project,
+      assets: [asset('a1', 'video', { projectId: project.id, thumbnailBlobKey: null })],
+      files: [{ key: 'blob-a1', path: 'media/blob-a1', size: 5, type: 'video/mp4' }],
+    };
+  }
+  const media = [{ name: 'media/blob-a1', data: new Blob(['video']) }];
+  type M = ReturnType<typeof baseManifest>;
+  const damaged = 'The backup’s project is damaged: ';
+
+  it.each<[string, (m: M) => void, string]>([
+    [
+      'a track item of null',
+      (m) => ((m.project.tracks[0].items as unknown[])[0] = null),
+      `${damaged}item 1 of track 1 is not an item.`,
+    ],
+    [
+      'an item of an unknown kind',
+      (m) => ((m.project.tracks[0].items[0] as { kind: string }).kind = 'html'),
+      `${damaged}item 1 of track 1 is of an unknown kind.`,
+    ],
+    [
+      'a start that is text',
+      (m) => ((m.project.tracks[0].items[0] as { start: unknown }).start = 'soon'),
+      `${damaged}item 1 of track 1 has no valid start.`,
+    ],
+    [
+      'a length of null',
+      (m) => ((m.project.tracks[0].items[1] as { duration: unknown }).duration = null),
+      `${damaged}item 2 of track 1 has no valid length.`,
+    ],
+    [
+      'a volume that is text',
+      (m) => ((m.project.tracks[0].items[0] as { volume: unknown }).volume = 'loud'),
+      `${damaged}item 1 of track 1 has an invalid volume.`,
+    ],
+    [
+      'a compound of null',
+      (m) => ((m.project.compounds as Record<string, unknown>).c1 = null),
+      `${damaged}compound clip c1 is not a compound clip.`,
+    ],
+    [
+      'a compound whose tracks are a number',
+      (m) => ((m.project.compounds!.c1 as { tracks: unknown }).tracks = 5),
+      `${damaged}compound clip c1 has no track list.`,
+    ],
+    [
+      'a bad item inside a compound',
+      (m) => ((m.project.compounds!.c1.tracks[0].items as unknown[])[0] = 7),
+      `${damaged}item 1 of track 1 of compound clip c1 is not an item.`,
+    ],
+    [
+      'two items with one id',
+      (m) => m.project.tracks[0].items.push({ ...m.project.tracks[0].items[0], start: 2 * S1 }),
+      `${damaged}item 3 of track 1 repeats an id.`,
+    ],
+    [
+      'two assets with one id',
+      (m) => m.assets.push({ ...m.assets[0] }),
+      'The backup is damaged: it lists one media file twice.',
+    ],
+  ])('refuses %s before anything is offered, and writes nothing', async (_name, mutate, sentence) => {
+    const manifest = baseManifest();
+    mutate(manifest);
+    const file = await archive(manifest, media);
+    const before = await counts();
+    await expect(readBackupManifest(file)).rejects.toThrow(new BackupError(sentence));
+    await expect(restoreBackup(file)).rejects.toThrow(new BackupError(sentence));
+    expect(await counts()).toEqual(before);
+  });
+
+  it('repairs asset fields a damaged manifest gets wrong, so nothing reaches the database as NaN', async () => {
+    const manifest = baseManifest();
+    Object.assign(manifest.assets[0], {
+      origin: null,
+      waveform: { peaksPerSecond: 10, peaks: 'loud' },
+      duration: '2',
+      width: 'wide',
+    });
+    const result = await restoreBackup(await archive(manifest, media));
+    const [stored] = await getDatabase().assets.where('projectId').equals(result.projectId).toArray();
+    expect(stored).toMatchObject({ origin: { type: 'import' }, duration: null, width: null, height: 36 });
+    expect(stored.waveform).toBeUndefined();
+  });
+
+  it('gives each of two assets that share a file a stored copy of its own', async () => {
+    const manifest = baseManifest();
+    manifest.assets.push(asset('a2', 'video', { projectId: manifest.project.id, thumbnailBlobKey: null }));
+    manifest.assets[1].blobKey = 'blob-a1';
+    const result = await restoreBackup(await archive(manifest, media));
+    const restored = await getDatabase().assets.where('projectId').equals(result.projectId).toArray();
+    expect(new Set(restored.map((a) => a.blobKey)).size).toBe(2);
+    for (const a of restored)
+      expect(await blobOfRecord(await getDatabase().blobs.get(a.blobKey))!.text()).toBe('video');
+    expect(result.missingMedia).toBe(0);
+  });
+
+  it('tests the space against the listed sizes first, then the sizes against the archive', async () => {
+    const manifest = baseManifest();
+    manifest.files[0].size = 5_000_001;
+    const file = await archive(manifest, media);
+    await expect(restoreBackup(file, undefined, 2_000_000)).rejects.toThrow(
+      new BackupError('Restoring needs about 6 MB but only 2 MB of storage is available.'),
+    );
+    await expect(restoreBackup(file, undefined, null)).rejects.toThrow(
+      new ZipError('media/blob-a1 has the wrong size; the backup is damaged.'),
+    );
+  });
+
+  it('refuses compressed entries that would unpack past the memory bound before reading any', async () => {
+    const manifest = baseManifest();
+    const big = 90 * 1024 * 1024;
+    manifest.files = [0, 1, 2].map((i) => ({
+      key: `k${i}`,
+      path: `media/k${i}`,
+      size: big,
+      type: 'video/mp4',
+    }));
+    const entries = [
+      { name: 'manifest.json', data: new TextEncoder().encode(JSON.stringify(manifest)) },
+      ...[0, 1, 2].map((i) => ({ name: `media/k${i}`, data: new Uint8Array(16), method: 8, size: big })),
+    ];
+    const file = new Blob([rawZip(entries)]);
+    expect(file.size).toBeLessThan(10_000);
+    await expect(restoreBackup(file)).rejects.toThrow(
+      new BackupError('This backup holds more compressed data than this device can unpack at once.'),
+    );
+  });
+
+  it('skips a font entry larger than the import allows without reading it', async () => {
+    const manifest = {
+      ...baseManifest(),
+      fonts: [
+        {
+          id: 'f1',
+          family: 'ov-f1',
+          displayName: 'Huge',
+          fileName: 'h.ttf',
+          format: 'truetype',
+          blobKey: 'x',
+          size: 1,
+          createdAt: 1,
+          path: 'fonts/f1',
+        },
+      ],
+    };
+    const entries = [
+      { name: 'manifest.json', data: new TextEncoder().encode(JSON.stringify(manifest)) },
+      { name: 'media/blob-a1', data: new TextEncoder().encode('video') },
+      { name: 'fonts/f1', data: new Uint8Array(8), method: 8, size: 31 * 1024 * 1024 },
+    ];
+    const result = await restoreBackup(new Blob([rawZip(entries)]));
+    expect(result.warnings).toContain('Font “Huge” in the backup is larger than 30 MB and was skipped.');
+    expect(await getDatabase().fonts.count()).toBe(0);
+  });
+
+  it('survives a few hundred mutated backups with only its own errors, writing nothing on refusal', async () => {
+    await seed();
+    const { blob } = await createBackup('p1', { includeMedia: true, includeFonts: true });
+    const directory = await readZipDirectory(blob);
+    const manifest = JSON.parse(await (await directory.get('manifest.json')!.blob()).text());
+    const others = await Promise.all(
+      [...directory.values()]
+        .filter((e) => e.name !== 'manifest.json')
+        .map(async (e) => ({ name: e.name, data: await e.blob() })),
+    );
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    // A small seeded generator keeps every run the same.
+    let seedValue = 12345;
+    const random = () => (seedValue = (seedValue * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const paths: (string | number)[][] = [];
+    const walk = (v: unknown, path: (string | number)[]) => {
+      paths.push(path);
+      if (v && typeof v === 'object')
+        for (const [k, c] of Object.entries(v)) walk(c, [...path, Array.isArray(v) ? Number(k) : k]);
+    };
+    walk(manifest, []);
+    const replacements = [null, 5, -1, 'x', '', [], {}, true, 1e308];
+    const ownErrors = ['BackupError', 'ZipError', 'ProjectMigrationError'];
+    const baseCounts = await counts();
+    let refused = 0;
+    for (let round = 0; round < 300; round++) {
+      let file: Blob;
+      if (round % 3 === 0) {
+        const copy = new Uint8Array(bytes);
+        for (let n = 0; n < 3; n++)
+          copy[Math.floor(random() * copy.length)] ^= 1 + Math.floor(random() * 255);
+        file = new Blob([copy]);
+      } else {
+        const copy = JSON.parse(JSON.stringify(manifest));
+        const path = pick(paths.filter((p) => p.length > 0));
+        let parent = copy;
+        for (const key of path.slice(0, -1)) parent = parent[key];
+        if (random() < 0.2) delete parent[path[path.length - 1]];
+        else parent[path[path.length - 1]] = pick(replacements);
+        file = await archive(copy, others);
+      }
+      const before = await counts();
+      for (const run of [() => readBackupManifest(file), () => restoreBackup(file)]) {
+        try {
+          await run();
+        } catch (e) {
+          expect(ownErrors, `round ${round}: ${String(e)}`).toContain((e as Error).name);
+          expect(await counts()).toEqual(before);
+          refused++;
+        }
+      }
+    }
+    expect(refused).toBeGreaterThan(100);
+    expect((await counts())[0]).toBeGreaterThanOrEqual(baseCounts[0]);
+  }, 120_000);
 });

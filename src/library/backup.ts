@@ -5,6 +5,7 @@
 import type { Item, Project, Track } from '../model/types';
 import { migrateProject, validateProject } from '../model/migrations';
 import { newId } from '../model/ids';
+import { projectContentProblem } from '../model/record-check';
 // through the colour-table and font libraries, which use this area's database.
 import type { FontFormat, FontRecord } from '../render/font-types';
 import type { LutRecord } from '../render/lut';
@@ -34,6 +35,12 @@ const DEFAULT_FILE_NAME = 'Orvella project';
 const DEFAULT_APP_VERSION = '0.1.0';
 const VERIFY_PROGRESS_CAP = 0.9;
 const SAVE_PROGRESS = 0.92;
+/**
+ * Compressed entries are unpacked into memory and held until the one restore
+ * transaction; this bounds what a whole restore may unpack (this app writes its
+ * own entries stored, so only foreign or crafted archives come near it).
+ */
+export const MAX_RESTORE_INFLATED_BYTES = 256 * 1024 * 1024;
 
 export interface BackupFileRow {
   key: string;
@@ -121,6 +128,28 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const ASSET_KINDS = new Set<AssetKind>(['video', 'image', 'audio']);
 
+type Data = Record<string, unknown>;
+const finiteOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/**
+ * An asset row as the rest of the app expects it: fields a damaged or
+ * hand-made manifest gets wrong are set to what they mean (unknown sizes and
+ * lengths, a plain import, no waveform) instead of reaching the database.
+ */
+function repairAsset(a: Data): AssetRecord {
+  const out: Data = { ...a };
+  if (!isObject(a.origin) || typeof a.origin.type !== 'string') out.origin = { type: 'import' };
+  const w = a.waveform;
+  if (w !== undefined && !(isObject(w) && finiteOrNull(w.peaksPerSecond) !== null && Array.isArray(w.peaks)))
+    delete out.waveform;
+  for (const field of ['duration', 'width', 'height'] as const) {
+    if (a[field] !== undefined) out[field] = finiteOrNull(a[field]);
+  }
+  if (a.size !== undefined) out.size = finiteOrNull(a.size) ?? 0;
+  if (!Array.isArray(a.warnings)) out.warnings = [];
+  return out as unknown as AssetRecord;
+}
+
 /** Checks a parsed manifest and fills in the fields older backups leave out. */
 export function validateManifest(value: unknown): BackupManifest {
   if (!isObject(value) || value.format !== BACKUP_FORMAT)
@@ -133,8 +162,11 @@ export function validateManifest(value: unknown): BackupManifest {
   const incomplete = () => new BackupError('The backup’s manifest is incomplete.');
   if (!value.project || !Array.isArray(value.assets) || !Array.isArray(value.files)) throw incomplete();
   // Every row is written into the database on restore, so each must have the shape it claims.
+  const assetIds = new Set<string>();
   for (const a of value.assets) {
     if (!isObject(a) || typeof a.id !== 'string' || !ASSET_KINDS.has(a.kind as AssetKind)) throw incomplete();
+    if (assetIds.has(a.id)) throw new BackupError('The backup is damaged: it lists one media file twice.');
+    assetIds.add(a.id);
   }
   for (const f of value.files) {
     if (
@@ -149,6 +181,7 @@ export function validateManifest(value: unknown): BackupManifest {
   const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
   return {
     ...(value as unknown as BackupManifest),
+    assets: value.assets.map((a) => repairAsset(a as Data)),
     includesMedia: value.includesMedia === true,
     includesFonts: value.includesFonts === true,
     missingMedia: list<string>(value.missingMedia),
@@ -171,7 +204,8 @@ async function readManifestFrom(directory: Map<string, ZipEntry>): Promise<Backu
     throw new BackupError('The backup manifest is not valid JSON.');
   }
   const manifest = validateManifest(parsed);
-  migrateProject(manifest.project);
+  const problem = projectContentProblem(migrateProject(manifest.project));
+  if (problem) throw new BackupError(`The backup’s project is damaged: ${problem}.`);
   return manifest;
 }
 
@@ -250,6 +284,8 @@ export interface BackupCodecs {
     domainMax: unknown;
     data: unknown;
   }): string | undefined;
+  /** The largest font file an import takes, in bytes. */
+  maxFontFileBytes: number;
 }
 
 export interface BackupService {
@@ -267,7 +303,7 @@ export interface BackupService {
 }
 
 export function createBackupService(codecs: BackupCodecs): BackupService {
-  const { customFontId, parseFontFile, checkLutTable } = codecs;
+  const { customFontId, parseFontFile, checkLutTable, maxFontFileBytes } = codecs;
 
   /** Ids of the imported fonts a project uses, in first-seen order. */
   function customFontsUsed(project: Project): string[] {
@@ -390,23 +426,29 @@ export function createBackupService(codecs: BackupCodecs): BackupService {
     const project = migrateProject(manifest.project);
     const warnings: string[] = [];
 
-    // Every listed file must be in the archive with the size the manifest claims,
-    // and the space test counts what the archive really holds.
-    let entryBytes = 0;
+    // The space test uses the manifest alone, so an impossible restore fails at once.
+    const totalBytes = filesTotal(manifest);
+    if (freeBytes !== null && totalBytes > freeBytes) {
+      throw new BackupError(
+        `Restoring needs about ${Math.ceil(totalBytes / 1e6)} MB but only ${Math.floor(freeBytes / 1e6)} MB of storage is available.`,
+      );
+    }
+    // Every listed file must be in the archive with the size the manifest claims.
     for (const row of manifest.files) {
       const entry = directory.get(row.path);
       if (!entry) continue; // reported as missing when it is verified below
       if (entry.size !== row.size)
         throw new ZipError(`${row.path} has the wrong size; the backup is damaged.`);
-      entryBytes += entry.size;
-    }
-    if (freeBytes !== null && entryBytes > freeBytes) {
-      throw new BackupError(
-        `Restoring needs about ${Math.ceil(entryBytes / 1e6)} MB but only ${Math.floor(freeBytes / 1e6)} MB of storage is available.`,
-      );
     }
 
-    const fontsInside = manifest.fonts.filter((f) => f.path);
+    // A font larger than the import allows is not read at all.
+    const fontsInside = manifest.fonts.filter((f) => {
+      if (!f.path) return false;
+      const size = directory.get(f.path)?.size ?? 0;
+      if (size <= maxFontFileBytes) return true;
+      warnings.push(`Font “${f.displayName}” in the backup is larger than 30 MB and was skipped.`);
+      return false;
+    });
     const lutsInside = manifest.luts.filter((l) => l.path);
     // The font and table records add one each to the whole, while every verified
     // byte counts towards the part done; the cap keeps the bar below the save step.
@@ -427,38 +469,48 @@ export function createBackupService(codecs: BackupCodecs): BackupService {
         }),
       );
     };
-    for (const row of manifest.files) await verify(row.path);
-    for (const f of fontsInside) await verify(f.path!);
-    for (const l of lutsInside) await verify(l.path!);
+    // Compressed entries are unpacked into memory: bound their sum before any is read.
+    const paths = new Set([
+      ...manifest.files.map((row) => row.path),
+      ...fontsInside.map((f) => f.path!),
+      ...lutsInside.map((l) => l.path!),
+    ]);
+    let inflated = 0;
+    for (const path of paths) {
+      const entry = directory.get(path);
+      if (entry && entry.method !== 0) inflated += entry.size;
+    }
+    if (inflated > MAX_RESTORE_INFLATED_BYTES) {
+      throw new BackupError('This backup holds more compressed data than this device can unpack at once.');
+    }
+    for (const path of paths) await verify(path);
 
     const db = getDatabase();
     const now = Date.now();
     const newProjectId = newId();
     const assetIds = new Map(manifest.assets.map((a) => [a.id, newId()]));
-    const blobKeys = new Map<string, string>();
-    const newKey = (old: string) => {
-      let key = blobKeys.get(old);
-      if (!key) blobKeys.set(old, (key = newId()));
-      return key;
-    };
     const rowByKey = new Map(manifest.files.map((f) => [f.key, f]));
     const blobs: BlobRecord[] = [];
     const assets: AssetRecord[] = [];
     let missingMedia = 0;
 
     for (const old of manifest.assets) {
+      // Every asset gets keys of its own, also when the manifest lets two assets
+      // share a file: each then owns a copy, so deleting one keeps the other's
+      // media and a later backup lists every file once.
+      const mediaKey = newId();
       const mediaRow = old.blobKey ? rowByKey.get(old.blobKey) : undefined;
       if (mediaRow) {
         const type = mediaTypeFor(old.kind, mediaRow.type);
         const blob = new Blob([verified.get(mediaRow.path)!], { type });
-        blobs.push({ key: newKey(old.blobKey), blob, size: blob.size, type, createdAt: now });
+        blobs.push({ key: mediaKey, blob, size: blob.size, type, createdAt: now });
       } else {
         missingMedia++;
       }
       let thumbnailBlobKey: string | null = null;
       const thumbRow = old.thumbnailBlobKey ? rowByKey.get(old.thumbnailBlobKey) : undefined;
       if (old.thumbnailBlobKey && thumbRow) {
-        thumbnailBlobKey = newKey(old.thumbnailBlobKey);
+        thumbnailBlobKey = newId();
         const blob = new Blob([verified.get(thumbRow.path)!], { type: 'image/jpeg' });
         blobs.push({ key: thumbnailBlobKey, blob, size: blob.size, type: 'image/jpeg', createdAt: now });
       }
@@ -469,7 +521,7 @@ export function createBackupService(codecs: BackupCodecs): BackupService {
         ...old,
         id: assetIds.get(old.id)!,
         projectId: newProjectId,
-        blobKey: old.blobKey ? newKey(old.blobKey) : newId(),
+        blobKey: mediaKey,
         thumbnailBlobKey,
         origin: mappedSource
           ? ({ ...origin, sourceAssetId: mappedSource } as AssetRecord['origin'])

@@ -3,8 +3,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { rawZip } from '../../test/raw-zip';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { crc32OfBlob, crc32Update, readEntryChecked, readZipDirectory, writeZip, ZipError } from './zip';
 
 const dir = mkdtempSync(join(tmpdir(), 'zip-test-'));
@@ -32,76 +33,18 @@ function unreadable(size: number): Blob {
   } as unknown as Blob;
 }
 
-interface RawEntry {
-  name: string;
-  data: Uint8Array;
-  method?: number;
-  size?: number;
-  crc?: number;
-}
-
-/** Builds an archive by hand so tests can craft what our writer never produces. */
-function rawZip(
-  entries: RawEntry[],
-  opts: { comment?: Uint8Array; totalEntries?: number } = {},
-): Uint8Array<ArrayBuffer> {
-  const chunks: Uint8Array[] = [];
-  const central: Uint8Array[] = [];
-  let offset = 0;
-  for (const e of entries) {
-    const name = enc.encode(e.name);
-    const method = e.method ?? 0;
-    const payload = method === 8 ? deflateRawSync(e.data) : e.data;
-    const crc = e.crc ?? crc32Update(0, e.data);
-    const size = e.size ?? e.data.length;
-    const local = new Uint8Array(30 + name.length);
-    const lv = new DataView(local.buffer);
-    lv.setUint32(0, 0x04034b50, true);
-    lv.setUint16(8, method, true);
-    lv.setUint32(14, crc, true);
-    lv.setUint32(18, payload.length, true);
-    lv.setUint32(22, size, true);
-    lv.setUint16(26, name.length, true);
-    local.set(name, 30);
-    const c = new Uint8Array(46 + name.length);
-    const cv = new DataView(c.buffer);
-    cv.setUint32(0, 0x02014b50, true);
-    cv.setUint16(10, method, true);
-    cv.setUint32(16, crc, true);
-    cv.setUint32(20, payload.length, true);
-    cv.setUint32(24, size, true);
-    cv.setUint16(28, name.length, true);
-    cv.setUint32(42, offset, true);
-    c.set(name, 46);
-    chunks.push(local, payload);
-    central.push(c);
-    offset += local.length + payload.length;
-  }
-  const dirSize = central.reduce((n, c) => n + c.length, 0);
-  const comment = opts.comment ?? new Uint8Array(0);
-  const end = new Uint8Array(22 + comment.length);
-  const ev = new DataView(end.buffer);
-  ev.setUint32(0, 0x06054b50, true);
-  ev.setUint16(8, opts.totalEntries ?? entries.length, true);
-  ev.setUint16(10, opts.totalEntries ?? entries.length, true);
-  ev.setUint32(12, dirSize, true);
-  ev.setUint32(16, offset, true);
-  ev.setUint16(20, comment.length, true);
-  end.set(comment, 22);
-  const all = [...chunks, ...central, end];
-  const out = new Uint8Array(all.reduce((n, c) => n + c.length, 0));
-  let p = 0;
-  for (const c of all) {
-    out.set(c, p);
-    p += c.length;
-  }
-  return out;
-}
 
 describe('CRC-32', () => {
   it('matches the standard check value and continues over slices', async () => {
     expect(crc32Update(0, enc.encode('123456789'))).toBe(0xcbf43926);
     expect(crc32Update(crc32Update(0, enc.encode('1234')), enc.encode('56789'))).toBe(0xcbf43926);
+    // Eight bytes at a time from any alignment, and continued over pieces, as zlib sums it.
+    const random = new Uint8Array(70_001).map((_, k) => (k * 2654435761) >>> 24);
+    for (let start = 0; start < 8; start++) {
+      const piece = random.subarray(start);
+      expect(crc32Update(0, piece)).toBe(zlibCrc32(piece));
+      expect(crc32Update(crc32Update(0, piece.subarray(0, 4099)), piece.subarray(4099))).toBe(zlibCrc32(piece));
+    }
     expect(crc32Update(0, new Uint8Array(0))).toBe(0);
     const big = new Uint8Array(9 * 1024 * 1024).map((_, i) => i * 7);
     const seen: number[] = [];

@@ -34,30 +34,74 @@ const SIG_CENTRAL = 0x02014b50;
 const SIG_END = 0x06054b50;
 const UTF8_FLAG = 0x0800;
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
+/**
+ * Eight 256-entry tables for CRC-32 "slicing by 8": table k gives the effect of
+ * a byte followed by k zero bytes, so eight bytes are folded in per step
+ * instead of one. Table 0 is the classic byte table.
+ */
+const CRC_TABLES = (() => {
+  const t = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    t[n] = c;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++) t[k * 256 + n] = (t[(k - 1) * 256 + n] >>> 8) ^ t[t[(k - 1) * 256 + n] & 255];
+  }
+  return t;
 })();
+
+/** Words are read in the platform's order; the tables assume little-endian ones. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** Continues a CRC-32 over more bytes; 0 is the CRC of nothing. */
 export function crc32Update(crc: number, bytes: Uint8Array): number {
-  let value = ~crc >>> 0;
-  for (let i = 0; i < bytes.length; i++) value = CRC_TABLE[(value ^ bytes[i]) & 255] ^ (value >>> 8);
-  return ~value >>> 0;
+  const t = CRC_TABLES;
+  let c = ~crc;
+  let i = 0;
+  const n = bytes.length;
+  // Bytes one at a time up to a 4-byte boundary, then eight at a time as two
+  // little-endian words, then the tail.
+  while (i < n && (bytes.byteOffset + i) & 3) c = t[(c ^ bytes[i++]) & 255] ^ (c >>> 8);
+  const words = LITTLE_ENDIAN ? (n - i) >> 3 : 0;
+  if (words > 0) {
+    const w = new Int32Array(bytes.buffer, bytes.byteOffset + i, words * 2);
+    for (let k = 0; k < w.length; k += 2) {
+      const a = w[k] ^ c;
+      const b = w[k + 1];
+      c =
+        t[1792 + (a & 255)] ^
+        t[1536 + ((a >>> 8) & 255)] ^
+        t[1280 + ((a >>> 16) & 255)] ^
+        t[1024 + (a >>> 24)] ^
+        t[768 + (b & 255)] ^
+        t[512 + ((b >>> 8) & 255)] ^
+        t[256 + ((b >>> 16) & 255)] ^
+        t[b >>> 24];
+    }
+    i += words * 8;
+  }
+  while (i < n) c = t[(c ^ bytes[i++]) & 255] ^ (c >>> 8);
+  return ~c >>> 0;
 }
 
-/** CRC-32 of a blob read in 4 MiB slices, one after another. */
+/**
+ * CRC-32 of a blob read in slices; the next slice is already being read while
+ * the current one is summed, so reading and summing overlap.
+ */
 export async function crc32OfBlob(blob: Blob, onBytes?: (bytes: number) => void): Promise<number> {
   let crc = 0;
-  for (let offset = 0; offset < blob.size; offset += CRC_SLICE_BYTES) {
-    const end = Math.min(blob.size, offset + CRC_SLICE_BYTES);
-    crc = crc32Update(crc, new Uint8Array(await blob.slice(offset, end).arrayBuffer()));
-    onBytes?.(end - offset);
+  const read = (offset: number) =>
+    offset < blob.size
+      ? blob.slice(offset, Math.min(blob.size, offset + CRC_SLICE_BYTES)).arrayBuffer()
+      : null;
+  let pending = read(0);
+  for (let offset = 0; pending; offset += CRC_SLICE_BYTES) {
+    const bytes = new Uint8Array(await pending);
+    pending = read(offset + CRC_SLICE_BYTES);
+    crc = crc32Update(crc, bytes);
+    onBytes?.(bytes.length);
   }
   return crc;
 }
@@ -242,12 +286,16 @@ async function entryBlob(
   const compressed = file.slice(dataStart, dataStart + compressedSize);
   if (method === 0) return compressed;
   if (size > MAX_INFLATE_BYTES) throw new ZipError(`${name} is too large to decompress here.`);
-  return new Blob([await inflateRaw(compressed, size)]);
+  return new Blob(await inflateRaw(compressed, size));
 }
 
-/** Inflates raw DEFLATE data into at most `size` bytes; anything past that is discarded. */
-async function inflateRaw(compressed: Blob, size: number): Promise<Uint8Array<ArrayBuffer>> {
-  const out = new Uint8Array(size);
+/**
+ * Inflates raw DEFLATE data into at most `size` bytes, as the chunks that
+ * arrive; anything past that is discarded. Nothing is allocated for what the
+ * entry only claims to hold.
+ */
+async function inflateRaw(compressed: Blob, size: number): Promise<Uint8Array<ArrayBuffer>[]> {
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let filled = 0;
   const stream = new Response(compressed).body!.pipeThrough(new DecompressionStream('deflate-raw'));
   const reader = stream.getReader();
@@ -256,13 +304,13 @@ async function inflateRaw(compressed: Blob, size: number): Promise<Uint8Array<Ar
       const { value, done } = await reader.read();
       if (done) break;
       const take = Math.min(value.length, size - filled);
-      out.set(value.subarray(0, take), filled);
+      chunks.push(take === value.length ? (value as Uint8Array<ArrayBuffer>) : value.slice(0, take));
       filled += take;
     }
   } finally {
     reader.cancel().catch(() => {});
   }
-  return filled === size ? out : out.slice(0, filled);
+  return chunks;
 }
 
 /** The entry's bytes after its size and CRC-32 have been checked against the directory. */

@@ -297,5 +297,6 @@ describe('dissolve, prune and rename', () => {
     expect(setCompoundName(p, 'a', '  ')).toBe(p);
     expect(setCompoundName(p, 'a', 'Intro')).toBe(p);
     expect(setCompoundName(p, 'a', ` ${'x'.repeat(70)} `).compounds!.a.name).toBe('x'.repeat(60));
+    expect(setCompoundName(p, 'a', 'x'.repeat(59) + '🎬🎬').compounds!.a.name).toBe('x'.repeat(59) + '🎬');
   });
 });

@@ -17,6 +17,7 @@ import { isTimedMediaItem, mainVideoTrack } from './tracks';
 import { MIN_MEDIA_DURATION_US, projectToSourceTime, resampleSpeedCurve } from './time';
 import { newId } from './ids';
 import { isFullLengthOverlay as isFullLength, makeTrack, projectLength } from './project';
+import { cutToChars } from './text-cut';
 import {
   cloneItem,
   dropEmptyTracks,
@@ -268,7 +269,7 @@ export function findCompoundInstance(
 
 export function setCompoundName(project: Project, compoundId: string, name: string): Project {
   const def = project.compounds?.[compoundId];
-  const next = name.trim().slice(0, MAX_COMPOUND_NAME);
+  const next = cutToChars(name.trim(), MAX_COMPOUND_NAME);
   if (!def || !next || next === def.name) return project;
   return { ...project, compounds: { ...project.compounds, [compoundId]: { ...def, name: next } } };
 }
@@ -296,8 +297,12 @@ export function writeBackCompound(project: Project, compoundId: string, view: Pr
   const def = project.compounds?.[compoundId];
   if (!def) return project;
   const duration = Math.max(MIN_MEDIA_DURATION_US, projectLength(view));
+  // The view's own map may have been pruned against the inner tracks alone, which
+  // cannot see definitions used elsewhere: keep every outer definition and let
+  // the caller prune against the whole project.
   const compounds = {
-    ...(view.compounds ?? project.compounds),
+    ...project.compounds,
+    ...view.compounds,
     [compoundId]: { ...(view.compounds?.[compoundId] ?? def), tracks: view.tracks, duration },
   };
   const next: Project = { ...view, tracks: project.tracks, compounds };
@@ -309,7 +314,36 @@ export function writeBackCompound(project: Project, compoundId: string, view: Pr
   if (project.markers !== undefined) next.markers = project.markers;
   if (project.markerLabels !== undefined) next.markerLabels = project.markerLabels;
   if (project.markerMeta !== undefined) next.markerMeta = project.markerMeta;
-  return resizeCompoundInstances(next, compoundId, def.duration, duration);
+  return fitEnclosingCompounds(resizeCompoundInstances(next, compoundId, def.duration, duration), compoundId);
+}
+
+/**
+ * Refits the definitions that hold an instance of the resized compound, and
+ * their own instances in turn, so an edit deep inside nested compounds reaches
+ * the outer timeline.
+ */
+function fitEnclosingCompounds(project: Project, resizedId: string): Project {
+  let next = project;
+  let resized = new Set([resizedId]);
+  // One level a pass; the nesting limit keeps this short.
+  for (let pass = 0; pass < 16 && resized.size > 0; pass++) {
+    const outer = new Set<string>();
+    for (const id of Object.keys(next.compounds ?? {})) {
+      // Read afresh: an earlier refit in this pass may have changed it.
+      const def = next.compounds![id];
+      const holds = def.tracks.some((t) =>
+        t.items.some((i) => i.kind === 'compound' && resized.has(i.compoundId)),
+      );
+      if (!holds) continue;
+      const length = Math.max(MIN_MEDIA_DURATION_US, projectLength(def));
+      if (length === def.duration) continue;
+      next = { ...next, compounds: { ...next.compounds, [id]: { ...def, duration: length } } };
+      next = resizeCompoundInstances(next, id, def.duration, length);
+      outer.add(id);
+    }
+    resized = outer;
+  }
+  return next;
 }
 
 function resizeInstancesOnTrack(

@@ -108,7 +108,11 @@ export function createEditorStore(): StoreApi<EditorUiState> {
     setEngine: (engine) => set({ engine }),
     setTime: (time) => set({ time }),
     setPlaying: (playing) => set({ playing }),
-    setZoom: (px) => set({ pxPerSecond: Math.min(MAX_PX_PER_SECOND, Math.max(MIN_PX_PER_SECOND, px)) }),
+    setZoom: (px) => {
+      // A gesture that divides by zero must not store NaN; infinities clamp.
+      if (Number.isNaN(px)) return;
+      set({ pxPerSecond: Math.min(MAX_PX_PER_SECOND, Math.max(MIN_PX_PER_SECOND, px)) });
+    },
     select: (itemId) => {
       const { selectedItemId, tool } = get();
       const keep =

@@ -53,6 +53,7 @@ describe('bitrates', () => {
     [500, 1000000],
     [250000, 100000000],
     [2500.4, 2500000],
+    [NaN, 12000000],
   ])('custom %s kbit/s encodes at %s bit/s', (kbps, bits) => {
     const settings: ExportSettings = {
       ...DEFAULT_EXPORT_SETTINGS,

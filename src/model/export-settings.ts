@@ -82,10 +82,10 @@ export function presetVideoBitrate(resolution: string, frameRate: number, qualit
 
 export function exportVideoBitrate(settings: ExportSettings): number {
   if (settings.bitrateMode === 'custom') {
-    const kbps = Math.min(
-      CUSTOM_BITRATE_MAX_KBPS,
-      Math.max(CUSTOM_BITRATE_MIN_KBPS, Math.round(settings.customBitrateKbps)),
-    );
+    const asked = Number.isFinite(settings.customBitrateKbps)
+      ? settings.customBitrateKbps
+      : DEFAULT_EXPORT_SETTINGS.customBitrateKbps;
+    const kbps = Math.min(CUSTOM_BITRATE_MAX_KBPS, Math.max(CUSTOM_BITRATE_MIN_KBPS, Math.round(asked)));
     return kbps * 1000;
   }
   return presetVideoBitrate(settings.resolution, settings.frameRate, settings.quality);

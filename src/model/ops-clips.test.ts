@@ -223,6 +223,16 @@ describe('trimItem', () => {
     });
   });
 
+  it('a main-track start trim past the previous clip keeps the order', () => {
+    const p = project([
+      track('v', 'video', [video('a', 0, 5 * S), video('b', 5 * S, 5 * S, { assetId: 'src', sourceIn: 8 * S })]),
+    ]);
+    expect(spans(mainOf(trimItem(p, 'b', 'start', -S, lookup)))).toEqual([
+      ['a', 0, 5 * S],
+      ['b', 5 * S, 10 * S],
+    ]);
+  });
+
   it('limits an end trim off the main track by the next item; photos are unbounded', () => {
     const p = project([
       track('v', 'video', [video('z', 0, S)]),

@@ -227,7 +227,12 @@ export function trimItem(
     if (duration === item.duration) return project;
     changed = { ...item, duration };
   } else {
-    let earliest = onMain ? -Infinity : Math.max(0, previous ? itemEnd(previous) : 0);
+    // On the main track the packing puts the clip back after its neighbour, so its
+    // start may pass into the previous clip but not before that clip's start, or
+    // the two would swap places.
+    let earliest = onMain
+      ? (previous?.start ?? -Infinity)
+      : Math.max(0, previous ? itemEnd(previous) : 0);
     if (timed) earliest = Math.max(earliest, item.start - sourceIn / f);
     if (compound) earliest = Math.max(earliest, item.start - sourceIn);
     const latest = oldEnd - MIN_MEDIA_DURATION_US;

@@ -56,6 +56,17 @@ describe('updateMarker', () => {
     expect(next.markerMeta?.['1000000'].note).toHaveLength(500);
   });
 
+  // 79 letters then emoji: the 80th and later characters are surrogate pairs.
+  it.each([
+    ['label', 80, (q: Project) => q.markerLabels?.['1000000']],
+    ['note', 500, (q: Project) => q.markerMeta?.['1000000'].note],
+  ] as const)('cuts a %s at %s whole characters, never inside an emoji', (field, limit, read) => {
+    const text = 'x'.repeat(limit - 1) + '😀'.repeat(3);
+    const stored = read(updateMarker(p, S, { [field]: text }))!;
+    expect(Array.from(stored)).toHaveLength(limit);
+    expect(stored.endsWith('x😀')).toBe(true);
+  });
+
   it('stores only colours other than the default and drops an emptied entry', () => {
     const coloured = updateMarker(p, S, { color: '#ff453a' });
     expect(coloured.markerMeta).toEqual({ '1000000': { note: 'keep', color: '#ff453a' } });

@@ -6,6 +6,7 @@ import { mainVideoTrack } from './tracks';
 import { roundUs } from './time';
 import { canSplitAt } from './ops-placement';
 import { splitItem } from './ops-clips';
+import { cutToChars } from './text-cut';
 
 export const MARKER_COLORS = [
   '#ffd60a',
@@ -96,7 +97,7 @@ export function updateMarker(project: Project, time: number, fields: MarkerField
   const key = keyOf(time);
   let next = project;
   if (fields.label !== undefined) {
-    const label = fields.label.slice(0, MAX_LABEL);
+    const label = cutToChars(fields.label, MAX_LABEL);
     const labels = project.markerLabels;
     if (label) {
       if (labels?.[key] !== label) next = setMap(next, 'markerLabels', { ...labels, [key]: label });
@@ -112,7 +113,7 @@ export function updateMarker(project: Project, time: number, fields: MarkerField
       else delete meta.color;
     }
     if (fields.note !== undefined) {
-      const note = fields.note.slice(0, MAX_NOTE);
+      const note = cutToChars(fields.note, MAX_NOTE);
       if (note) meta.note = note;
       else delete meta.note;
     }

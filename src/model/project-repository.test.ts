@@ -61,6 +61,19 @@ const rawPut = (record: unknown) => getDatabase().projects.put(record as Project
 const allBlobKeys = async () => (await getDatabase().blobs.toCollection().primaryKeys()).sort();
 
 describe('listing and loading', () => {
+  it('lists records without a usable updatedAt by their creation time, else last', async () => {
+    await saveProject({ ...makeProject('Dated', '9:16', 1), updatedAt: 50 });
+    const { updatedAt: _u, ...undated } = { ...makeProject('Undated', '9:16', 2), createdAt: 70 };
+    await rawPut(undated);
+    await rawPut({ ...makeProject('Damaged', '9:16', 3), updatedAt: 'yesterday', createdAt: null });
+    const listed = await listProjects();
+    expect(listed.map((p) => [p.name, p.updatedAt])).toEqual([
+      ['Undated', 70],
+      ['Dated', 50],
+      ['Damaged', 0],
+    ]);
+  });
+
   it('lists readable projects newest first and reports the unreadable ones', async () => {
     const old = { ...makeProject('Old', '9:16', 1), updatedAt: 10 };
     const fresh = { ...makeProject('Fresh', '1:1', 2), updatedAt: 30 };

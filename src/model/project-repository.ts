@@ -42,16 +42,19 @@ export function createProjectRepository(storage: ProjectStorage): ProjectReposit
 
   /** Every readable project, newest first; unreadable records are skipped. */
   async function listProjects(): Promise<Project[]> {
-    const records: unknown[] = await getDatabase().projects.orderBy('updatedAt').reverse().toArray();
+    // Read every record rather than walk the updatedAt index: a record without a
+    // numeric updatedAt (older or damaged) is not in that index and would vanish.
+    const records: unknown[] = await getDatabase().projects.toArray();
     const projects: Project[] = [];
     for (const raw of records) {
       try {
-        projects.push(migrateProject(raw));
+        projects.push(withUsableUpdatedAt(migrateProject(raw)));
       } catch (e) {
         console.warn(`Skipping unreadable project ${String((raw as { id?: unknown })?.id)}`, e);
       }
     }
-    return projects;
+    // Newest first; equal times fall back to the id, newest key first as the index gave.
+    return projects.sort((a, b) => b.updatedAt - a.updatedAt || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
   }
 
   /** The stored records that cannot be opened, in key order, so that they can be offered for deletion. */
@@ -192,4 +195,10 @@ export function createProjectRepository(storage: ProjectStorage): ProjectReposit
     projectMediaBytes,
     duplicateProject,
   };
+}
+
+/** The project with a finite `updatedAt`: its creation time, else 0, when the stored one is unusable. */
+function withUsableUpdatedAt(project: Project): Project {
+  if (Number.isFinite(project.updatedAt)) return project;
+  return { ...project, updatedAt: Number.isFinite(project.createdAt) ? project.createdAt : 0 };
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   ASPECT_RATIOS,
   DEFAULT_SUBTITLE_STYLE,
+  DEFAULT_TEXT_STYLE,
+  PLAIN_TEXT_STYLE,
   aspectRatioLabel,
   aspectRatioValue,
   canvasSize,
@@ -10,6 +12,60 @@ import {
   projectLength,
 } from './project';
 import type { Item, Project } from './types';
+
+describe('default text looks', () => {
+  const shared = {
+    fontFamily: 'system-ui',
+    color: '#ffffff',
+    align: 'center',
+    opacity: 1,
+    strokeColor: null,
+    strokeWidth: 0,
+    letterSpacing: 0,
+    lineHeight: 1.2,
+    shadowOffsetX: 0,
+  };
+  it.each([
+    [
+      'text',
+      DEFAULT_TEXT_STYLE,
+      {
+        fontSize: 82.6875,
+        fontWeight: 700,
+        backgroundColor: null,
+        shadowColor: 'rgba(0,0,0,0.6)',
+        shadowBlur: 8,
+        shadowOffsetY: 2,
+      },
+    ],
+    [
+      'plain',
+      PLAIN_TEXT_STYLE,
+      {
+        fontSize: 82.6875,
+        fontWeight: 700,
+        backgroundColor: null,
+        shadowColor: null,
+        shadowBlur: 0,
+        shadowOffsetY: 0,
+      },
+    ],
+    [
+      'subtitle',
+      DEFAULT_SUBTITLE_STYLE,
+      {
+        fontSize: 47.25,
+        fontWeight: 600,
+        backgroundColor: 'rgba(0,0,0,0.55)',
+        shadowColor: 'rgba(0,0,0,0.6)',
+        shadowBlur: 8,
+        shadowOffsetY: 2,
+      },
+    ],
+  ])('the %s look has its stated values', (_name, style, own) => {
+    expect(style).toEqual({ ...shared, ...own });
+  });
+});
 
 describe('makeProject', () => {
   it('fills every default', () => {

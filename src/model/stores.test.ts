@@ -10,7 +10,8 @@ import {
   togglePlayback,
   type PreviewEngineHandle,
 } from './editor-store';
-import { MAX_HISTORY_STEPS } from './history';
+import { dissolveCompound, flattenCompounds } from './compounds';
+import { projectLength } from './project';
 import type { AssetRecord } from '../library';
 import type { Project } from './types';
 
@@ -66,8 +67,8 @@ describe('project store commits and history', () => {
 
   it('keeps at most 100 steps', () => {
     const { s, base, rename } = setup();
-    for (let i = 0; i <= MAX_HISTORY_STEPS; i++) s().commit(rename(`n${i}`));
-    expect(s().history!.past).toHaveLength(MAX_HISTORY_STEPS);
+    for (let i = 0; i <= 100; i++) s().commit(rename(`n${i}`));
+    expect(s().history!.past).toHaveLength(100);
     expect(s().history!.past[0]).not.toBe(base);
   });
 
@@ -154,6 +155,62 @@ describe('project store inside a compound', () => {
   });
 });
 
+describe('project store inside nested compounds', () => {
+  const holding = (id: string, tracks: Project['tracks'], duration: number) => ({
+    id,
+    name: id,
+    duration,
+    tracks,
+  });
+
+  it('breaking apart a compound inside another keeps every definition still in use', () => {
+    const store = createProjectStore({ now: () => 5 });
+    store.getState().open(
+      project([track('main', 'video', [compound('kA', 0, 2 * S, 'A'), compound('kC', 2 * S, S, 'C')])], {
+        compounds: {
+          A: holding(
+            'A',
+            [track('a-main', 'video', [compound('kB', 0, S, 'B'), compound('kD', S, S, 'D')])],
+            2 * S,
+          ),
+          B: holding('B', [track('b-main', 'video', [video('b', 0, S)])], S),
+          C: holding('C', [track('c-main', 'video', [video('c', 0, S)])], S),
+          D: holding('D', [track('d-main', 'video', [video('d', 0, S)])], S),
+        },
+      }),
+    );
+    store.getState().setScope({ compoundId: 'A', instanceId: 'kA' });
+    store.getState().commit((p) => dissolveCompound(p, 'kB', () => undefined).project);
+    const present = store.getState().history!.present;
+    expect(Object.keys(present.compounds!).sort()).toEqual(['A', 'C', 'D']);
+    const drawn = flattenCompounds(present, () => undefined).tracks.flatMap((t) => t.items.map((i) => i.id));
+    expect(drawn).toContain('kC:c');
+  });
+
+  it('a trim two levels down shortens every enclosing compound and the outer timeline', () => {
+    const store = createProjectStore({ now: () => 5 });
+    store.getState().open(
+      project([track('main', 'video', [compound('kA', 0, 4 * S, 'A'), video('tail', 4 * S, S)])], {
+        compounds: {
+          A: holding('A', [track('a-main', 'video', [compound('kB', 0, 4 * S, 'B')])], 4 * S),
+          B: holding('B', [track('b-main', 'video', [video('b', 0, 4 * S)])], 4 * S),
+        },
+      }),
+    );
+    store.getState().setScope({ compoundId: 'A', instanceId: 'kA' });
+    store.getState().setScope({ compoundId: 'B', instanceId: 'kB' });
+    store.getState().commit((p) => ({ ...p, tracks: [{ ...p.tracks[0], items: [video('b', 0, S)] }] }));
+    const present = store.getState().history!.present;
+    expect([present.compounds!.B.duration, present.compounds!.A.duration]).toEqual([S, S]);
+    expect(present.compounds!.A.tracks[0].items[0].duration).toBe(S);
+    expect(present.tracks[0].items.map((i) => [i.id, i.start, i.duration])).toEqual([
+      ['kA', 0, S],
+      ['tail', S, S],
+    ]);
+    expect(projectLength(present)).toBe(2 * S);
+  });
+});
+
 describe('asset store', () => {
   const asset = (id: string, projectId: string) =>
     ({ id, projectId, kind: 'video', duration: 5 * S }) as unknown as AssetRecord;
@@ -179,7 +236,9 @@ describe('editor UI store', () => {
     [2, 4],
     [1000, 600],
     [90, 90],
-  ])('setZoom(%i) gives %i', (value, expected) => {
+    [NaN, 60],
+    [Infinity, 600],
+  ])('setZoom(%s) gives %s', (value, expected) => {
     const store = createEditorStore();
     store.getState().setZoom(value);
     expect(store.getState().pxPerSecond).toBe(expected);

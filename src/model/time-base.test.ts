@@ -32,6 +32,7 @@ describe('rounding', () => {
     [-0.4, 0],
     [-0.5, 0],
     [-1.5, -1],
+    [0.49999999999999994, 0],
   ])('roundUs(%s) = %s', (input, expected) => {
     expect(Object.is(roundUs(input), expected)).toBe(true);
   });

@@ -23,7 +23,9 @@ export interface TimedItemLike {
  * towards positive infinity (2.5 → 3, −2.5 → −2), and never negative zero.
  */
 export function roundUs(value: number): number {
-  const r = Math.floor(value + 0.5);
+  // Math.round is exact at the half (halves towards +∞); floor(value + 0.5) is
+  // not, as the addition itself rounds (0.49999999999999994 + 0.5 is 1).
+  const r = Math.round(value);
   return r === 0 ? 0 : r;
 }
 

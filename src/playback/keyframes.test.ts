@@ -103,6 +103,17 @@ describe('transformAt', () => {
     const item = layer([kf(0, 0, 'linear'), kf(2_000_000, 1, 'linear'), kf(0, 0.5, 'linear', 'opacity')]);
     expect(transformAt(item, 3_000_000)).toEqual({ x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 0.5 });
   });
+
+  it('animates from the default transform when a damaged item has none', () => {
+    const { transform: _dropped, ...item } = layer([kf(0, 0.2, 'linear')]);
+    expect(transformAt(item as typeof item & { transform: never }, 0)).toEqual({
+      x: 0.2,
+      y: 0.5,
+      scale: 1,
+      rotation: 0,
+      opacity: 1,
+    });
+  });
 });
 
 describe('keyframe lists', () => {

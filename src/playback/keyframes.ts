@@ -77,7 +77,8 @@ type Transformable = Pick<Item, 'start'> & { transform: Transform; keyframes?: r
 /** The item's transform at a project time, keyframes applied. */
 export function transformAt(item: Transformable, projectTime: number): Transform {
   const kfs = item.keyframes;
-  const base = item.transform;
+  // A damaged record may lack its transform: draw it at the default rather than fail.
+  const base = item.transform ?? sanitizeTransform(undefined);
   if (!kfs || kfs.length === 0) return base;
   const local = projectTime - item.start;
   const out: Transform = { ...base };

@@ -72,6 +72,7 @@ describe('parseCubeLut', () => {
     ['a number with junk', cube('LUT_3D_SIZE 2', '0.5x 0 0'), 'Line 2: "0.5x" is not a number.'],
     ['a hexadecimal number', cube('LUT_3D_SIZE 2', '0 0x1F 0'), 'Line 2: "0x1F" is not a number.'],
     ['an infinite number', cube('LUT_3D_SIZE 2', '0 0 1e999'), 'Line 2: "1e999" is not a number.'],
+    ['a number past the 32-bit range', cube('LUT_3D_SIZE 2', '0 1e308 0'), 'Line 2: "1e308" is not a number.'],
     ['1D table', 'LUT_1D_SIZE 1024', '1D LUTs are not supported. Export a 3D LUT (.cube with LUT_3D_SIZE).'],
     [
       '1D shaper',

@@ -47,7 +47,9 @@ export function parseCubeLut(text: string): LutTable {
         throw new LutParseError('The file has more color entries than LUT_3D_SIZE allows.');
       for (let c = 0; c < 3; c++) {
         const v = parseNumber(words[c]);
-        if (!Number.isFinite(v)) throw new LutParseError(`Line ${lineNo}: "${words[c]}" is not a number.`);
+        // The table is kept as 32-bit floats: a value past their range would become ±Infinity.
+        if (!Number.isFinite(Math.fround(v)))
+          throw new LutParseError(`Line ${lineNo}: "${words[c]}" is not a number.`);
         data[filled + c] = v;
       }
       filled += 3;

@@ -57,6 +57,12 @@ describe('setEffectParam', () => {
     expect(three[1]).toMatchObject({ id: one[0].id, params: { intensity: 0.4, threshold: 0.8 } });
   });
 
+  it('stores a parameter handed over as NaN at its default', () => {
+    const lit = setEffectParam([], 'glow', 'intensity', 0.4);
+    expect(setEffectParam(lit, 'glow', 'threshold', NaN)[0].params.threshold).toBe(0.6);
+    expect(setEffectParam(lit, 'glow', 'intensity', NaN)).toEqual([]);
+  });
+
   it('writes enabled true, keeps lutId and grade, and lays extra fields on top', () => {
     const list = [entry({ type: 'lut', enabled: false, lutId: 'builtin:warm', params: { intensity: 1 } })];
     const kept = setEffectParam(list, 'lut', 'intensity', 0.5);

@@ -40,7 +40,9 @@ export function setEffectParam(
   const def = effectDefinition(type);
   if (!def) return [...list];
   const existing = list.find((e) => e.type === type);
-  const params = { ...(existing ? existing.params : defaultParams(def)), [key]: value };
+  // A slider can hand over NaN; store the parameter's default instead.
+  const stored = Number.isFinite(value) ? value : (def.params.find((p) => p.key === key)?.defaultValue ?? 0);
+  const params = { ...(existing ? existing.params : defaultParams(def)), [key]: stored };
   const entry: EffectEntry = {
     id: existing?.id ?? newId(),
     type,

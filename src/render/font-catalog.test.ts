@@ -132,6 +132,8 @@ describe('display names and missing fonts', () => {
     ['cf-marker', 'Permanent Marker'],
     ['si-sangam', 'Sinhala Sangam (iPhone)'],
     ['unknown-font', 'unknown-font'],
+    [undefined, 'System'],
+    [null, 'System'],
   ])('%s', (key, name) => {
     expect(fontDisplayName(key, fonts)).toBe(name);
   });
@@ -141,6 +143,7 @@ describe('display names and missing fonts', () => {
     expect(isFontMissing('custom:gone', { fonts, libraryLoaded: true })).toBe(true);
     expect(isFontMissing('custom:a', { fonts, libraryLoaded: true })).toBe(false);
     expect(isFontMissing('cf-anton', { fonts, libraryLoaded: true })).toBe(false);
+    expect(isFontMissing(undefined, { fonts, libraryLoaded: true })).toBe(false);
   });
 });
 
@@ -191,5 +194,14 @@ describe('fontsUsedBy', () => {
       },
     });
     expect(fontsUsedBy(p)).toEqual(['system-ui', 'cf-anton', 'custom:f1', 'si-abhaya']);
+  });
+
+  it('passes over styles without a family and texts without a style', () => {
+    const p = project({
+      subtitleStyle: undefined as unknown as TextStyle,
+      textStyle: {} as TextStyle,
+      tracks: [track('text', [{ id: 'bare', kind: 'text', start: 0, duration: 1 }, text('t', 'cf-anton')])],
+    });
+    expect(fontsUsedBy(p)).toEqual(['cf-anton']);
   });
 });

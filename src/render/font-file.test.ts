@@ -214,6 +214,29 @@ describe('names', () => {
     );
   });
 
+  it('reads a table of 65 535 long names quickly, decoding only the winner and cutting it', () => {
+    // Every record names the family with 64 KiB of text: the table's own bytes.
+    const count = 65_535;
+    const table = new Uint8Array(6 + 12 * count);
+    const v = new DataView(table.buffer);
+    v.setUint16(2, count);
+    for (let i = 0; i < count; i++) {
+      const r = 6 + 12 * i;
+      v.setUint16(r, 3); // Windows
+      v.setUint16(r + 2, 1); // Unicode BMP
+      v.setUint16(r + 4, 1036); // not US English: every record ties
+      v.setUint16(r + 6, 1); // family
+      v.setUint16(r + 8, 0xffff);
+    }
+    const bytes = buildSfnt({ tables: { cmap: 4, glyf: 4, name: table } });
+    expect(bytes.length).toBeLessThan(1_000_000);
+    const started = performance.now();
+    const parsed = parseFontFile(bytes);
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(parsed.familyName!.length).toBeGreaterThan(0);
+    expect(parsed.familyName!.length).toBeLessThanOrEqual(256);
+  });
+
   it('stays within the table and the file', () => {
     const table = nameTable([win(1, 'First'), win(2, 'Second')]);
     const bytes = buildSfnt({ tables: { name: table } });

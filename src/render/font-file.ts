@@ -61,51 +61,67 @@ function singleBytes(view: DataView, at: number, length: number): string {
   return text;
 }
 
+/** Records looked at in a `name` table; real fonts carry a few hundred at most. */
+const MAX_NAME_RECORDS = 4096;
+/** Bytes of one name decoded; longer names are cut (a family name is never near this). */
+const MAX_NAME_BYTES = 512;
+
 /**
  * Names 1, 2, 4, 16 and 17 of a `name` table. Windows Unicode names in US
  * English win over other Windows and Unicode names, which win over Macintosh
- * Roman ones; on a tie the first stays.
+ * Roman ones; on a tie the first stays. Records are ranked first and only the
+ * winner of each name is decoded, so a crafted table cannot make this slow.
  */
 export function readNameTable(view: DataView, tableOffset: number, tableLength: number): Map<number, string> {
   const names = new Map<number, string>();
   const fileLength = view.byteLength;
   if (tableLength < 6 || tableOffset + tableLength > fileLength) return names;
   const tableEnd = tableOffset + tableLength;
-  const count = view.getUint16(tableOffset + 2);
+  const count = Math.min(view.getUint16(tableOffset + 2), MAX_NAME_RECORDS);
   const storage = tableOffset + view.getUint16(tableOffset + 4);
-  const ranks = new Map<number, number>();
+  // Candidates per name id, best rank first, list order within a rank.
+  const candidates = new Map<number, { rank: number; record: number }[]>();
   for (let i = 0; i < count; i++) {
     const record = tableOffset + 6 + 12 * i;
     if (record + 12 > tableEnd) break;
-    const platform = view.getUint16(record);
-    const encoding = view.getUint16(record + 2);
-    const language = view.getUint16(record + 4);
     const nameId = view.getUint16(record + 6);
-    const length = view.getUint16(record + 8);
-    const start = storage + view.getUint16(record + 10);
     if (!NAME_IDS.has(nameId)) continue;
-    if (start + length > fileLength) continue;
-    let rank: number;
-    let text: string;
-    if (platform === 3 && (encoding === 1 || encoding === 10)) {
-      rank = language === 1033 ? 3 : 2;
-      text = utf16be(view, start, length);
-    } else if (platform === 0) {
-      rank = 2;
-      text = utf16be(view, start, length);
-    } else if (platform === 1 && encoding === 0) {
-      rank = 1;
-      text = singleBytes(view, start, length);
-    } else {
-      continue;
+    const rank = rankOf(view, record);
+    if (rank === 0) continue;
+    const start = storage + view.getUint16(record + 10);
+    if (start + view.getUint16(record + 8) > fileLength) continue;
+    const list = candidates.get(nameId) ?? [];
+    list.push({ rank, record });
+    candidates.set(nameId, list);
+  }
+  for (const [nameId, list] of candidates) {
+    // Stable sort: the first of equal rank stays first.
+    list.sort((a, b) => b.rank - a.rank);
+    // A record whose text is blank gives way to the next best.
+    for (const { rank, record } of list) {
+      const text = decodeName(view, storage, record, rank);
+      if (text === '') continue;
+      names.set(nameId, text);
+      break;
     }
-    text = text.split('\u0000').join('').trim();
-    if (text === '') continue;
-    if ((ranks.get(nameId) ?? 0) >= rank) continue;
-    ranks.set(nameId, rank);
-    names.set(nameId, text);
   }
   return names;
+}
+
+function rankOf(view: DataView, record: number): number {
+  const platform = view.getUint16(record);
+  const encoding = view.getUint16(record + 2);
+  if (platform === 3 && (encoding === 1 || encoding === 10)) return view.getUint16(record + 4) === 1033 ? 3 : 2;
+  if (platform === 0) return 2;
+  if (platform === 1 && encoding === 0) return 1;
+  return 0;
+}
+
+function decodeName(view: DataView, storage: number, record: number, rank: number): string {
+  const length = Math.min(view.getUint16(record + 8), MAX_NAME_BYTES);
+  const start = storage + view.getUint16(record + 10);
+  const text = rank === 1 ? singleBytes(view, start, length) : utf16be(view, start, length);
+  return text.split('\u0000').join('').trim();
 }
 
 const PLAIN_SUBFAMILIES = new Set(['regular', 'plain', 'normal', 'book', 'roman']);

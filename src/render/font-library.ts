@@ -20,8 +20,22 @@ export async function saveFontRecord(record: FontRecord, blob: BlobRecord): Prom
   });
 }
 
+/** Every readable font row, sorted by name; a damaged row is skipped with a warning. */
 export async function listFontRecords(): Promise<FontRecord[]> {
-  return sortFontRecords(await fontsTable().toArray());
+  const rows = (await fontsTable().toArray()) as unknown[];
+  const records: FontRecord[] = [];
+  for (const row of rows) {
+    if (isFontRecord(row)) records.push(row);
+    else console.warn(`Font skipped: unreadable library record ${String((row as { id?: unknown })?.id)}`);
+  }
+  return sortFontRecords(records);
+}
+
+function isFontRecord(row: unknown): row is FontRecord {
+  if (!row || typeof row !== 'object') return false;
+  const r = row as Record<string, unknown>;
+  const text = (v: unknown) => typeof v === 'string' && v !== '';
+  return text(r.id) && text(r.family) && text(r.blobKey) && typeof r.displayName === 'string';
 }
 
 /** The file's bytes, or nothing when its blob row is gone. */

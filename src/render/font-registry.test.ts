@@ -263,6 +263,18 @@ describe('library load and removal', () => {
     expect(fake.faces).toHaveLength(1);
   });
 
+  it('skips a damaged font row with a warning and loads the rest', async () => {
+    const { a, b } = await importTwo();
+    const { blobKey: _gone, ...noKey } = b;
+    await getDatabase().fonts.bulkPut([noKey, { ...a, id: 'bad-name', displayName: 7 }] as unknown as FontRecord[]);
+    const { registry, store } = setup(fakePlatform().platform);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await registry.loadFontLibrary();
+    expect(store.getState().fonts.map((f) => f.id)).toEqual([a.id]);
+    expect(store.getState().libraryLoaded).toBe(true);
+    expect(warn).toHaveBeenCalledWith(`Font skipped: unreadable library record ${b.id}`);
+  });
+
   it('marks a font whose face fails as failed with a warning', async () => {
     const { a } = await importTwo();
     const { registry, store, warn } = setup(

@@ -6,6 +6,7 @@ import { bindStoreHook } from '../model/store-hook';
 import { catalogueFont, CUSTOM_FONT_PREFIX, customFontId, sortFontRecords } from './font-catalog';
 import type { FontRecord, FontStatus } from './font-types';
 import { invalidateTextLayouts } from './text-layout-epoch';
+import { DEFAULT_TEXT_STYLE } from '../model/project';
 
 export interface FontStoreState {
   /** Sorted by display name. */
@@ -48,9 +49,11 @@ export function bumpFontVersion(store: StoreApi<FontStoreState> = fontStore): vo
 
 /** The name a font key shows: a user font's display name, a catalogue label, else the key. */
 export function fontDisplayName(
-  key: string,
+  key: string | null | undefined,
   fonts: readonly FontRecord[] = fontStore.getState().fonts,
 ): string {
+  // A style without a family draws with the default one.
+  if (typeof key !== 'string') key = DEFAULT_TEXT_STYLE.fontFamily;
   const id = customFontId(key);
   if (id !== undefined) return fonts.find((f) => f.id === id)?.displayName ?? 'Missing font';
   if (key.startsWith(CUSTOM_FONT_PREFIX)) return 'Missing font';
@@ -58,8 +61,11 @@ export function fontDisplayName(
 }
 
 /** Whether a key names a user font that the loaded library does not have. */
-export function isFontMissing(key: string, state: Pick<FontStoreState, 'fonts' | 'libraryLoaded'>): boolean {
-  if (!key.startsWith(CUSTOM_FONT_PREFIX) || !state.libraryLoaded) return false;
+export function isFontMissing(
+  key: string | null | undefined,
+  state: Pick<FontStoreState, 'fonts' | 'libraryLoaded'>,
+): boolean {
+  if (typeof key !== 'string' || !key.startsWith(CUSTOM_FONT_PREFIX) || !state.libraryLoaded) return false;
   const id = customFontId(key);
   return !state.fonts.some((f) => f.id === id);
 }

@@ -149,6 +149,27 @@ describe('gradeColor', () => {
   });
 });
 
+describe('gradeColor with non-finite input', () => {
+  it.each([
+    ['no grade', {}],
+    [
+      'a curve and a band',
+      {
+        curves: {
+          r: [
+            { x: 0, y: 0.2 },
+            { x: 1, y: 1 },
+          ],
+        },
+        hsl: { red: { h: 0.3, s: 0.2, l: 0 } },
+      },
+    ],
+  ])('gives finite colours with %s', (_name, grade) => {
+    const out = gradeColor(prepareGrade(grade as Grade), [NaN, Infinity, -Infinity]);
+    expect(out.every(Number.isFinite)).toBe(true);
+  });
+});
+
 describe('gradeLut', () => {
   beforeEach(() => gradeLutCache.clear());
 
@@ -172,6 +193,11 @@ describe('gradeLut', () => {
     expect(at(0, 2, 4)).toEqual([1, 0.5, 1]);
     expect(at(4, 0, 0)).toEqual([0, 0, 0]);
     expect(at(1, 0, 0)[0]).toBeCloseTo(0.75, 6);
+  });
+
+  it.each([0, 1, 2.5, 65, NaN])('refuses an edge of %s instead of caching a broken table', (size) => {
+    expect(() => gradeLut({}, size)).toThrow(RangeError);
+    expect(gradeLutCache.size).toBe(0);
   });
 
   it('keeps 12 bakes, least recently used out first; a copy of a baked grade is a hit', () => {

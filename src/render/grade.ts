@@ -3,7 +3,7 @@
 
 import type { CurveChannelKey, CurvePoint, Grade, HslBand, HslBandKey } from '../model/effect-types';
 import { clamp01 } from './clamp';
-import type { LutTable, Rgb } from './lut';
+import { MAX_LUT_SIZE, MIN_LUT_SIZE, type LutTable, type Rgb } from './lut';
 
 export interface CurveChannel {
   key: CurveChannelKey;
@@ -248,9 +248,9 @@ export function prepareGrade(grade: Grade | null | undefined): PreparedGrade {
 
 export function gradeColor(prepared: PreparedGrade, rgb: readonly number[]): Rgb {
   const { master } = prepared;
-  let r = lookupCurve(master, lookupCurve(prepared.r, rgb[0]));
-  let g = lookupCurve(master, lookupCurve(prepared.g, rgb[1]));
-  let b = lookupCurve(master, lookupCurve(prepared.b, rgb[2]));
+  let r = lookupCurve(master, lookupCurve(prepared.r, clamp01(rgb[0])));
+  let g = lookupCurve(master, lookupCurve(prepared.g, clamp01(rgb[1])));
+  let b = lookupCurve(master, lookupCurve(prepared.b, clamp01(rgb[2])));
   const bands = prepared.hsl;
   if (bands) {
     const [h, s, l] = rgbToHsl(r, g, b);
@@ -285,6 +285,9 @@ export function gradeKey(grade: Grade | null | undefined): string {
 export const gradeLutCache = new Map<string, LutTable>();
 
 export function gradeLut(grade: Grade | null | undefined, size = GRADE_LUT_SIZE): LutTable {
+  if (!Number.isInteger(size) || size < MIN_LUT_SIZE || size > MAX_LUT_SIZE) {
+    throw new RangeError(`A grade table edge is a whole number from ${MIN_LUT_SIZE} to ${MAX_LUT_SIZE}, not ${size}.`);
+  }
   const key = `${size}:${gradeKey(grade)}`;
   const hit = gradeLutCache.get(key);
   if (hit) {

@@ -62,5 +62,8 @@ export function checkLutTable(table: {
   if (!(data instanceof Float32Array)) return 'the table data is missing';
   const expected = size * size * size * 3;
   if (data.length !== expected) return `the data holds ${data.length} values instead of ${expected}`;
+  for (let i = 0; i < data.length; i++) {
+    if (!Number.isFinite(data[i])) return `value ${i} of the data is not a finite number`;
+  }
   return undefined;
 }

@@ -238,4 +238,23 @@ describe('stabilised framing', () => {
     const good = stabilizeCorrection(record());
     expect(stabilizeCorrection(record({ step: 0 })).zoom).toBeCloseTo(good.zoom, 12);
   });
+
+  it.each([1, 0.001, -5, NaN])('reads a stored step of %s at the analysis step, at once', (step) => {
+    const long = record({ px: Array.from({ length: 4500 }, (_, i) => Math.sin(i) / 50) });
+    const started = performance.now();
+    const c = stabilizeCorrection({ ...long, step });
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(c.zoom).toBeCloseTo(stabilizeCorrection({ ...long, step: STAB_STEP_US, strength: 0.6 }).zoom, 12);
+  });
+
+  it.each([
+    ['a text in the path', { px: [0, 'x' as unknown as number, 0.01] }],
+    ['NaN in the path', { py: [0, NaN, 0] }],
+    ['a path that is not a list', { px: 5 as unknown as number[] }],
+  ])('gives no correction and the box itself for %s', (_name, over) => {
+    const r = record({ px: [0, 0.05, 0], py: [0, 0, 0], strength: 1, ...over });
+    const box = { sx: 0, sy: 0, sw: 1920, sh: 1080 };
+    expect(stabilizedCrop(box, 1920, 1080, r, r.t0 + STAB_STEP_US)).toBe(box);
+    expect(stabilizeSummary(r)).toBe('No shake found');
+  });
 });

@@ -69,11 +69,16 @@ function clampStrength(s: number): number {
   return s > 0 ? Math.min(1, s) : 0;
 }
 
-// Records come from stored projects; a step that is not a positive number would
-// make the smoothing width infinite, so such a record is read at the usual step.
+// Records come from stored projects. The smoothing width grows as the step
+// shrinks, so a step below the one the analysis writes (or not a number) is read
+// at that step: a tiny step would make the smoothing take seconds or worse.
 function stepOf(record: StabiliseRecord): number {
-  return Number.isFinite(record.step) && record.step > 0 ? record.step : STAB_STEP_US;
+  return Number.isFinite(record.step) && record.step > STAB_STEP_US ? record.step : STAB_STEP_US;
 }
+
+const NO_CORRECTION: StabiliseCorrection = Object.freeze({ dx: [], dy: [], zoom: 1 }) as StabiliseCorrection;
+
+const finitePath = (path: readonly number[]) => path.every((v) => typeof v === 'number' && Number.isFinite(v));
 
 interface CacheLine {
   py: readonly number[];
@@ -97,6 +102,8 @@ export function stabilizeCorrection(record: StabiliseRecord): StabiliseCorrectio
   const step = stepOf(record);
   const px = record.px ?? [];
   const py = record.py ?? [];
+  // A damaged path gives no correction rather than a NaN crop.
+  if (!Array.isArray(px) || !Array.isArray(py) || !finitePath(px) || !finitePath(py)) return NO_CORRECTION;
   let lines = stabilizeCache.get(px);
   const hit = lines?.get(s);
   if (hit && hit.py === py && hit.step === step) return hit.correction;
@@ -142,6 +149,7 @@ export function stabilizedCrop(
 ): SourceRect {
   const { dx, dy, zoom } = stabilizeOffsetAt(record, sourceTime);
   if (zoom <= 1.0005 && dx === 0 && dy === 0) return box;
+  if (!Number.isFinite(dx) || !Number.isFinite(dy) || !Number.isFinite(zoom)) return box;
   const sw = box.sw / zoom;
   const sh = box.sh / zoom;
   const x = box.sx + (box.sw - sw) / 2 - dx * sourceWidth;

@@ -32,6 +32,23 @@ function entered(type: string, p: number, direction: 'in' | 'out' = 'in'): Layer
   return s;
 }
 
+describe('non-finite input', () => {
+  const finite = (o: object) => Object.values(o).every((v) => typeof v !== 'number' || Number.isFinite(v));
+  const words = layoutWords([['one', 'two']]);
+  it.each([
+    ['a NaN time', () => animationStateAt(layer({ loop: { type: 'pulse', period: 1_000_000 } }), NaN)],
+    [
+      'a NaN length',
+      () =>
+        animationStateAt(layer({ duration: NaN, entrance: { type: 'fade', duration: 500_000 } }), 1_200_000),
+    ],
+    ['a NaN letter progress', () => letterStateAt({ mode: 'letterPop', p: NaN }, 1, 4)],
+    ['a NaN word progress', () => wordStyleAt({ type: 'pop', color: '#ff0000' }, words, 0, NaN)],
+  ])('%s gives a finite state', (_name, run) => {
+    expect(finite(run())).toBe(true);
+  });
+});
+
 describe('layer state over time', () => {
   it('shows the layer up to its end inclusive and hides it outside', () => {
     const item = layer();

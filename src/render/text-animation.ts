@@ -293,6 +293,8 @@ export function applyLoopAnimation(
 export function animationStateAt(item: AnimatedLayer, time: number): LayerState {
   const state: LayerState = { ...NEUTRAL_LAYER_STATE };
   const r = time - item.start;
+  // A damaged time or length draws the layer plainly rather than with NaN.
+  if (!Number.isFinite(r) || !Number.isFinite(item.duration)) return state;
   if (r < 0 || r > item.duration) {
     state.opacity = 0;
     return state;
@@ -362,7 +364,7 @@ export function layoutWords(lines: readonly (readonly string[])[]): WordLayout {
 
 export function activeWordIndex(layout: WordLayout, progress: number): number {
   const { windows } = layout;
-  if (windows.length === 0 || progress < 0) return -1;
+  if (windows.length === 0 || !(progress >= 0)) return -1;
   for (let i = 0; i < windows.length; i++) if (windows[i].end > progress) return i;
   return windows.length - 1;
 }

@@ -30,9 +30,9 @@ afterEach(() => {
   languageStore.setState({ language: 'en' });
 });
 
-function mount(onClose = vi.fn()) {
+function mount(onClose = vi.fn(), dismissible = true) {
   const view = render(
-    <BottomSheet title="Export" onClose={onClose}>
+    <BottomSheet title="Export" onClose={onClose} dismissible={dismissible}>
       <p>body text</p>
     </BottomSheet>,
   );
@@ -174,6 +174,20 @@ describe('BottomSheet', () => {
     expect(sheetOf(view).classList.contains('sheet--wide')).toBe(true);
     expect(view.container.querySelector('.sheet__handle')).toBeNull();
     drag(view, 23, 10, 10);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('neither moves nor closes while it may not be dismissed', () => {
+    const { view, onClose } = mount(vi.fn(), false);
+    pressKey('Escape');
+    click(backdropOf(view));
+    click(button(view.container, 'Close'));
+    drag(view, 23, 5, 50);
+    expect(button(view.container, 'Close').disabled).toBe(true);
+    expect(backdropOf(view).classList.contains('sheet-backdrop--closing')).toBe(false);
+    expect(sheetOf(view).className).toBe('sheet');
+    expect(sheetOf(view).style.transform).toBe('');
     act(() => vi.advanceTimersByTime(1000));
     expect(onClose).not.toHaveBeenCalled();
   });

@@ -26,6 +26,8 @@ const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 export interface BottomSheetProps {
   title: string;
   onClose: () => void;
+  /** False while the sheet's work must not be interrupted: nothing closes or moves it. */
+  dismissible?: boolean;
   children?: ReactNode;
 }
 
@@ -36,7 +38,7 @@ type Position =
  * The modal sheet that holds every tool dialog. It never removes itself: it
  * plays its closing animation and asks the caller, through `onClose`, once.
  */
-export function BottomSheet({ title, onClose, children }: BottomSheetProps) {
+export function BottomSheet({ title, onClose, dismissible = true, children }: BottomSheetProps) {
   useAppLanguage();
   const titleId = useId();
   const wide = useMediaQuery(WIDE_SCREEN_QUERY);
@@ -51,6 +53,10 @@ export function BottomSheet({ title, onClose, children }: BottomSheetProps) {
     onCloseRef.current = onClose;
   });
   const notifyClose = () => onCloseRef.current();
+  const dismissibleRef = useRef(dismissible);
+  useLayoutEffect(() => {
+    dismissibleRef.current = dismissible;
+  });
 
   const closeAfterAnimation = () => {
     setClosing(true);
@@ -61,7 +67,7 @@ export function BottomSheet({ title, onClose, children }: BottomSheetProps) {
   };
 
   const requestClose = () => {
-    if (closingRef.current) return;
+    if (closingRef.current || !dismissibleRef.current) return;
     closingRef.current = true;
     dragRef.current = null;
     if (mediaQueryMatches(REDUCED_MOTION_QUERY)) {
@@ -85,7 +91,7 @@ export function BottomSheet({ title, onClose, children }: BottomSheetProps) {
   }, []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (closingRef.current || dragRef.current) return;
+    if (closingRef.current || dragRef.current || !dismissibleRef.current) return;
     if (e.target instanceof Element && e.target.closest('button')) return;
     if (mediaQueryMatches(WIDE_SCREEN_QUERY)) return;
     dragRef.current = startSheetDrag(e.pointerId, e.clientY, e.timeStamp);
@@ -108,7 +114,7 @@ export function BottomSheet({ title, onClose, children }: BottomSheetProps) {
     const drag = dragRef.current;
     if (!drag || drag.pointerId !== e.pointerId) return;
     dragRef.current = null;
-    if (sheetDragDismisses(drag, cancelled) && !closingRef.current) {
+    if (sheetDragDismisses(drag, cancelled) && !closingRef.current && dismissibleRef.current) {
       closingRef.current = true;
       setPosition({ kind: 'gone' });
       // The sheet slides out from under the finger, so it waits even under reduced motion.
@@ -154,7 +160,13 @@ export function BottomSheet({ title, onClose, children }: BottomSheetProps) {
             <h2 className="sheet__title" id={titleId}>
               {translate(title)}
             </h2>
-            <button type="button" className="sheet__close" aria-label="Close" onClick={requestClose}>
+            <button
+              type="button"
+              className="sheet__close"
+              aria-label="Close"
+              disabled={!dismissible}
+              onClick={requestClose}
+            >
               <Icon name="close" />
             </button>
           </div>

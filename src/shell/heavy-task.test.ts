@@ -2,14 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { createActivityHolds } from '../library/holds';
 import { reportCrashedHeavyTask, runHeavyTask, type HeavyTaskEnv } from './heavy-task';
 
-type PageListener = (event: { persisted?: boolean }) => void;
-
 function fakeEnv(options: { wakeLock?: 'granted' | 'refused' | 'missing'; storageFails?: boolean } = {}) {
   const steps: string[] = [];
   const values = new Map<string, string>();
   const holds = createActivityHolds();
   holds.subscribe((_, change) => steps.push(`hold ${change.reason} ${change.on}`));
-  const pageListeners = new Map<string, Set<PageListener>>();
   const fail = () => {
     throw new Error('storage off');
   };
@@ -34,18 +31,8 @@ function fakeEnv(options: { wakeLock?: 'granted' | 'refused' | 'missing'; storag
         if (values.delete(k)) steps.push('unmark');
       },
     }),
-    page: () => ({
-      addEventListener: (type, l) => {
-        if (!pageListeners.has(type)) pageListeners.set(type, new Set());
-        pageListeners.get(type)!.add(l);
-      },
-      removeEventListener: (type, l) => pageListeners.get(type)?.delete(l),
-    }),
   };
-  const fire = (type: string, event: { persisted?: boolean } = {}) => {
-    for (const l of pageListeners.get(type) ?? []) l(event);
-  };
-  return { env, steps, values, holds, fire, pageListeners };
+  return { env, steps, values, holds };
 }
 
 describe('runHeavyTask', () => {
@@ -88,11 +75,11 @@ describe('runHeavyTask', () => {
     expect(fake.steps).toContain('mark Vocal separation');
   });
 
-  it('keeps an export hold that was already there', async () => {
+  it('clears an export hold that it found set', async () => {
     const fake = fakeEnv({ wakeLock: 'missing' });
     fake.holds.set('export', true);
     await runHeavyTask(async () => {}, 'X', fake.env);
-    expect(fake.holds.has('export')).toBe(true);
+    expect(fake.holds.has('export')).toBe(false);
   });
 
   it('runs the task when storage is switched off', async () => {
@@ -101,18 +88,17 @@ describe('runHeavyTask', () => {
     expect(fake.holds.has('export')).toBe(false);
   });
 
-  it('takes the marker away when the page is left, and puts it back when the page returns', async () => {
+  it('keeps the marker while the task runs, also when the page is hidden or reloaded', async () => {
     const fake = fakeEnv();
     let finish!: () => void;
     const running = runHeavyTask(() => new Promise<void>((resolve) => (finish = resolve)), 'X', fake.env);
     await vi.waitFor(() => expect(fake.values.get('ov.heavyTaskRunning')).toBe('X'));
-    fake.fire('pagehide', { persisted: true });
-    expect(fake.values.has('ov.heavyTaskRunning')).toBe(false);
-    fake.fire('pageshow', { persisted: true });
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('beforeunload'));
     expect(fake.values.get('ov.heavyTaskRunning')).toBe('X');
     finish();
     await running;
-    expect([...fake.pageListeners.values()].every((set) => set.size === 0)).toBe(true);
+    expect(fake.values.has('ov.heavyTaskRunning')).toBe(false);
   });
 });
 

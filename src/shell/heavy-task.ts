@@ -19,22 +19,12 @@ interface WakeLockLike {
   release(): Promise<void>;
 }
 
-interface PageEvents {
-  addEventListener(type: 'pagehide' | 'pageshow', listener: (event: { persisted?: boolean }) => void): void;
-  removeEventListener(
-    type: 'pagehide' | 'pageshow',
-    listener: (event: { persisted?: boolean }) => void,
-  ): void;
-}
-
 export interface HeavyTaskEnv {
   /** The preview engine of the open editor, if any. */
   engine: () => { pause(): void } | null;
   requestWakeLock: () => Promise<WakeLockLike | null>;
   holds: Pick<ActivityHolds, 'has' | 'set'>;
   storage: () => StorageLike | null;
-  /** Where the page's hide and show events arrive (the window). */
-  page: () => PageEvents | null;
 }
 
 function localStorageOrNull(): StorageLike | null {
@@ -62,17 +52,14 @@ function pageEnv(): HeavyTaskEnv {
     requestWakeLock: requestScreenWakeLock,
     holds: activityHolds,
     storage: localStorageOrNull,
-    page: () =>
-      typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null,
   };
 }
 
 /**
  * Runs a memory-heavy task under the guard and gives back its result or its
- * failure, after the clean-up, which always runs. The `export` hold is put
- * back as it was found, so an export that holds it keeps its hold. The marker
- * is also taken away when the page is left for good: a reload or a closed tab
- * during the task is not a crash.
+ * failure, after the clean-up, which always runs. The marker stays for exactly
+ * as long as the task runs, whatever the page does meanwhile: a page that dies
+ * or is reloaded during the task is reported at the next start.
  */
 export async function runHeavyTask<T>(
   task: () => Promise<T>,
@@ -85,26 +72,14 @@ export async function runHeavyTask<T>(
     // A preview that cannot pause must not stop the task.
   }
   const wakeLock = await env.requestWakeLock().catch(() => null);
-  const exportHeldBefore = env.holds.has('export');
   env.holds.set('export', true);
   const storage = env.storage();
   setLocalSetting(HEAVY_TASK_KEY, label, storage);
-
-  const page = env.page();
-  const onHide = () => setLocalSetting(HEAVY_TASK_KEY, null, storage);
-  // Back from the page cache with the task still running: mark it again.
-  const onShow = (event: { persisted?: boolean }) => {
-    if (event.persisted) setLocalSetting(HEAVY_TASK_KEY, label, storage);
-  };
-  page?.addEventListener('pagehide', onHide);
-  page?.addEventListener('pageshow', onShow);
   try {
     return await task();
   } finally {
-    page?.removeEventListener('pagehide', onHide);
-    page?.removeEventListener('pageshow', onShow);
     setLocalSetting(HEAVY_TASK_KEY, null, storage);
-    if (!exportHeldBefore) env.holds.set('export', false);
+    env.holds.set('export', false);
     wakeLock?.release().catch(() => {});
   }
 }

@@ -9,7 +9,6 @@ import { saveOrShareFile } from '../files';
 import { Icon } from '../icons';
 import { backupResultNotice, backupSummary, percent } from './backup-view';
 import { ProgressLine } from './ProgressLine';
-import { useGuardedClose } from './guarded-close';
 import './home.css';
 
 export interface BackupSheetProps {
@@ -49,7 +48,6 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
   const [fraction, setFraction] = useState(0);
   const [result, setResult] = useState<BackupResult | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const { sheetKey, requestClose } = useGuardedClose(busy, onClose);
 
   const create = async () => {
     setBusy(true);
@@ -141,7 +139,7 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
   }
 
   return (
-    <BottomSheet key={sheetKey} title="Back up project" onClose={requestClose}>
+    <BottomSheet title="Back up project" onClose={onClose} dismissible={!busy}>
       <div className="sheet-form backup-sheet">{body}</div>
     </BottomSheet>
   );

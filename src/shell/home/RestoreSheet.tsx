@@ -8,7 +8,6 @@ import { Icon } from '../icons';
 import { navigate } from '../router';
 import { manifestRows, NO_MEDIA_WARNING, percent, restoreFailureMessage } from './backup-view';
 import { ProgressLine } from './ProgressLine';
-import { useGuardedClose } from './guarded-close';
 import './home.css';
 
 export interface RestoreSheetProps {
@@ -28,7 +27,6 @@ export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
   const [progress, setProgress] = useState({ fraction: 0, label: '' });
   const [error, setError] = useState<string | null>(null);
   const [restored, setRestored] = useState<RestoreResult | null>(null);
-  const { sheetKey, requestClose } = useGuardedClose(busy, onClose);
   // Manifest reads may finish out of order when files are changed quickly.
   const pickRef = useRef(0);
 
@@ -154,7 +152,7 @@ export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
   }
 
   return (
-    <BottomSheet key={sheetKey} title="Restore backup" onClose={requestClose}>
+    <BottomSheet title="Restore backup" onClose={onClose} dismissible={!busy}>
       <div className="sheet-form restore-sheet">{body}</div>
     </BottomSheet>
   );
