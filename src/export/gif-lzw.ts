@@ -7,12 +7,16 @@ const MAX_CODES = 4096;
 const MAX_WIDTH = 12;
 const BLOCK = 255;
 
-// Dictionary: (prefix code × 256 + index) → code, 0 meaning absent (no real
-// entry is below 258). Emptying it zeroes only the slots that were filled, so
-// a clear costs at most 3838 writes instead of a whole 2 MiB table.
-// Encoding is synchronous, so the tables are shared by every call.
-const dict = new Uint16Array(MAX_CODES * 256);
-const filled = new Uint32Array(MAX_CODES);
+// The dictionary maps (prefix code × 256 + index) to a code. It is an
+// open-addressing hash table of 16384 slots, each holding the key's 20 bits
+// above the code's 12 in one 32-bit integer (0 = empty: no real code is below
+// 258). At most 3838 entries live at once, so it stays under a third full and,
+// at 64 KiB, in the processor's cache, where a direct table of every possible
+// key (2 MiB) misses on almost every pixel. Encoding is synchronous, so the
+// tables are shared by every call.
+const HASH_BITS = 14;
+const HASH_MASK = (1 << HASH_BITS) - 1;
+const table = new Int32Array(1 << HASH_BITS);
 const block = new Uint8Array(BLOCK);
 
 /**
@@ -26,10 +30,69 @@ export function lzwEncode(indices: Uint8Array, out: ByteChunkWriter): void {
   let blockLen = 0;
   let width = 9;
   let next = FIRST_FREE;
-  let nFilled = 0;
 
-  const emit = (code: number): void => {
-    bits |= code << nbits;
+  table.fill(0);
+  // The clear code starts the data.
+  bits = CLEAR;
+  nbits = width;
+
+  const n = indices.length;
+  if (n > 0) {
+    let prefix = indices[0];
+    for (let i = 1; i < n; i++) {
+      const k = indices[i];
+      const key = (prefix << 8) | k;
+      let h = Math.imul(key, 0x9e3779b1) >>> (32 - HASH_BITS);
+      let entry = table[h];
+      while (entry !== 0 && entry >>> 12 !== key) {
+        h = (h + 1) & HASH_MASK;
+        entry = table[h];
+      }
+      if (entry !== 0) {
+        prefix = entry & 0xfff;
+        continue;
+      }
+
+      // write the prefix
+      bits |= prefix << nbits;
+      nbits += width;
+      while (nbits >= 8) {
+        block[blockLen++] = bits & 0xff;
+        bits >>>= 8;
+        nbits -= 8;
+        if (blockLen === BLOCK) {
+          out.writeByte(BLOCK);
+          out.writeBytes(block);
+          blockLen = 0;
+        }
+      }
+
+      if (next < MAX_CODES) {
+        table[h] = (key << 12) | next;
+        next++;
+        if (next > 1 << width && width < MAX_WIDTH) width++;
+      }
+      if (next === MAX_CODES) {
+        // A full dictionary starts over: the clear code, at the present width.
+        bits |= CLEAR << nbits;
+        nbits += width;
+        while (nbits >= 8) {
+          block[blockLen++] = bits & 0xff;
+          bits >>>= 8;
+          nbits -= 8;
+          if (blockLen === BLOCK) {
+            out.writeByte(BLOCK);
+            out.writeBytes(block);
+            blockLen = 0;
+          }
+        }
+        table.fill(0);
+        width = 9;
+        next = FIRST_FREE;
+      }
+      prefix = k;
+    }
+    bits |= prefix << nbits;
     nbits += width;
     while (nbits >= 8) {
       block[blockLen++] = bits & 0xff;
@@ -41,43 +104,15 @@ export function lzwEncode(indices: Uint8Array, out: ByteChunkWriter): void {
         blockLen = 0;
       }
     }
-  };
-
-  emit(CLEAR);
-  const n = indices.length;
-  if (n > 0) {
-    let prefix = indices[0];
-    for (let i = 1; i < n; i++) {
-      const k = indices[i];
-      const key = (prefix << 8) | k;
-      const code = dict[key];
-      if (code !== 0) {
-        prefix = code;
-        continue;
-      }
-      emit(prefix);
-      if (next < MAX_CODES) {
-        dict[key] = next;
-        filled[nFilled++] = key;
-        next++;
-        if (next > 1 << width && width < MAX_WIDTH) width++;
-      }
-      if (next === MAX_CODES) {
-        emit(CLEAR);
-        for (let j = 0; j < nFilled; j++) dict[filled[j]] = 0;
-        nFilled = 0;
-        width = 9;
-        next = FIRST_FREE;
-      }
-      prefix = k;
-    }
-    emit(prefix);
   }
-  emit(END);
-  for (let j = 0; j < nFilled; j++) dict[filled[j]] = 0;
 
-  if (nbits > 0) {
+  // The end code, then what is left of the last byte, upper bits zero.
+  bits |= END << nbits;
+  nbits += width;
+  while (nbits > 0) {
     block[blockLen++] = bits & 0xff;
+    bits >>>= 8;
+    nbits -= 8;
     if (blockLen === BLOCK) {
       out.writeByte(BLOCK);
       out.writeBytes(block);
