@@ -183,6 +183,28 @@ describe('quantize444', () => {
       expect(colourOf(indices[i])).toEqual(fourBit([px[p], px[p + 1], px[p + 2]]));
     }
   });
+  it.each([
+    ['uniform noise', 1],
+    ['colours on a lattice of 512 bins', 2],
+  ])('maps every pixel as a plain scan of the palette in order would, on %s', (_label, kind) => {
+    const n = 20000;
+    const noise = randomIndices(n * 4, 256, 17 + kind);
+    const px = new Uint8Array(n * 4);
+    for (let i = 0; i < n * 4; i++) px[i] = kind === 1 ? noise[i] : ((i * 37) & 0xc0) + (noise[i] & 0x1f);
+    const { palette, indices } = quantize444(px);
+    for (let i = 0; i < n; i++) {
+      const c = [0, 1, 2].map((ch) => (px[i * 4 + ch] >> 4) * 17);
+      let best = 0;
+      let bestD = Infinity;
+      for (let k = 0; k < 256; k++) {
+        const [dr, dg, db] = [0, 1, 2].map((ch) => c[ch] - palette[k * 3 + ch]);
+        const d = 2 * dr * dr + 4 * dg * dg + 3 * db * db;
+        if (d < bestD) [best, bestD] = [k, d];
+        if (d === 0) break;
+      }
+      if (indices[i] !== best) expect({ pixel: i, index: indices[i] }).toEqual({ pixel: i, index: best });
+    }
+  });
 });
 
 describe('frame delays', () => {

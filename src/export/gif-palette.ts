@@ -21,6 +21,9 @@ const order = new Float64Array(BINS);
 const palR = new Int32Array(PALETTE_SIZE);
 const palG = new Int32Array(PALETTE_SIZE);
 const palB = new Int32Array(PALETTE_SIZE);
+const groupStart = new Int32Array(17);
+const groupFill = new Int32Array(16);
+const byGreen = new Int32Array(PALETTE_SIZE);
 
 /**
  * Builds a 256-colour palette for one frame from a histogram at 4 bits per
@@ -76,23 +79,40 @@ export function quantize444(pixels: RgbaPixels, indices?: Uint8Array): Quantized
   }
   // Bins left out go to the nearest kept colour. Distances are compared on the
   // 4-bit values: the × 17 scale multiplies every distance alike, so the
-  // nearest entry and its ties are the same.
+  // nearest entry and its ties are the same. The kept entries are grouped by
+  // green, the heaviest weight, and groups are searched outwards from the
+  // bin's own green until 4 × dg² alone exceeds the best distance found; an
+  // equal distance goes to the lower entry, as a scan in palette order would.
+  if (m > kept) {
+    groupStart.fill(0);
+    for (let k = 0; k < kept; k++) groupStart[palG[k] + 1]++;
+    for (let g = 0; g < 16; g++) groupStart[g + 1] += groupStart[g];
+    groupFill.set(groupStart.subarray(0, 16));
+    for (let k = 0; k < kept; k++) byGreen[groupFill[palG[k]]++] = k;
+  }
   for (let i = kept; i < m; i++) {
     const bin = used[i];
     const r = bin >>> 8;
     const g = (bin >>> 4) & 15;
     const b = bin & 15;
     let best = 0;
-    let bestD = Infinity;
-    for (let k = 0; k < kept; k++) {
-      const dr = r - palR[k];
-      const dg = g - palG[k];
-      const db = b - palB[k];
-      const d = 2 * dr * dr + 4 * dg * dg + 3 * db * db;
-      if (d < bestD) {
-        bestD = d;
-        best = k;
-        if (d === 0) break;
+    let bestD = 1 << 30;
+    for (let dg = 0; dg < 16; dg++) {
+      const base = 4 * dg * dg;
+      if (base > bestD) break;
+      for (let side = 0; side < 2; side++) {
+        const gg = side === 0 ? g - dg : g + dg;
+        if (gg < 0 || gg > 15 || (side === 1 && dg === 0)) continue;
+        for (let j = groupStart[gg], end = groupStart[gg + 1]; j < end; j++) {
+          const k = byGreen[j];
+          const dr = r - palR[k];
+          const db = b - palB[k];
+          const d = base + 2 * dr * dr + 3 * db * db;
+          if (d < bestD || (d === bestD && k < best)) {
+            bestD = d;
+            best = k;
+          }
+        }
       }
     }
     binToIndex[bin] = best;
