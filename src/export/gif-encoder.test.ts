@@ -130,6 +130,13 @@ describe('quantize444', () => {
     const { palette, indices } = quantize444(px);
     expect([...palette.subarray(0, 12)]).toEqual([136, 0, 0, 0, 68, 85, 17, 34, 51, 255, 255, 255]);
     expect([...indices]).toEqual([3, 3, 1, 1, 0, 0, 0, 2, 2]);
+
+    // the same pixels in a buffer that cannot be read as 32-bit words
+    const shifted = new Uint8Array(px.length + 1);
+    shifted.set(px, 1);
+    const unaligned = quantize444(shifted.subarray(1));
+    expect(unaligned.palette).toEqual(palette);
+    expect(unaligned.indices).toEqual(indices);
   });
 
   it.each([
@@ -303,6 +310,8 @@ describe('bad input', () => {
   it('accepts the largest 16-bit size', async () => {
     const bytes = await bytesOf(new GifEncoder(65535, 1).finish());
     expect([...bytes.subarray(6, 10)]).toEqual([0xff, 0xff, 1, 0]);
+    const reader = new GifReader(bytes);
+    expect([reader.width, reader.height, reader.numFrames()]).toEqual([65535, 1, 0]);
   });
 
   it('refuses pixels of the wrong length and the file written so far stays valid', async () => {
@@ -328,6 +337,7 @@ describe('bad input', () => {
     );
     expect(() => enc.finish()).toThrow('This GIF is already finished.');
     expect(bytes[bytes.length - 1]).toBe(0x3b);
+    expect(new GifReader(bytes).numFrames()).toBe(1);
   });
 });
 
