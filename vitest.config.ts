@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { isolationHeaders } from './scripts/headers.mjs';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { ffprobe } from './test/ffprobe-command.mjs';
+import { readGifWithTools } from './test/gif-tools-command.mjs';
 
 export default defineConfig({
   plugins: [react()],
@@ -57,7 +58,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { ffprobe },
+            commands: { ffprobe, readGifWithTools },
           },
         },
       },
