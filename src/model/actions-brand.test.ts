@@ -7,7 +7,7 @@ import type { BrandFileRef, BrandKit } from '../library/brand-kit';
 import type { ImportResult } from '../library/import';
 import { closeDatabase, getDatabase } from '../library/db';
 import { databaseBrandBlobs } from '../library/brand-blobs';
-import { BRAND_IMPORT_FAILED, MISSING_BRAND_FILE, logoPlacement } from './actions-brand';
+import { logoPlacement } from './actions-brand';
 import type { ImageOverlayItem } from './types';
 
 afterEach(async () => {
@@ -98,7 +98,7 @@ describe('brand files', () => {
       'a missing file',
       { key: 'brand:outro', name: 'x', type: '' },
       async (): Promise<ImportResult> => ({ imported: [], failed: [] }),
-      MISSING_BRAND_FILE,
+      'That brand file is missing from this device. Add it again in Brand kit.',
     ],
     [
       'a refused file',
@@ -113,7 +113,7 @@ describe('brand files', () => {
       'an import with no result',
       logoRef,
       async (): Promise<ImportResult> => ({ imported: [], failed: [] }),
-      BRAND_IMPORT_FAILED,
+      'Could not add the file.',
     ],
     [
       'a rejected import',

@@ -67,6 +67,12 @@ export interface ActionContext {
   info: (message: string) => void;
   error: (message: string) => void;
   brandFont: (style: TextStyle) => TextStyle;
+  /**
+   * When the brand kit is not loaded yet, loads it and then hands its font
+   * family, if it has one, to `apply`; nothing when it was already loaded (the
+   * font then went in with the edit itself).
+   */
+  afterBrandKit: (apply: (family: string) => void) => void;
   asset: (id: string) => AssetRecord | undefined;
 }
 
@@ -121,6 +127,19 @@ export function makeActionContext(deps: EditorActionDeps): ActionContext {
     brandFont: (style) => {
       const family = deps.brandStore.getState().kit.fontFamily;
       return family ? { ...style, fontFamily: family } : style;
+    },
+    afterBrandKit: (apply) => {
+      if (deps.brandStore.getState().loaded) return;
+      deps.brandStore
+        .getState()
+        .load()
+        .then(() => {
+          const family = deps.brandStore.getState().kit.fontFamily;
+          if (family) apply(family);
+        })
+        .catch(() => {
+          // Without a readable kit the texts keep the default font.
+        });
     },
     asset: (id) => deps.assetStore.getState().assets.get(id),
   };

@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { actionHarness } from '../../test/action-harness';
 import { S, audio, compound, project, text, track, video } from '../../test/edit-fixtures';
-import { LOCKED_TRACK_TOAST } from './actions-context';
 import { groupMembers } from './actions-edit';
 import { moveItem } from './ops-clips';
 import type { Project, TextItem } from './types';
@@ -49,7 +48,8 @@ describe('clip actions', () => {
       run();
     }
     expect(h.steps()).toBe(0);
-    expect(h.toasts()).toEqual([LOCKED_TRACK_TOAST, LOCKED_TRACK_TOAST, LOCKED_TRACK_TOAST]);
+    const locked = 'That track is locked. Unlock it in the track settings.';
+    expect(h.toasts()).toEqual([locked, locked, locked]);
   });
 
   it('shows the split refusal as a toast and records nothing', () => {
@@ -242,6 +242,25 @@ describe('a new text at the playhead', () => {
     const added = h.item(h.ui().selectedItemId!) as TextItem;
     expect(added.style.fontFamily).toBe('custom:f1');
     expect(added.transform.scale).toBe(1.5);
+  });
+
+  it('waits for a brand kit not read yet: the text and the lines take its font in the same step', async () => {
+    const h = actionHarness(timeline(), { kit: { fontFamily: 'custom:f1' } });
+    h.actions.addTextAtPlayhead();
+    const id = h.ui().selectedItemId!;
+    await vi.waitFor(() => expect((h.item(id) as TextItem).style.fontFamily).toBe('custom:f1'));
+    expect(h.steps()).toBe(1);
+    // Still the pending text: left empty, it goes again without a trace.
+    h.ui().openTool(null);
+    expect(h.item(id)).toBeUndefined();
+    expect(h.steps()).toBe(0);
+
+    const later = actionHarness(timeline(), { kit: { fontFamily: 'serif' } });
+    later.actions.addCaptionsFromCues([{ text: 'one', start: 0, end: S }]);
+    await vi.waitFor(() =>
+      expect((later.item(later.ui().selectedItemId!) as TextItem).style.fontFamily).toBe('serif'),
+    );
+    expect(later.steps()).toBe(1);
   });
 
   it('nothing is removed once another project was opened', () => {

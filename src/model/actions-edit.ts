@@ -252,7 +252,38 @@ export function createEditActions(ctx: ActionContext) {
     if (!result?.itemId || !history) return;
     ctx.ui().select(result.itemId);
     ctx.ui().openTextEditor('fonts');
-    pending = { id: result.itemId, steps, present: history.present };
+    const record: PendingText = { id: result.itemId, steps, present: history.present };
+    pending = record;
+    if (!history.present.textStyle) {
+      brandFontWhenLoaded([record.id], () => {
+        // The font is part of adding the text, so the pending text follows it.
+        const now = deps.projectStore.getState().history?.present;
+        if (pending === record && now) record.present = now;
+      });
+    }
+  };
+
+  /**
+   * A text added before the brand kit was read takes the kit's font once it is,
+   * as part of the same step, unless its font was changed meanwhile.
+   */
+  const brandFontWhenLoaded = (ids: readonly string[], then?: () => void) => {
+    ctx.afterBrandKit((family) => {
+      const store = deps.projectStore.getState();
+      const before = store.history?.present;
+      store.replaceSilently((project) =>
+        ids.reduce(
+          (p, id) =>
+            mapItem(p, id, (item) =>
+              item.kind === 'text' && item.style.fontFamily === DEFAULT_TEXT_STYLE.fontFamily
+                ? { ...item, style: { ...item.style, fontFamily: family } }
+                : item,
+            ),
+          project,
+        ),
+      );
+      if (deps.projectStore.getState().history?.present !== before) then?.();
+    });
   };
 
   // --- New layers at the playhead -------------------------------------------
@@ -283,6 +314,7 @@ export function createEditActions(ctx: ActionContext) {
       }),
     );
     if (!result || result.itemIds.length === 0) return 0;
+    if (!result.project.textStyle) brandFontWhenLoaded(result.itemIds);
     const first = findItem(result.project, result.itemIds[0])?.item;
     const engine = ctx.ui().engine;
     if (engine && first) engine.seek(first.start);
