@@ -73,8 +73,8 @@ describe('AudioWindow', () => {
     expect(window.sample(0.1255, 1)).toBeCloseTo(-125.5, 6);
     // The channel a source lacks reads its last channel.
     expect(window.sample(0.1255, 5)).toBeCloseTo(-125.5, 6);
-    // Within a chunk's last sample the value holds; it does not reach into the next chunk.
-    expect(window.sample(0.0995, 0)).toBe(99);
+    // Past a chunk's last sample the read runs on into the chunk that follows it.
+    expect(window.sample(0.0995, 0)).toBeCloseTo(99.5, 6);
     expect(window.sample(-0.001, 0)).toBe(0);
 
     await window.ensure(0.36, 0.5);
@@ -89,6 +89,18 @@ describe('AudioWindow', () => {
     // Dropping comes before reading on, and always leaves one chunk.
     expect(window.chunks.map((c) => c.timestamp)).toEqual([0.4, 0.5, 0.6, 0.7, 0.8, 0.9]);
     expect(window.sample(1.001, 0)).toBe(0);
+  });
+
+  it('holds the last sample of a chunk that a gap follows', async () => {
+    async function* gapped(): AsyncGenerator<WindowChunk> {
+      yield { timestamp: 0, buffer: pcmBuffer([Float32Array.from([1, 2])], 1000) };
+      yield { timestamp: 0.01, buffer: pcmBuffer([Float32Array.from([7, 8])], 1000) };
+    }
+    const window = new AudioWindow(gapped());
+    await window.ensure(0, 1);
+    expect(window.sample(0.0015, 0)).toBe(2);
+    expect(window.sample(0.005, 0)).toBe(0);
+    expect(window.sample(0.0105, 0)).toBeCloseTo(7.5, 6);
   });
 
   it('keeps the last chunk when everything lies behind, and closes once', async () => {

@@ -107,8 +107,21 @@ export class AudioWindow {
     if (!data) return 0;
     const j = Math.floor(p);
     const a = data[j];
-    const b = j + 1 < chunk.length ? data[j + 1] : a;
+    const b = j + 1 < chunk.length ? data[j + 1] : this.nextFirst(i, channel, a);
     return a + (b - a) * (p - j);
+  }
+
+  /**
+   * The sample after a chunk's last one: the next chunk's first when it follows
+   * without a gap, so reads between chunks interpolate like reads inside one;
+   * otherwise the last sample again.
+   */
+  private nextFirst(index: number, channel: number, last: number): number {
+    const chunk = this.prepared[index];
+    const next = this.prepared[index + 1];
+    if (!next || next.rate !== chunk.rate || Math.abs(next.start - chunk.end) * chunk.rate > 0.5) return last;
+    const data = next.data[channel < next.data.length ? channel : next.data.length - 1];
+    return data && next.length > 0 ? data[0] : last;
   }
 
   /** Stops the sequence and closes the source; later calls do nothing. */
