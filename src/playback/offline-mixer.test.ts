@@ -8,6 +8,7 @@ import {
   softClip,
   softClipAll,
   softClipCurve,
+  READ_AHEAD_S,
   type MixSource,
   type WindowChunk,
 } from './offline-mixer';
@@ -63,12 +64,15 @@ function rampChunks(count: number, per: number, channels = 2) {
 }
 
 describe('AudioWindow', () => {
-  it('reads ahead only as far as asked, drops what lies behind, and interpolates', async () => {
-    const script = rampChunks(10, 100);
+  it('reads what was asked and a bounded stretch more, drops what lies behind, and interpolates', async () => {
+    const script = rampChunks(40, 100);
     const window = new AudioWindow(script.gen);
     expect(window.sample(0.1, 0)).toBe(0);
     await window.ensure(0, 0.25);
-    expect(script.pulled()).toBe(3);
+    expect(window.chunks.length).toBeGreaterThanOrEqual(3);
+    // Decoding runs on in the background, but not past READ_AHEAD_S.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(script.pulled()).toBe(Math.ceil((0.25 + READ_AHEAD_S) * 10));
     expect(window.sample(0.1255, 0)).toBeCloseTo(125.5, 6);
     expect(window.sample(0.1255, 1)).toBeCloseTo(-125.5, 6);
     // The channel a source lacks reads its last channel.
@@ -78,17 +82,17 @@ describe('AudioWindow', () => {
     expect(window.sample(-0.001, 0)).toBe(0);
 
     await window.ensure(0.36, 0.5);
-    expect(window.chunks.map((c) => c.timestamp)).toEqual([0.2, 0.3, 0.4]);
-    // Before the first kept chunk there is nothing.
-    expect(window.sample(0.15, 0)).toBe(0);
+    // Chunks ending more than 0.05 s before the start are gone: reads there give nothing.
+    expect(window.chunks[0].timestamp).toBe(0.3);
+    expect(window.sample(0.25, 0)).toBe(0);
     expect(window.sample(0.45, 0)).toBe(450);
-    expect(window.sample(0.205, 0)).toBeCloseTo(205, 9);
+    expect(window.sample(0.305, 0)).toBeCloseTo(305, 9);
 
-    await window.ensure(0.9, 5);
+    await window.ensure(3.9, 50);
     expect(window.done).toBe(true);
-    // Dropping comes before reading on, and always leaves one chunk.
-    expect(window.chunks.map((c) => c.timestamp)).toEqual([0.4, 0.5, 0.6, 0.7, 0.8, 0.9]);
-    expect(window.sample(1.001, 0)).toBe(0);
+    expect(window.chunks[window.chunks.length - 1].timestamp).toBeCloseTo(3.9, 9);
+    expect(window.sample(3.95, 0)).toBeCloseTo(3950, 6);
+    expect(window.sample(4.001, 0)).toBe(0);
   });
 
   it('holds the last sample of a chunk that a gap follows', async () => {
@@ -101,6 +105,16 @@ describe('AudioWindow', () => {
     expect(window.sample(0.0015, 0)).toBe(2);
     expect(window.sample(0.005, 0)).toBe(0);
     expect(window.sample(0.0105, 0)).toBeCloseTo(7.5, 6);
+  });
+
+  it('passes a failure of the sequence, also one met while reading ahead, to the next ensure', async () => {
+    async function* failing(): AsyncGenerator<WindowChunk> {
+      yield { timestamp: 0, buffer: pcmBuffer([new Float32Array(100)], 1000) };
+      throw new Error('Decoding failed.');
+    }
+    const window = new AudioWindow(failing());
+    await window.ensure(0, 0.05);
+    await expect(window.ensure(0, 5)).rejects.toThrow('Decoding failed.');
   });
 
   it('keeps the last chunk when everything lies behind, and closes once', async () => {

@@ -4,7 +4,7 @@
 // applied before the voice effect, and the sum is soft-clipped by the caller.
 import type { Item } from '../model/types';
 import { clampSpeed, projectToSourceTime, roundUs, type TimedItemLike } from '../model/time';
-import { itemGainAt } from './gain';
+import { fitFades, itemGainAt } from './gain';
 import { createVoiceDsp, type VoiceDsp } from './voice-effects';
 
 /** The rate export and separation mix at. */
@@ -16,6 +16,8 @@ export const SOFT_CLIP_KNEE = 0.9;
 
 /** Chunks dropped by `ensure` lie more than this far behind the requested start. */
 const KEEP_BEHIND_S = 0.05;
+/** How far past the requested end a window decodes in the background (source seconds). */
+export const READ_AHEAD_S = 2;
 
 /** The decoded-sound shape the window reads (an AudioBuffer has it). */
 export interface PcmBuffer {
@@ -71,24 +73,55 @@ export class AudioWindow {
     this.iterator = gen[Symbol.asyncIterator]();
   }
 
-  /** Keeps the source from `from` to `to` (seconds), dropping what lies well behind. */
+  /**
+   * Keeps the source from `from` to `to` (seconds), dropping what lies well
+   * behind. Decoding then runs on by up to `READ_AHEAD_S` in the background,
+   * so the decoders of all sources work while the block is being mixed.
+   */
   async ensure(from: number, to: number): Promise<void> {
     while (this.prepared.length > 1 && this.prepared[0].end < from - KEEP_BEHIND_S) {
       this.prepared.shift();
       this.chunks.shift();
     }
     this.cursor = 0;
-    while (!this.done && !this.closed) {
+    this.wanted = Math.max(this.wanted, to + READ_AHEAD_S);
+    for (;;) {
       const last = this.prepared[this.prepared.length - 1];
-      if (last && !(last.end < to)) break;
-      const next = await this.iterator.next();
-      if (next.done) {
-        this.done = true;
-        break;
-      }
-      this.chunks.push(next.value);
-      this.prepared.push(prepare(next.value));
+      if (this.done || this.closed || (last && !(last.end < to))) break;
+      // A failure while reading ahead counts once the sound it lost is needed.
+      if (this.failure) throw this.failure.error;
+      this.pump();
+      await this.pumping;
     }
+    this.pump();
+  }
+
+  private wanted = 0;
+  private pumping: Promise<void> | null = null;
+  private failure: { error: unknown } | null = null;
+
+  /** Takes chunks from the sequence, one at a time, until `wanted` is covered. */
+  private pump(): void {
+    if (this.pumping || this.done || this.closed || this.failure) return;
+    const last = this.prepared[this.prepared.length - 1];
+    if (last && !(last.end < this.wanted)) return;
+    this.pumping = this.iterator.next().then(
+      (next) => {
+        this.pumping = null;
+        if (this.closed) return;
+        if (next.done) {
+          this.done = true;
+          return;
+        }
+        this.chunks.push(next.value);
+        this.prepared.push(prepare(next.value));
+        this.pump();
+      },
+      (error: unknown) => {
+        this.pumping = null;
+        this.failure = { error };
+      },
+    );
   }
 
   /** One linearly interpolated sample; 0 outside the kept sound. */
@@ -122,6 +155,38 @@ export class AudioWindow {
     if (!next || next.rate !== chunk.rate || Math.abs(next.start - chunk.end) * chunk.rate > 0.5) return last;
     const data = next.data[channel < next.data.length ? channel : next.data.length - 1];
     return data && next.length > 0 ? data[0] : last;
+  }
+
+  /** Left and right of the last `readPair`. */
+  pairLeft = 0;
+  pairRight = 0;
+
+  /** `sample` of channels 0 and 1 at once, into `pairLeft` and `pairRight`. */
+  readPair(time: number): void {
+    const list = this.prepared;
+    const count = list.length;
+    this.pairLeft = 0;
+    this.pairRight = 0;
+    if (count === 0) return;
+    let i = this.cursor < count ? this.cursor : count - 1;
+    while (i < count - 1 && list[i].end <= time) i++;
+    while (i > 0 && list[i].start > time) i--;
+    this.cursor = i;
+    const chunk = list[i];
+    const p = (time - chunk.start) * chunk.rate;
+    if (!(p >= 0 && p < chunk.length)) return;
+    const j = Math.floor(p);
+    const f = p - j;
+    const dl = chunk.data[0];
+    const dr = chunk.data.length > 1 ? chunk.data[1] : dl;
+    if (!dl) return;
+    const last = j + 1 >= chunk.length;
+    const al = dl[j];
+    const ar = dr[j];
+    const bl = last ? this.nextFirst(i, 0, al) : dl[j + 1];
+    const br = last ? this.nextFirst(i, 1, ar) : dr[j + 1];
+    this.pairLeft = al + (bl - al) * f;
+    this.pairRight = ar + (br - ar) * f;
   }
 
   /** Stops the sequence and closes the source; later calls do nothing. */
@@ -190,22 +255,78 @@ export function granularSample(
   return sum;
 }
 
-/** Remembers the last two answers: the grains ask for the same two grain starts over and over. */
-function memoTwo(f: (x: number) => number): (x: number) => number {
-  let k1 = NaN;
-  let v1 = 0;
-  let k2 = NaN;
-  let v2 = 0;
-  return (x) => {
-    if (x === k1) return v1;
-    if (x === k2) return v2;
-    const v = f(x);
-    k2 = k1;
-    v2 = v1;
-    k1 = x;
-    v1 = v;
+/** The gain when it is the same for every sample of a span (no volume keyframes, no fade inside), else null. */
+function constantGain(item: Item, trackMuted: boolean, firstUs: number, lastUs: number): number | null {
+  const g = item as Item & { keyframes?: readonly { property: string }[]; fadeIn?: number; fadeOut?: number };
+  if (g.keyframes && g.keyframes.some((k) => k.property === 'volume')) return null;
+  if (item.kind === 'audio') {
+    const { fadeIn, fadeOut } = fitFades(item.duration, g.fadeIn ?? 0, g.fadeOut ?? 0);
+    if (fadeIn > 0 && firstUs - item.start < fadeIn) return null;
+    if (fadeOut > 0 && item.duration - (lastUs - item.start) < fadeOut) return null;
+  }
+  const value = itemGainAt(item, trackMuted, firstUs);
+  return itemGainAt(item, trackMuted, lastUs) === value ? value : null;
+}
+
+const HANN_STEPS = 4096;
+/** The grain window over 0..GRAIN_S, tabulated: linear reads of it are within 2e-7 of the cosine. */
+const HANN_TABLE = Float64Array.from(
+  { length: HANN_STEPS + 2 },
+  (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * Math.min(i, HANN_STEPS)) / HANN_STEPS),
+);
+
+function hann(d: number): number {
+  const p = (d / GRAIN_S) * HANN_STEPS;
+  const i = Math.floor(p);
+  const a = HANN_TABLE[i];
+  return a + (HANN_TABLE[i + 1] - a) * (p - i);
+}
+
+/**
+ * The grains of `granularSample` for both channels at once, each grain's
+ * source start worked out once: the same sums, read with half the lookups.
+ */
+class GrainReader {
+  left = 0;
+  right = 0;
+  private qa = -1;
+  private va = 0;
+  private qb = -1;
+  private vb = 0;
+
+  constructor(
+    private readonly window: AudioWindow,
+    private readonly sourceTimeOf: (localOffset: number) => number,
+  ) {}
+
+  private grainStart(q: number): number {
+    if (q === this.qa) return this.va;
+    if (q === this.qb) return this.vb;
+    const v = this.sourceTimeOf(q * GRAIN_HOP_S);
+    this.qb = this.qa;
+    this.vb = this.va;
+    this.qa = q;
+    this.va = v;
     return v;
-  };
+  }
+
+  read(x: number): void {
+    const k = Math.floor(x / GRAIN_HOP_S);
+    let l = 0;
+    let r = 0;
+    for (let q = k - 1; q <= k; q++) {
+      if (q < 0) continue;
+      const d = x - q * GRAIN_HOP_S;
+      if (d >= 0 && d < GRAIN_S) {
+        const w = hann(d);
+        this.window.readPair(this.grainStart(q) + d);
+        l += w * this.window.pairLeft;
+        r += w * this.window.pairRight;
+      }
+    }
+    this.left = l;
+    this.right = r;
+  }
 }
 
 /**
@@ -240,27 +361,46 @@ export async function mixSources(
     const i0 = Math.max(0, Math.ceil((a - blockStart) * rate - 1e-9));
     const i1 = Math.min(n, Math.ceil((b - blockStart) * rate - 1e-9));
     const sound = item as Item & SoundTiming;
-    const hasCurve = Boolean(timing.speedCurve);
-    const keepPitch = (timing.speed !== 1 || hasCurve) && sound.keepPitch !== false;
+    const curve = timing.speedCurve ?? null;
+    const speed = timing.speed ?? 1;
+    const sourceIn = timing.sourceIn ?? 0;
+    const keepPitch = (speed !== 1 || curve !== null) && sound.keepPitch !== false;
     if (source.dsp === undefined) {
       source.dsp = sound.voiceFx && sound.voiceFx !== 'none' ? createVoiceDsp(sound.voiceFx, rate) : null;
     }
     const dsp = source.dsp;
-    const grainSource = memoTwo((x) => sourceSecondsAt(timing, s + x));
+    if (i1 <= i0) {
+      counted++;
+      continue;
+    }
+    const fixed = constantGain(
+      item,
+      trackMuted,
+      roundUs((blockStart + i0 / rate) * 1000000),
+      roundUs((blockStart + (i1 - 1) / rate) * 1000000),
+    );
+    const grains = keepPitch ? new GrainReader(window, (x) => sourceSecondsAt(timing, s + x)) : null;
+    const itemStart = item.start;
     for (let i = i0; i < i1; i++) {
       const t = blockStart + i / rate;
-      const g = itemGainAt(item, trackMuted, roundUs(t * 1000000));
+      // roundUs, written out: this loop runs for every sample of every source.
+      const tUs = fixed === null || !grains ? Math.floor(t * 1000000 + 0.5) : 0;
+      const g = fixed ?? itemGainAt(item, trackMuted, tUs);
       let l = 0;
       let r = 0;
       if (g > 0) {
-        if (keepPitch) {
-          const x = t - s;
-          l = granularSample(window, grainSource, x, 0);
-          r = granularSample(window, grainSource, x, 1);
+        if (grains) {
+          grains.read(t - s);
+          l = grains.left;
+          r = grains.right;
         } else {
-          const st = sourceSecondsAt(timing, t);
-          l = window.sample(st, 0);
-          r = window.sample(st, 1);
+          // projectToSourceTime without a curve, written out for the same reason.
+          const st = curve
+            ? projectToSourceTime(timing, tUs) / 1000000
+            : Math.floor(sourceIn + (tUs - itemStart) * speed + 0.5) / 1000000;
+          window.readPair(st);
+          l = window.pairLeft;
+          r = window.pairRight;
         }
       }
       if (dsp) {

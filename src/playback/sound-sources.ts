@@ -13,6 +13,7 @@ import type { AudioItem, Item, Project, VideoItem, VideoOverlayItem } from '../m
 import { flattenCompounds } from '../model/compounds';
 import { keyframesFor } from './keyframes';
 import { NoAudioError, openAudioSource, type AudioSource } from './audio-source';
+import { laneChunks } from './chunk-lanes';
 import { AudioWindow, GRAIN_S, mixTiming, sourceSecondsAt, type MixSource } from './offline-mixer';
 
 export type SoundItem = VideoItem | VideoOverlayItem | AudioItem;
@@ -94,7 +95,7 @@ export async function openSourceWindow(
 ): Promise<AudioWindow> {
   const source = await open(file);
   try {
-    return new AudioWindow(source.chunks(Math.max(0, from), to), () => source.close());
+    return new AudioWindow(laneChunks(source, Math.max(0, from), to), () => source.close());
   } catch (error) {
     source.close();
     throw error;
