@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NoAudioError, openAudioSource, type AudioSource } from './audio-source';
-import { offThreadSources, openAudioSourceOffThread } from './worker-audio-source';
+import { MAX_DECODE_WORKERS, offThreadSources, openAudioSourceOffThread } from './worker-audio-source';
 
 async function fixture(name: string): Promise<Blob> {
   const response = await fetch('/test/fixtures/generated/' + name);
@@ -45,5 +45,17 @@ describe('openAudioSourceOffThread', () => {
 
   it('leaves files it cannot decode in chunks to the page decoder and its errors', async () => {
     await expect(openAudioSourceOffThread(await fixture('still.png'))).rejects.toBeInstanceOf(NoAudioError);
+  });
+
+  it('keeps at most a few decoding workers alive and decodes the rest in the page', async () => {
+    const file = await fixture('tone-lr.wav');
+    const sources = await Promise.all(
+      Array.from({ length: MAX_DECODE_WORKERS + 2 }, () => openAudioSourceOffThread(file)),
+    );
+    expect(sources.filter((s) => offThreadSources.has(s))).toHaveLength(MAX_DECODE_WORKERS);
+    for (const s of sources) s.close();
+    const again = await openAudioSourceOffThread(file);
+    expect(offThreadSources.has(again)).toBe(true);
+    again.close();
   });
 });

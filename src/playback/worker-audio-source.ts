@@ -16,13 +16,29 @@ function pcm(sampleRate: number, data: Float32Array[]): AudioBuffer {
   return buffer as unknown as AudioBuffer;
 }
 
-function decodeWorker(): Worker | null {
-  if (typeof Worker === 'undefined') return null;
+/** Decoding workers alive at most at once; sources opened beyond them decode in the page. */
+export const MAX_DECODE_WORKERS = 4;
+let liveWorkers = 0;
+
+function decodeWorker(): { worker: Worker; release: () => void } | null {
+  if (typeof Worker === 'undefined' || liveWorkers >= MAX_DECODE_WORKERS) return null;
+  let worker: Worker;
   try {
-    return new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module' });
   } catch {
     return null;
   }
+  liveWorkers++;
+  let released = false;
+  return {
+    worker,
+    release: () => {
+      if (released) return;
+      released = true;
+      liveWorkers--;
+      worker.terminate();
+    },
+  };
 }
 
 /** Sources whose worker already decodes in lanes and reads ahead. */
@@ -30,8 +46,9 @@ export const offThreadSources = new WeakSet<AudioSource>();
 
 /** The sound of a file, decoded in a worker where the platform allows. */
 export async function openAudioSourceOffThread(file: Blob): Promise<AudioSource> {
-  const worker = decodeWorker();
-  if (!worker) return openAudioSource(file);
+  const made = decodeWorker();
+  if (!made) return openAudioSource(file);
+  const { worker, release } = made;
   const send = (message: DecodeRequest) => worker.postMessage(message);
   const listeners = new Map<number, (reply: DecodeReply) => void>();
   let opened: ((reply: DecodeReply) => void) | null = null;
@@ -52,7 +69,7 @@ export async function openAudioSourceOffThread(file: Blob): Promise<AudioSource>
     send({ type: 'open', file });
   });
   if (!reply || reply.type !== 'opened' || !reply.ok) {
-    worker.terminate();
+    release();
     return openAudioSource(file);
   }
 
@@ -114,7 +131,7 @@ export async function openAudioSourceOffThread(file: Blob): Promise<AudioSource>
       if (closed) return;
       closed = true;
       for (const listener of listeners.values()) listener({ type: 'end', stream: -1 });
-      worker.terminate();
+      release();
     },
   };
   offThreadSources.add(source);
