@@ -5,6 +5,7 @@ import { isolationHeaders } from './scripts/headers.mjs';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { ffprobe } from './test/ffprobe-command.mjs';
 import { readGifWithTools } from './test/gif-tools-command.mjs';
+import { readWave } from './test/wave-command.mjs';
 
 export default defineConfig({
   plugins: [react()],
@@ -58,7 +59,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { ffprobe, readGifWithTools },
+            commands: { ffprobe, readGifWithTools, readWave },
           },
         },
       },
