@@ -49,7 +49,10 @@ export {
   assetDragMimeType,
   fileExtension,
   mediaKindOf,
+  fileMediaKind,
 } from './media-kind';
+export { nativeHost } from './native-bridge';
+export type { OrvellaNativeBridge } from './native-bridge';
 export type { MediaKind, AddMediaSlot, LibraryFilter } from './media-kind';
 export { UnsupportedMediaError } from './probe-types';
 export type { ProbeResult } from './probe-types';

@@ -63,6 +63,7 @@ export function fileExtension(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
+/** The media kind of a file: from its type (an SVG picture is none), else its extension; nothing for other files. */
 export function mediaKindOf(file: { name: string; type: string }): MediaKind | undefined {
   const type = (file.type ?? '').toLowerCase();
   if (type.startsWith('video/')) return 'video';
@@ -71,3 +72,6 @@ export function mediaKindOf(file: { name: string; type: string }): MediaKind | u
   const ext = fileExtension(file.name);
   return Object.prototype.hasOwnProperty.call(EXTENSION_KINDS, ext) ? EXTENSION_KINDS[ext] : undefined;
 }
+
+/** The name the later screens use for `mediaKindOf`. */
+export const fileMediaKind = mediaKindOf;

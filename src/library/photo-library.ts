@@ -2,36 +2,26 @@
 // through the optional native bridge, then handed to the usual import.
 
 import { errorMessage } from '../model/errors';
+import {
+  nativeHost,
+  type GalleryItem,
+  type GalleryKind,
+  type GallerySliceResponse,
+  type OrvellaNativeBridge,
+} from './native-bridge';
 
 export const GALLERY_READ_CHUNK = 16777216;
 
-export type GalleryKind = 'video' | 'image';
-
-export interface GalleryItem {
-  id: string;
-  name: string;
-  type: string;
-}
-
-export interface GallerySliceResponse {
-  ok: boolean;
-  status: number;
-  headers: { get(name: string): string | null };
-  blob(): Promise<Blob>;
-}
+export type { GalleryItem, GalleryKind, GallerySliceResponse } from './native-bridge';
 
 /** The photo-library calls of the host's bridge object; every member is optional. */
-export interface NativeBridge {
-  pickMedia?: (kinds: GalleryKind[], options?: { max: number }) => Promise<GalleryItem[]>;
-  readMedia?: (id: string, offset: number, length: number) => Promise<GallerySliceResponse>;
-  doneMedia?: () => unknown;
-}
+export type NativeBridge = Pick<OrvellaNativeBridge, 'pickMedia' | 'readMedia' | 'doneMedia'>;
 
 type UsableBridge = NativeBridge & Required<Pick<NativeBridge, 'pickMedia' | 'readMedia'>>;
 
 /** The bridge, only when it offers both picking and ranged reads. */
 export function nativeBridge(): UsableBridge | null {
-  const bridge = (globalThis as { __orvellaNative?: NativeBridge }).__orvellaNative;
+  const bridge = nativeHost();
   if (!bridge || typeof bridge.pickMedia !== 'function' || typeof bridge.readMedia !== 'function')
     return null;
   return bridge as UsableBridge;

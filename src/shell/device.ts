@@ -1,5 +1,7 @@
 /** Device tests and the throttled haptic tick. */
 
+import { nativeHost } from '../library/native-bridge';
+
 /** Longest edge, in pixels, of the frames the preview draws. */
 export const PREVIEW_MAX_EDGE = 1280;
 
@@ -14,13 +16,9 @@ export interface HapticEnv {
   vibrate?: ((ms: number) => unknown) | undefined;
 }
 
-interface NativeBridgeHost {
-  __orvellaNative?: { haptic?: (kind: string) => unknown };
-}
-
 const browserHapticEnv: HapticEnv = {
   now: () => performance.now(),
-  native: () => (globalThis as NativeBridgeHost).__orvellaNative,
+  native: nativeHost,
   get vibrate() {
     const nav = globalThis.navigator;
     return nav && typeof nav.vibrate === 'function' ? (ms: number) => nav.vibrate(ms) : undefined;

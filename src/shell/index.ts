@@ -174,6 +174,9 @@ export {
 } from './tips/tips';
 export type { FirstRunTip } from './tips/tips';
 export { readGalleryFiles, pickFromGallery, copyingLabel } from './gallery';
+export { fileMediaKind } from '../library/media-kind';
+export { nativeHost } from '../library/native-bridge';
+export type { OrvellaNativeBridge } from '../library/native-bridge';
 export type { PickFromGalleryOptions } from './gallery';
 export { appServices, setAppServices } from './services';
 export type { AppServices } from './services';
