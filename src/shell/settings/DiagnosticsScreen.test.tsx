@@ -79,12 +79,14 @@ describe('settings screen', () => {
   it('shows the capability table once probed, with the database row answered', async () => {
     const { container } = render(<DiagnosticsScreen />);
     expect(container.textContent).toContain(' Checking…');
-    await until(() => container.querySelector('.cap-table') !== null);
-    await settle();
-    const rows = [...container.querySelectorAll('.cap-table tr')].map((tr) => [
-      tr.querySelector('th')!.textContent,
-      tr.querySelector('td')!.textContent,
-    ]);
+    const rowsNow = () =>
+      [...container.querySelectorAll('.cap-table tr')].map((tr) => [
+        tr.querySelector('th')!.textContent,
+        tr.querySelector('td')!.textContent,
+      ]);
+    // The database answers on its own time, after the table shows.
+    await until(() => rowsNow()[11]?.[1] !== undefined && rowsNow()[11][1] !== 'Unavailable');
+    const rows = rowsNow();
     expect(rows).toHaveLength(18);
     // No encoder interface here: the interface reads "No", each configuration "Unavailable".
     expect(rows[1]).toEqual(['VideoEncoder (WebCodecs)', 'No']);
