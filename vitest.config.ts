@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { isolationHeaders } from './scripts/headers.mjs';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { ffprobe } from './test/ffprobe-command.mjs';
+import { ffmpegRun, waveInfo } from './test/media-commands.mjs';
 
 export default defineConfig({
   plugins: [react()],
@@ -54,7 +55,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { ffprobe },
+            commands: { ffprobe, ffmpegRun, waveInfo },
           },
         },
       },

@@ -1,0 +1,235 @@
+// Renders a source range of a video backwards into a new MP4, picture and
+// sound. The picture is decoded in short segments from the end of the range
+// towards its start and each segment's frames are encoded last to first; the
+// sound is decoded whole, reversed sample by sample and written after it.
+
+import {
+  ALL_FORMATS,
+  AudioSample,
+  AudioSampleSource,
+  BlobSource,
+  BufferTarget,
+  CanvasSink,
+  CanvasSource,
+  Input,
+  Mp4OutputFormat,
+  Output,
+  getFirstEncodableAudioCodec,
+  type AudioCodec,
+  type WrappedCanvas,
+} from 'mediabunny';
+import { ensureAacEncoder } from '../library/aac-encoder';
+import { NoAudioError, openAudioSource } from '../playback/audio-source';
+import {
+  REVERSE_AUDIO_BITRATE,
+  collectSegment,
+  outputFrameTiming,
+  placeReversedChunk,
+  reverseBitrate,
+  reverseChannelCount,
+  reverseFrameCount,
+  reverseLength,
+  reverseOutputSize,
+  reverseProgress,
+  reverseSegments,
+  soundBlocks,
+} from './reverse-plan';
+
+export interface ReverseResult {
+  /** The MP4 file, type "video/mp4". */
+  blob: Blob;
+  /** Seconds: the reversed length. */
+  duration: number;
+  width: number;
+  height: number;
+  hasAudio: boolean;
+  /** Why the clip is silent although its source has sound; null otherwise. */
+  audioNote: string | null;
+}
+
+export const REVERSE_UNDECODABLE_MESSAGE = 'This video can’t be decoded here, so it can’t be reversed.';
+export const REVERSE_EMPTY_MESSAGE = 'Encoding produced no data.';
+export const REVERSE_SOUND_UNDECODABLE_NOTE =
+  'The sound of this video can’t be decoded here, so the reversed clip is silent.';
+export const REVERSE_SOUND_UNENCODABLE_NOTE =
+  'This browser can’t encode the sound, so the reversed clip is silent.';
+
+const REVERSE_AUDIO_CODECS: AudioCodec[] = ['aac', 'opus'];
+
+function cancelled(): Error {
+  return new DOMException('Cancelled', 'AbortError');
+}
+
+interface ReversedSound {
+  codec: AudioCodec;
+  sampleRate: number;
+  channels: Float32Array[];
+}
+
+/**
+ * Decodes the range's sound and reverses it. Any failure only leaves the clip
+ * silent; when the source has sound, `note` says why it was lost.
+ */
+async function reverseSound(
+  file: Blob,
+  from: number,
+  length: number,
+  sourceHasTrack: boolean,
+): Promise<{ sound: ReversedSound | null; note: string | null }> {
+  let channels: Float32Array[];
+  let sampleRate: number;
+  try {
+    const source = await openAudioSource(file);
+    try {
+      sampleRate = source.sampleRate;
+      const n = reverseFrameCount(length, sampleRate);
+      channels = Array.from({ length: reverseChannelCount(source.channels) }, () => new Float32Array(n));
+      for await (const chunk of source.chunks(from, from + length)) {
+        const { buffer } = chunk;
+        const data = Array.from({ length: buffer.numberOfChannels }, (_, k) => buffer.getChannelData(k));
+        placeReversedChunk(
+          channels,
+          { timestamp: chunk.timestamp, sampleRate: buffer.sampleRate, channels: data },
+          from,
+        );
+      }
+    } finally {
+      source.close();
+    }
+  } catch (error) {
+    // A source without sound is not a loss worth telling.
+    const silentSource = error instanceof NoAudioError || !sourceHasTrack;
+    return { sound: null, note: silentSource ? null : REVERSE_SOUND_UNDECODABLE_NOTE };
+  }
+  let codec: AudioCodec | null = null;
+  try {
+    await ensureAacEncoder();
+    codec = await getFirstEncodableAudioCodec(REVERSE_AUDIO_CODECS, {
+      numberOfChannels: channels.length,
+      sampleRate,
+      bitrate: REVERSE_AUDIO_BITRATE,
+    });
+  } catch {
+    codec = null;
+  }
+  if (!codec) return { sound: null, note: REVERSE_SOUND_UNENCODABLE_NOTE };
+  return { sound: { codec, sampleRate, channels }, note: null };
+}
+
+async function writeSound(source: AudioSampleSource, sound: ReversedSound): Promise<void> {
+  const count = sound.channels.length;
+  for (const block of soundBlocks(sound.channels[0].length, sound.sampleRate)) {
+    const data = new Float32Array(count * block.length);
+    sound.channels.forEach((channel, k) =>
+      data.set(channel.subarray(block.start, block.start + block.length), k * block.length),
+    );
+    const sample = new AudioSample({
+      data,
+      format: 'f32-planar',
+      numberOfChannels: count,
+      sampleRate: sound.sampleRate,
+      timestamp: block.timestamp,
+    });
+    try {
+      await source.add(sample);
+    } finally {
+      sample.close();
+    }
+  }
+}
+
+function makeSurface(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/** Renders `from`..`to` (seconds) of `file` backwards into a new MP4 file. */
+export async function reverseVideo(
+  file: Blob,
+  from: number,
+  to: number,
+  onProgress: (fraction: number) => void = () => {},
+  signal: AbortSignal = new AbortController().signal,
+): Promise<ReverseResult> {
+  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  let output: Output | null = null;
+  try {
+    const track = await input.getPrimaryVideoTrack().catch(() => null);
+    const decodable = track ? await track.canDecode().catch(() => false) : false;
+    if (!track || !decodable) throw new Error(REVERSE_UNDECODABLE_MESSAGE);
+
+    const { width, height } = reverseOutputSize(track.displayWidth, track.displayHeight);
+    const length = reverseLength(from, to);
+    const sink = new CanvasSink(track, { width, height, fit: 'fill' });
+
+    const target = new BufferTarget();
+    output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    const surface = makeSurface(width, height);
+    const context = surface.getContext('2d') as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!context) throw new Error(REVERSE_UNDECODABLE_MESSAGE);
+    const video = new CanvasSource(surface, {
+      codec: 'avc',
+      bitrate: reverseBitrate(width, height),
+      keyFrameInterval: 1,
+    });
+    output.addVideoTrack(video);
+
+    const sourceHasSound = (await input.getPrimaryAudioTrack().catch(() => null)) !== null;
+    const { sound, note } = await reverseSound(file, from, length, sourceHasSound);
+    let audio: AudioSampleSource | null = null;
+    if (sound) {
+      audio = new AudioSampleSource({ codec: sound.codec, bitrate: REVERSE_AUDIO_BITRATE });
+      output.addAudioTrack(audio);
+    }
+
+    await output.start();
+
+    let done = 0;
+    let stopAt = Infinity;
+    for (const segment of reverseSegments(from, to)) {
+      if (signal.aborted) throw cancelled();
+      const frames: WrappedCanvas[] = [];
+      for await (const frame of sink.canvases(segment.start, segment.end)) frames.push(frame);
+      const taken = collectSegment(frames, segment, stopAt);
+      for (let i = taken.length - 1; i >= 0; i--) {
+        const frame = taken[i];
+        const timing = outputFrameTiming(frame, to, length);
+        context.drawImage(frame.canvas, 0, 0, width, height);
+        await video.add(timing.timestamp, timing.duration);
+      }
+      if (taken.length > 0) stopAt = taken[0].timestamp;
+      done += segment.end - segment.start;
+      onProgress(reverseProgress(done, length));
+    }
+    video.close();
+
+    if (audio && sound) {
+      await writeSound(audio, sound);
+      audio.close();
+    }
+
+    await output.finalize();
+    const buffer = target.buffer;
+    if (!buffer || buffer.byteLength === 0) throw new Error(REVERSE_EMPTY_MESSAGE);
+    onProgress(1);
+    return {
+      blob: new Blob([buffer], { type: 'video/mp4' }),
+      duration: length,
+      width,
+      height,
+      hasAudio: audio !== null,
+      audioNote: note,
+    };
+  } catch (error) {
+    if (output && output.state !== 'finalized' && output.state !== 'canceled') {
+      await output.cancel().catch(() => {});
+    }
+    throw error;
+  } finally {
+    input.dispose();
+  }
+}
