@@ -20,6 +20,8 @@ const LONG_S = 1200;
 const reverseName = 'bench-reverse-1080p30.mp4';
 const longName = 'bench-long-sound.mp4';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+/** `reverse` or `copy` runs only that half. */
+const only = process.env.BENCH_ONLY ?? '';
 
 function run(cmd: string, args: string[]): number {
   const t0 = performance.now();
@@ -91,74 +93,78 @@ try {
     );
 
   // Reverse.
-  await page.evaluate(
-    (url) => (globalThis as unknown as Page).runReverseBench(url, 0, 1),
-    `/test/fixtures/generated/${reverseName}`,
-  ); // warm-up: module loading, encoder start-up
-  const ours: ReverseBenchRun[] = [];
-  const refMs: number[] = [];
-  let refBytes = 0;
-  for (let i = 0; i < runs; i++) {
-    ours.push(await reverse());
-    const target = join(out, `reversed${i}.mp4`);
-    refMs.push(
-      run('ffmpeg', [
-        ...quiet,
-        ...['-i', reverseSource, '-t', String(REVERSE_S)],
-        ...['-vf', `scale=${size.width}:${size.height},reverse`, '-af', 'areverse'],
-        ...[
-          '-c:v',
-          'libx264',
-          '-preset',
-          'medium',
-          '-pix_fmt',
-          'yuv420p',
-          '-b:v',
-          String(bitrate),
-          '-g',
-          String(FPS),
-        ],
-        ...['-c:a', 'aac', '-b:a', String(REVERSE_AUDIO_BITRATE), '-movflags', '+faststart', target],
-      ]),
+  if (only !== 'copy') {
+    await page.evaluate(
+      (url) => (globalThis as unknown as Page).runReverseBench(url, 0, 1),
+      `/test/fixtures/generated/${reverseName}`,
+    ); // warm-up: module loading, encoder start-up
+    const ours: ReverseBenchRun[] = [];
+    const refMs: number[] = [];
+    let refBytes = 0;
+    for (let i = 0; i < runs; i++) {
+      ours.push(await reverse());
+      const target = join(out, `reversed${i}.mp4`);
+      refMs.push(
+        run('ffmpeg', [
+          ...quiet,
+          ...['-i', reverseSource, '-t', String(REVERSE_S)],
+          ...['-vf', `scale=${size.width}:${size.height},reverse`, '-af', 'areverse'],
+          ...[
+            '-c:v',
+            'libx264',
+            '-preset',
+            'medium',
+            '-pix_fmt',
+            'yuv420p',
+            '-b:v',
+            String(bitrate),
+            '-g',
+            String(FPS),
+          ],
+          ...['-c:a', 'aac', '-b:a', String(REVERSE_AUDIO_BITRATE), '-movflags', '+faststart', target],
+        ]),
+      );
+      refBytes = statSync(target).size;
+    }
+    const oursMs = ours.map((r) => r.ms);
+    const frames = REVERSE_S * FPS;
+    console.log(
+      `reverse: ${reverseName}, 1920x1080 ${FPS} fps H.264 + AAC, ${REVERSE_S} s; output ${size.width}x${size.height} at ${bitrate} bit/s, sound ${REVERSE_AUDIO_BITRATE} bit/s`,
     );
-    refBytes = statSync(target).size;
+    console.log(
+      `reverseVideo (median of ${runs}): ${(median(oursMs) / 1000).toFixed(2)} s (${spread(oursMs)}), ${((frames * 1000) / median(oursMs)).toFixed(0)} frames/s, ${ours[0].bytes} bytes, sound ${ours[0].hasAudio}`,
+    );
+    console.log(
+      `ffmpeg reverse+areverse libx264 medium (median of ${runs}): ${(median(refMs) / 1000).toFixed(2)} s (${spread(refMs)}), ${((frames * 1000) / median(refMs)).toFixed(0)} frames/s, ${refBytes} bytes`,
+    );
+    console.log(
+      `reverse speed ratio (reverseVideo / ffmpeg, goal ≥ 1.0): ${(median(refMs) / median(oursMs)).toFixed(2)}`,
+    );
   }
-  const oursMs = ours.map((r) => r.ms);
-  const frames = REVERSE_S * FPS;
-  console.log(
-    `reverse: ${reverseName}, 1920x1080 ${FPS} fps H.264 + AAC, ${REVERSE_S} s; output ${size.width}x${size.height} at ${bitrate} bit/s, sound ${REVERSE_AUDIO_BITRATE} bit/s`,
-  );
-  console.log(
-    `reverseVideo (median of ${runs}): ${(median(oursMs) / 1000).toFixed(2)} s (${spread(oursMs)}), ${((frames * 1000) / median(oursMs)).toFixed(0)} frames/s, ${ours[0].bytes} bytes, sound ${ours[0].hasAudio}`,
-  );
-  console.log(
-    `ffmpeg reverse+areverse libx264 medium (median of ${runs}): ${(median(refMs) / 1000).toFixed(2)} s (${spread(refMs)}), ${((frames * 1000) / median(refMs)).toFixed(0)} frames/s, ${refBytes} bytes`,
-  );
-  console.log(
-    `reverse speed ratio (reverseVideo / ffmpeg, goal ≥ 1.0): ${(median(refMs) / median(oursMs)).toFixed(2)}`,
-  );
 
   // Sound extraction.
-  await extract(); // warm-up, also loads the file into the page
-  const copies: ExtractBenchRun[] = [];
-  const copyRefMs: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    copies.push(await extract());
-    copyRefMs.push(
-      run('ffmpeg', [...quiet, '-i', longSource, '-vn', '-c:a', 'copy', join(out, `sound${i}.m4a`)]),
+  if (only !== 'reverse') {
+    await extract(); // warm-up, also loads the file into the page
+    const copies: ExtractBenchRun[] = [];
+    const copyRefMs: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      copies.push(await extract());
+      copyRefMs.push(
+        run('ffmpeg', [...quiet, '-i', longSource, '-vn', '-c:a', 'copy', join(out, `sound${i}.m4a`)]),
+      );
+    }
+    const copyMs = copies.map((r) => r.ms);
+    console.log(`sound copy: ${longName}, ${LONG_S} s, ${statSync(longSource).size} bytes, AAC 128 kbit/s`);
+    console.log(
+      `extractAudio (${copies[0].method} into ${copies[0].container}, median of ${runs}): ${(median(copyMs) / 1000).toFixed(2)} s (${spread(copyMs)}), ${copies[0].bytes} bytes`,
+    );
+    console.log(
+      `ffmpeg -vn -c:a copy (median of ${runs}): ${(median(copyRefMs) / 1000).toFixed(2)} s (${spread(copyRefMs)}), ${statSync(join(out, 'sound0.m4a')).size} bytes`,
+    );
+    console.log(
+      `sound copy speed ratio (extractAudio / ffmpeg, goal ≥ 0.5): ${(median(copyRefMs) / median(copyMs)).toFixed(2)}`,
     );
   }
-  const copyMs = copies.map((r) => r.ms);
-  console.log(`sound copy: ${longName}, ${LONG_S} s, ${statSync(longSource).size} bytes, AAC 128 kbit/s`);
-  console.log(
-    `extractAudio (${copies[0].method} into ${copies[0].container}, median of ${runs}): ${(median(copyMs) / 1000).toFixed(2)} s (${spread(copyMs)}), ${copies[0].bytes} bytes`,
-  );
-  console.log(
-    `ffmpeg -vn -c:a copy (median of ${runs}): ${(median(copyRefMs) / 1000).toFixed(2)} s (${spread(copyRefMs)}), ${statSync(join(out, 'sound0.m4a')).size} bytes`,
-  );
-  console.log(
-    `sound copy speed ratio (extractAudio / ffmpeg, goal ≥ 0.5): ${(median(copyRefMs) / median(copyMs)).toFixed(2)}`,
-  );
 } finally {
   rmSync(out, { recursive: true, force: true });
   await browser.close();

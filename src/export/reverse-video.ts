@@ -9,14 +9,14 @@ import {
   AudioSampleSource,
   BlobSource,
   BufferTarget,
-  CanvasSink,
-  CanvasSource,
   Input,
   Mp4OutputFormat,
   Output,
+  VideoSample,
+  VideoSampleSink,
+  VideoSampleSource,
   getFirstEncodableAudioCodec,
   type AudioCodec,
-  type WrappedCanvas,
 } from 'mediabunny';
 import { ensureAacEncoder } from '../library/aac-encoder';
 import { NoAudioError, openAudioSource } from '../playback/audio-source';
@@ -33,6 +33,7 @@ import {
   reverseProgress,
   reverseSegments,
   soundBlocks,
+  type ReverseSegment,
 } from './reverse-plan';
 
 export interface ReverseResult {
@@ -146,6 +147,62 @@ function makeSurface(width: number, height: number): OffscreenCanvas | HTMLCanva
   return canvas;
 }
 
+type Surface2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Decodes one segment and keeps the frames it encodes, in source order; the rest are released at once. */
+async function decodeSegment(
+  sink: VideoSampleSink,
+  segment: ReverseSegment,
+  stopAt: number,
+): Promise<VideoSample[]> {
+  const decoded: VideoSample[] = [];
+  try {
+    for await (const sample of sink.samples(segment.start, segment.end)) decoded.push(sample);
+  } catch (error) {
+    for (const sample of decoded) sample.close();
+    throw error;
+  }
+  const taken = new Set(collectSegment(decoded, segment, stopAt));
+  for (const sample of decoded) if (!taken.has(sample)) sample.close();
+  return decoded.filter((sample) => taken.has(sample));
+}
+
+function releaseAll(samples: Promise<VideoSample[]> | null): void {
+  samples?.then((list) => list.forEach((sample) => sample.close())).catch(() => {});
+}
+
+/**
+ * Hands one decoded frame to the encoder at its output time. A frame already
+ * upright at the output size goes as it is; any other is stretched over the
+ * drawing surface first, turned as the container says.
+ */
+async function encodeFrame(
+  video: VideoSampleSource,
+  sample: VideoSample,
+  timing: { timestamp: number; duration: number },
+  surface: { canvas: OffscreenCanvas | HTMLCanvasElement; context: Surface2D },
+): Promise<void> {
+  const { canvas, context } = surface;
+  if (
+    sample.rotation === 0 &&
+    !sample.flip &&
+    sample.displayWidth === canvas.width &&
+    sample.displayHeight === canvas.height
+  ) {
+    sample.setTimestamp(timing.timestamp);
+    sample.setDuration(timing.duration);
+    await video.add(sample);
+    return;
+  }
+  sample.drawWithFit(context, { fit: 'fill' });
+  const drawn = new VideoSample(canvas, timing);
+  try {
+    await video.add(drawn);
+  } finally {
+    drawn.close();
+  }
+}
+
 /** Renders `from`..`to` (seconds) of `file` backwards into a new MP4 file. */
 export async function reverseVideo(
   file: Blob,
@@ -156,6 +213,7 @@ export async function reverseVideo(
 ): Promise<ReverseResult> {
   const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
   let output: Output | null = null;
+  let pending: Promise<VideoSample[]> | null = null;
   try {
     const track = await input.getPrimaryVideoTrack().catch(() => null);
     const decodable = track ? await track.canDecode().catch(() => false) : false;
@@ -163,15 +221,15 @@ export async function reverseVideo(
 
     const { width, height } = reverseOutputSize(track.displayWidth, track.displayHeight);
     const length = reverseLength(from, to);
-    const sink = new CanvasSink(track, { width, height, fit: 'fill' });
+    const sink = new VideoSampleSink(track);
 
     const target = new BufferTarget();
     output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-    const surface = makeSurface(width, height);
-    const context = surface.getContext('2d') as
-      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    const canvas = makeSurface(width, height);
+    const context = canvas.getContext('2d') as Surface2D | null;
     if (!context) throw new Error(REVERSE_UNDECODABLE_MESSAGE);
-    const video = new CanvasSource(surface, {
+    context.imageSmoothingQuality = 'high';
+    const video = new VideoSampleSource({
       codec: 'avc',
       bitrate: reverseBitrate(width, height),
       keyFrameInterval: 1,
@@ -188,22 +246,33 @@ export async function reverseVideo(
 
     await output.start();
 
+    // While one segment is being encoded the next one back is already decoding,
+    // so the decoder and the encoder work side by side.
+    const segments = reverseSegments(from, to);
     let done = 0;
     let stopAt = Infinity;
-    for (const segment of reverseSegments(from, to)) {
-      if (signal.aborted) throw cancelled();
-      const frames: WrappedCanvas[] = [];
-      for await (const frame of sink.canvases(segment.start, segment.end)) frames.push(frame);
-      const taken = collectSegment(frames, segment, stopAt);
-      for (let i = taken.length - 1; i >= 0; i--) {
-        const frame = taken[i];
-        const timing = outputFrameTiming(frame, to, length);
-        context.drawImage(frame.canvas, 0, 0, width, height);
-        await video.add(timing.timestamp, timing.duration);
+    try {
+      for (let k = 0; k < segments.length; k++) {
+        if (signal.aborted) throw cancelled();
+        const current = pending ?? decodeSegment(sink, segments[k], stopAt);
+        pending = null;
+        const taken = await current;
+        if (taken.length > 0) stopAt = taken[0].timestamp;
+        if (k + 1 < segments.length && !signal.aborted)
+          pending = decodeSegment(sink, segments[k + 1], stopAt);
+        try {
+          for (let i = taken.length - 1; i >= 0; i--) {
+            const sample = taken[i];
+            await encodeFrame(video, sample, outputFrameTiming(sample, to, length), { canvas, context });
+          }
+        } finally {
+          for (const sample of taken) sample.close();
+        }
+        done += segments[k].end - segments[k].start;
+        onProgress(reverseProgress(done, length));
       }
-      if (taken.length > 0) stopAt = taken[0].timestamp;
-      done += segment.end - segment.start;
-      onProgress(reverseProgress(done, length));
+    } finally {
+      releaseAll(pending);
     }
     video.close();
 
