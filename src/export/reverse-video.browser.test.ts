@@ -38,6 +38,30 @@ async function soundOf(files: Record<string, string>, input: string, filter: str
   return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
 }
 
+/** PSNR of each output frame against ffmpeg's own reverse of `from`..`to` of the fixture. */
+async function framePsnr(
+  files: Record<string, string>,
+  fixture: string,
+  from: number,
+  to: number,
+): Promise<number[]> {
+  const psnr = await commands.ffmpegRun(
+    files,
+    [
+      ...['-i', 'reversed.mp4', '-i', `fixture:${fixture}`],
+      '-filter_complex',
+      `[1:v]trim=start=${from}:end=${to},setpts=PTS-STARTPTS,reverse[ref];[0:v]setpts=PTS-STARTPTS[out];[out][ref]psnr=stats_file=psnr.log:shortest=1`,
+      ...['-f', 'null', '-'],
+    ],
+    ['psnr.log'],
+  );
+  expect(psnr.status, psnr.stderr).toBe(0);
+  return atob(psnr.files['psnr.log'])
+    .trim()
+    .split('\n')
+    .map((line) => Number(/psnr_avg:([\d.]+|inf)/.exec(line)![1].replace('inf', 'Infinity')));
+}
+
 describe('reverseVideo', () => {
   it('plays a range of the numbered clip backwards, frame for frame as ffmpeg reverses it, sound reversed too', async () => {
     const source = await fixtureFile('reverse-numbered.mp4');
@@ -72,21 +96,7 @@ describe('reverseVideo', () => {
 
     // Frame by frame against ffmpeg's own reverse of the same range at the same size.
     const files = { 'reversed.mp4': await toBase64(result.blob) };
-    const psnr = await commands.ffmpegRun(
-      files,
-      [
-        ...['-i', 'reversed.mp4', '-i', 'fixture:reverse-numbered.mp4'],
-        '-filter_complex',
-        `[1:v]trim=start=${from}:end=${to},setpts=PTS-STARTPTS,reverse[ref];[0:v]setpts=PTS-STARTPTS[out];[out][ref]psnr=stats_file=psnr.log:shortest=1`,
-        ...['-f', 'null', '-'],
-      ],
-      ['psnr.log'],
-    );
-    expect(psnr.status, psnr.stderr).toBe(0);
-    const frames = atob(psnr.files['psnr.log'])
-      .trim()
-      .split('\n')
-      .map((line) => Number(/psnr_avg:([\d.]+|inf)/.exec(line)![1].replace('inf', 'Infinity')));
+    const frames = await framePsnr(files, 'reverse-numbered.mp4', from, to);
     expect(frames).toHaveLength(45);
     // The first output frame is the one shown just before the range's end, and every frame matches.
     expect(frames[0]).toBeGreaterThan(32);
@@ -109,6 +119,23 @@ describe('reverseVideo', () => {
     expect(match.value).toBeGreaterThan(0.9);
     expect(Math.abs(match.lag)).toBeLessThan(2400);
     expect(bestCorrelation(ours, forwards, 2400).value).toBeLessThan(0.3);
+  });
+
+  it('draws a turned source upright at its shown size', async () => {
+    // Stored 1280 × 720, shown turned a quarter: every frame is drawn over the surface, not passed through.
+    const result = await reverseVideo(await fixtureFile('rotated-720p.mp4'), 0.5, 1.5);
+    expect(result).toMatchObject({ width: 720, height: 1280, hasAudio: false, audioNote: null });
+    const report = await probe(result.blob);
+    expect(report.video[0]).toMatchObject({ width: 720, height: 1280, nb_frames: '30' });
+    expect(JSON.stringify(report.video[0])).not.toMatch(/rotation/i);
+    const frames = await framePsnr(
+      { 'reversed.mp4': await toBase64(result.blob) },
+      'rotated-720p.mp4',
+      0.5,
+      1.5,
+    );
+    expect(frames).toHaveLength(30);
+    expect(Math.min(...frames)).toBeGreaterThan(28);
   });
 
   it.each([
@@ -139,6 +166,12 @@ describe('reverseVideo', () => {
     expect(result.duration).toBe(0.05);
     const report = await probe(result.blob);
     expect(report.video[0].nb_frames).toBe('1');
+  });
+
+  it('a range past the end of the picture gives no file', async () => {
+    await expect(reverseVideo(await fixtureFile('reverse-numbered.mp4'), 5, 6)).rejects.toThrow(
+      /^Encoding produced no data\.$/,
+    );
   });
 
   it('a cancel fails with AbortError between segments', async () => {

@@ -250,6 +250,7 @@ export async function reverseVideo(
     // so the decoder and the encoder work side by side.
     const segments = reverseSegments(from, to);
     let done = 0;
+    let encoded = 0;
     let stopAt = Infinity;
     try {
       for (let k = 0; k < segments.length; k++) {
@@ -258,12 +259,16 @@ export async function reverseVideo(
         pending = null;
         const taken = await current;
         if (taken.length > 0) stopAt = taken[0].timestamp;
-        if (k + 1 < segments.length && !signal.aborted)
+        if (k + 1 < segments.length && !signal.aborted) {
           pending = decodeSegment(sink, segments[k + 1], stopAt);
+          // Its failure is seen when it is awaited; until then it must not count as unhandled.
+          pending.catch(() => {});
+        }
         try {
           for (let i = taken.length - 1; i >= 0; i--) {
             const sample = taken[i];
             await encodeFrame(video, sample, outputFrameTiming(sample, to, length), { canvas, context });
+            encoded++;
           }
         } finally {
           for (const sample of taken) sample.close();
@@ -274,6 +279,8 @@ export async function reverseVideo(
     } finally {
       releaseAll(pending);
     }
+    // A range past the end of the picture leaves a file with nothing to show.
+    if (encoded === 0) throw new Error(REVERSE_EMPTY_MESSAGE);
     video.close();
 
     if (audio && sound) {
