@@ -149,12 +149,11 @@ function makeSurface(width: number, height: number): OffscreenCanvas | HTMLCanva
 
 type Surface2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Decodes one segment and keeps the frames it encodes, in source order; the rest are released at once. */
-async function decodeSegment(
-  sink: VideoSampleSink,
-  segment: ReverseSegment,
-  stopAt: number,
-): Promise<VideoSample[]> {
+/** Segments decoding ahead of the one being encoded, each with a decoder of its own. */
+const DECODE_AHEAD = 2;
+
+/** Decodes one segment and keeps the frames shown during it, in source order; the rest are released at once. */
+async function decodeSegment(sink: VideoSampleSink, segment: ReverseSegment): Promise<VideoSample[]> {
   const decoded: VideoSample[] = [];
   try {
     for await (const sample of sink.samples(segment.start, segment.end)) decoded.push(sample);
@@ -162,13 +161,18 @@ async function decodeSegment(
     for (const sample of decoded) sample.close();
     throw error;
   }
+  return keepBefore(decoded, segment, Infinity);
+}
+
+/** The frames `segment` encodes, given the earliest frame a later segment already encoded; the rest are released. */
+function keepBefore(decoded: VideoSample[], segment: ReverseSegment, stopAt: number): VideoSample[] {
   const taken = new Set(collectSegment(decoded, segment, stopAt));
   for (const sample of decoded) if (!taken.has(sample)) sample.close();
   return decoded.filter((sample) => taken.has(sample));
 }
 
-function releaseAll(samples: Promise<VideoSample[]> | null): void {
-  samples?.then((list) => list.forEach((sample) => sample.close())).catch(() => {});
+function releaseAll(samples: Promise<VideoSample[]>): void {
+  samples.then((list) => list.forEach((sample) => sample.close())).catch(() => {});
 }
 
 /**
@@ -213,7 +217,7 @@ export async function reverseVideo(
 ): Promise<ReverseResult> {
   const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
   let output: Output | null = null;
-  let pending: Promise<VideoSample[]> | null = null;
+  const ahead: Promise<VideoSample[]>[] = [];
   try {
     const track = await input.getPrimaryVideoTrack().catch(() => null);
     const decodable = track ? await track.canDecode().catch(() => false) : false;
@@ -246,45 +250,51 @@ export async function reverseVideo(
 
     await output.start();
 
-    // While one segment is being encoded the next one back is already decoding,
-    // so the decoder and the encoder work side by side.
+    // The sound is encoded alongside the picture: the file is laid out when it
+    // is finished, so this changes nothing in it, and the encoders share the time.
+    const soundWritten = audio && sound ? writeSound(audio, sound) : null;
+    soundWritten?.catch(() => {});
+
+    // While one segment is being encoded the next ones back are already
+    // decoding, so the decoders and the encoder work side by side.
     const segments = reverseSegments(from, to);
     let done = 0;
     let encoded = 0;
     let stopAt = Infinity;
-    try {
-      for (let k = 0; k < segments.length; k++) {
-        if (signal.aborted) throw cancelled();
-        const current = pending ?? decodeSegment(sink, segments[k], stopAt);
-        pending = null;
-        const taken = await current;
-        if (taken.length > 0) stopAt = taken[0].timestamp;
-        if (k + 1 < segments.length && !signal.aborted) {
-          pending = decodeSegment(sink, segments[k + 1], stopAt);
-          // Its failure is seen when it is awaited; until then it must not count as unhandled.
-          pending.catch(() => {});
-        }
-        try {
-          for (let i = taken.length - 1; i >= 0; i--) {
-            const sample = taken[i];
-            await encodeFrame(video, sample, outputFrameTiming(sample, to, length), { canvas, context });
-            encoded++;
-          }
-        } finally {
-          for (const sample of taken) sample.close();
-        }
-        done += segments[k].end - segments[k].start;
-        onProgress(reverseProgress(done, length));
+    let next = 0;
+    const fill = () => {
+      while (ahead.length < DECODE_AHEAD && next < segments.length && !signal.aborted) {
+        const decoding = decodeSegment(sink, segments[next++]);
+        // Its failure is seen when it is awaited; until then it must not count as unhandled.
+        decoding.catch(() => {});
+        ahead.push(decoding);
       }
-    } finally {
-      releaseAll(pending);
+    };
+    for (const segment of segments) {
+      if (signal.aborted) throw cancelled();
+      fill();
+      const decoded = await ahead.shift()!;
+      fill();
+      const taken = keepBefore(decoded, segment, stopAt);
+      if (taken.length > 0) stopAt = taken[0].timestamp;
+      try {
+        for (let i = taken.length - 1; i >= 0; i--) {
+          const sample = taken[i];
+          await encodeFrame(video, sample, outputFrameTiming(sample, to, length), { canvas, context });
+          encoded++;
+        }
+      } finally {
+        for (const sample of taken) sample.close();
+      }
+      done += segment.end - segment.start;
+      onProgress(reverseProgress(done, length));
     }
     // A range past the end of the picture leaves a file with nothing to show.
     if (encoded === 0) throw new Error(REVERSE_EMPTY_MESSAGE);
     video.close();
 
-    if (audio && sound) {
-      await writeSound(audio, sound);
+    if (audio && soundWritten) {
+      await soundWritten;
       audio.close();
     }
 
@@ -306,6 +316,7 @@ export async function reverseVideo(
     }
     throw error;
   } finally {
+    for (const decoding of ahead.splice(0)) releaseAll(decoding);
     input.dispose();
   }
 }
