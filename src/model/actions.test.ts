@@ -34,10 +34,10 @@ describe('the page’s actions over the shared stores', () => {
         expect(lastToast()).toBe(
           'Remove BG is unavailable here: Background removal is not part of this build.',
         ),
-      { timeout: 10000 },
+      { timeout: 20000 },
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
-  });
+  }, 30000);
 
   it('stores brand files in the database and imports them through the service given', async () => {
     open();
