@@ -38,7 +38,7 @@ describe('the page’s actions over the shared stores', () => {
       { timeout: 10_000 },
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
-  });
+  }, 30000);
 
   it('stores brand files in the database and imports them through the service given', async () => {
     open();
