@@ -21,10 +21,19 @@ make analysis-static.mp4 -f lavfi -i "mandelbrot=size=1280x720:rate=30:end_scale
   -t 3 -vf "format=rgb24,crop=960:540:x=160:y=90,scale=480:270,format=yuv420p" -r 30 -c:v libx264 -g 30 -crf 18 -movflags +faststart
 
 # Click tracks: 10 ms bursts of 1 kHz, at 120 BPM from 0.3 s (8 s, AAC), and at
-# 100 BPM from 1.3 s with silence before (9 s, WAV).
+# 100 BPM from 1.3 s with silence before (9 s, WAV); and 3 s of silence.
 make analysis-clicks-120.m4a -f lavfi \
   -i "aevalsrc='0.8*sin(2*PI*1000*t)*gte(t,0.3)*lt(mod(t-0.3,0.5),0.01)':s=48000:d=8" \
   -ac 2 -c:a aac -b:a 128k -movflags +faststart
 make analysis-clicks-100.wav -f lavfi \
   -i "aevalsrc='0.8*sin(2*PI*1000*t)*gte(t,1.3)*lt(mod(t-1.3,0.6),0.01)':s=44100:d=9" \
   -ac 1 -c:a pcm_s16le
+make analysis-silence.wav -f lavfi -i "anullsrc=r=48000:cl=stereo" -t 3 -c:a pcm_s16le
+
+# ffmpeg's own scene score of the scene fixtures, frame by frame, for the tests to compare with.
+for name in analysis-cut analysis-steady; do
+  if [ ! -s "$out/$name.scdet.txt" ]; then
+    ff -i "$out/$name.mp4" -vf "scdet=threshold=10,metadata=mode=print:file=$out/.$name.scdet.tmp" -f null -
+    mv "$out/.$name.scdet.tmp" "$out/$name.scdet.txt"
+  fi
+done
