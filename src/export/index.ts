@@ -22,8 +22,10 @@ export {
   stabilizeSummary,
 } from '../render/stabilize';
 export type { SourceRect, StabiliseCorrection, StabiliseOffset } from '../render/stabilize';
-export { VIDEO_UNDECODABLE_MESSAGE, openVideoFrames } from './video-frames';
-export type { OpenVideoFrames, ProgressCallback, VideoFrameReader } from './video-frames';
+export { VIDEO_UNDECODABLE_MESSAGE, openVideoFrames, openVideoFramesWith } from './video-frames';
+export type { OpenVideoFrames, ProgressCallback, VideoFrameOptions, VideoFrameReader } from './video-frames';
+export { MAX_TAPS, canShrink, rotateRgba, shrinkFrame } from './frame-shrink';
+export type { PackedFormat, PlanarFormat, PlaneSpan, RawFrame } from './frame-shrink';
 export {
   MOTION_SAMPLE_STEP_S,
   TOO_SHORT_TO_STABILISE_MESSAGE,
