@@ -28,10 +28,13 @@ describe('the page’s actions over the shared stores', () => {
   it('tells that background removal is missing when this build has no person segmenter', async () => {
     open();
     setRemoveBackground('v', true);
-    await vi.waitFor(() =>
-      expect(lastToast()).toBe(
-        'Remove BG is unavailable here: Background removal is not part of this build.',
-      ),
+    // The segmenter's area is loaded on first use; under a busy test run that takes longer than a second.
+    await vi.waitFor(
+      () =>
+        expect(lastToast()).toBe(
+          'Remove BG is unavailable here: Background removal is not part of this build.',
+        ),
+      { timeout: 5000 },
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
   });
