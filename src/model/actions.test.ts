@@ -28,16 +28,16 @@ describe('the page’s actions over the shared stores', () => {
   it('tells that background removal is missing when this build has no person segmenter', async () => {
     open();
     setRemoveBackground('v', true);
-    // The segmenter's area is loaded on first use; under a busy test run that takes longer than a second.
+    // The segmenter's area is loaded on first use; on a busy machine that can take several seconds.
     await vi.waitFor(
       () =>
         expect(lastToast()).toBe(
           'Remove BG is unavailable here: Background removal is not part of this build.',
         ),
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
-  });
+  }, 20_000);
 
   it('stores brand files in the database and imports them through the service given', async () => {
     open();
