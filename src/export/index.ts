@@ -36,3 +36,52 @@ export type {
   LeftOutTrack,
 } from './audio-extract-plan';
 export { extractAudio, convertAudioTrack } from './audio-extract';
+export {
+  ANALYSIS_WIDTH,
+  ANALYSIS_HEIGHT,
+  JUMP_LIMIT_PX,
+  toLuma,
+  halveLuma,
+  shiftCost,
+  searchShift,
+  parabolicPeakOffset,
+  estimateShift,
+  motionPath,
+} from '../render/motion-search';
+export type { ShiftEstimate, ShiftSearch } from '../render/motion-search';
+export {
+  STAB_STEP_US,
+  STAB_MAX_RANGE,
+  gaussianSmooth,
+  stabilizeCache,
+  stabilizeCorrection,
+  stabilizeOffsetAt,
+  stabilizedCrop,
+  stabilizeSummary,
+} from '../render/stabilize';
+export type { SourceRect, StabiliseCorrection, StabiliseOffset } from '../render/stabilize';
+export { VIDEO_UNDECODABLE_MESSAGE, openVideoFrames, openVideoFramesWith } from './video-frames';
+export type { OpenVideoFrames, ProgressCallback, VideoFrameOptions, VideoFrameReader } from './video-frames';
+export { MAX_TAPS, canShrink, rotateRgba, shrinkFrame } from './frame-shrink';
+export type { PackedFormat, PlanarFormat, PlaneSpan, RawFrame } from './frame-shrink';
+export {
+  MOTION_SAMPLE_STEP_S,
+  TOO_SHORT_TO_STABILISE_MESSAGE,
+  analyzeMotion,
+  analyzeMotionWith,
+  motionSampleTimes,
+} from './motion-analysis';
+export type { MotionAnalysis } from './motion-analysis';
+export {
+  SCENE_SAMPLE_STEP_S,
+  SCENE_FRAME_WIDTH,
+  SCENE_FRAME_HEIGHT,
+  colorHistogram,
+  histogramDistance,
+  pickSceneCuts,
+  sceneSampleTimes,
+} from './scene-cuts';
+export { detectScenes, detectScenesWith } from './scene-detection';
+export { ENVELOPE_RATE, OnsetEnvelopeStream, estimateTempo, onsetEnvelope } from './beat-tempo';
+export type { BeatResult } from './beat-tempo';
+export { detectBeats, detectBeatsFrom } from './beat-detection';

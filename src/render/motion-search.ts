@@ -133,8 +133,9 @@ export function estimateShift(
   const n = width * height;
   let texture = 0;
   for (let i = 1; i < n; i++) texture += Math.abs(a[i] - a[i - 1]);
-  // A plane of n bytes has n − 1 neighbouring pairs.
-  texture /= n - 1;
+  // The sum over neighbouring pairs is taken per pixel of the plane, so the limit
+  // and the confidence scale below read the same on every plane size.
+  texture /= n;
   const isZero = fine.dx === 0 && fine.dy === 0;
   if (texture < 1.2 || (!(best < 0.97 * baseline) && !isZero)) return { dx: 0, dy: 0, confidence: 0 };
   const confidence = Math.min(1, texture / 6);

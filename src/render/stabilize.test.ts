@@ -131,17 +131,23 @@ describe('estimateShift', () => {
     expect(estimateShift(flat(90), flat(90))).toEqual({ dx: 0, dy: 0, confidence: 0 });
   });
 
-  it('averages the texture over neighbouring byte pairs, so a plane just at the limit is measured', () => {
-    // A bar of height v on columns 30..39 of every row: 2v per row, no jump between rows.
-    // 52 rows at 57 and 2 at 73 give 6220 over 5183 pairs (1.20008): just above the limit of 1.2,
-    // while 6220 over all 5184 bytes would fall just below it.
+  // A bar on columns 30..39 of every row adds 2 × its height per row, with no jump between rows.
+  // With `tall` rows at 73 and the rest at 57 the sum over the 5184 pixels is 6156 + 32 × tall:
+  // 2 rows give 6220 (1.19985, just under the limit of 1.2), 3 rows give 6252 (1.20602).
+  it.each([
+    [2, null],
+    [3, 6252 / 5184 / 6],
+  ])('divides the texture by the pixel count: %d tall rows give confidence %s', (tall, confidence) => {
     const a = new Uint8Array(W * H);
-    for (let y = 0; y < H; y++) a.fill(y < 2 ? 73 : 57, y * W + 30, y * W + 40);
+    for (let y = 0; y < H; y++) a.fill(y < tall ? 73 : 57, y * W + 30, y * W + 40);
     const b = new Uint8Array(W * H);
     for (let y = 0; y < H; y++) b.set(a.subarray(y * W, y * W + W - 1), y * W + 1);
     const s = estimateShift(a, b);
-    expect(s).toMatchObject({ dx: 1, dy: 0 });
-    expect(s.confidence).toBeCloseTo(6220 / 5183 / 6, 9);
+    if (confidence === null) expect(s).toEqual({ dx: 0, dy: 0, confidence: 0 });
+    else {
+      expect(s).toMatchObject({ dx: 1, dy: 0 });
+      expect(s.confidence).toBeCloseTo(confidence, 9);
+    }
   });
 });
 
