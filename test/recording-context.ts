@@ -21,7 +21,16 @@ interface State {
   [key: string]: unknown;
 }
 
-const DRAWING = new Set(['fillRect', 'drawImage', 'fill', 'stroke', 'fillText', 'strokeText', 'clearRect', 'clip']);
+const DRAWING = new Set([
+  'fillRect',
+  'drawImage',
+  'fill',
+  'stroke',
+  'fillText',
+  'strokeText',
+  'clearRect',
+  'clip',
+]);
 
 export interface RecordingContext extends CanvasRenderingContext2D {
   readonly calls: DrawCall[];
@@ -66,22 +75,47 @@ export function recordingContext(width = 320, height = 180): RecordingContext {
     },
     getTransform: () => {
       const [a, b, c, d, e, f] = state.transform;
-      return { a, b, c, d, e, f, is2D: true, isIdentity: a === 1 && b === 0 && c === 0 && d === 1 && !e && !f };
+      return {
+        a,
+        b,
+        c,
+        d,
+        e,
+        f,
+        is2D: true,
+        isIdentity: a === 1 && b === 0 && c === 0 && d === 1 && !e && !f,
+      };
     },
     translate: (x: number, y: number) => void (state.transform = mul(state.transform, [1, 0, 0, 1, x, y])),
     scale: (x: number, y: number) => void (state.transform = mul(state.transform, [x, 0, 0, y, 0, 0])),
     rotate: (r: number) =>
-      void (state.transform = mul(state.transform, [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 0, 0])),
+      void (state.transform = mul(state.transform, [
+        Math.cos(r),
+        Math.sin(r),
+        -Math.sin(r),
+        Math.cos(r),
+        0,
+        0,
+      ])),
     measureText: (text: string) => ({
       width: [...text].length * fontPx() * 0.5,
       actualBoundingBoxAscent: fontPx() * 0.8,
       actualBoundingBoxDescent: fontPx() * 0.2,
     }),
-    createLinearGradient: (...args: number[]) => ({ kind: 'linear', args, stops: [] as unknown[], addColorStop() {} }),
+    createLinearGradient: (...args: number[]) => ({
+      kind: 'linear',
+      args,
+      stops: [] as unknown[],
+      addColorStop() {},
+    }),
     createRadialGradient: () => ({ addColorStop() {} }),
     createPattern: () => ({}),
     isPointInPath: () => false,
-    getImageData: (_x: number, _y: number, w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
+    getImageData: (_x: number, _y: number, w: number, h: number) => ({
+      width: w,
+      height: h,
+      data: new Uint8ClampedArray(w * h * 4),
+    }),
   };
   const ctx = new Proxy({} as RecordingContext, {
     get(_target, key: string) {

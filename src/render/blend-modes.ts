@@ -19,6 +19,7 @@ export const BLEND_MODES: Readonly<Record<BlendMode, GlobalCompositeOperation>> 
 
 /** The composite operation of a blend value; anything outside the table draws normally. */
 export function blendOperation(blend: string | null | undefined): GlobalCompositeOperation {
-  if (typeof blend !== 'string' || !Object.prototype.hasOwnProperty.call(BLEND_MODES, blend)) return 'source-over';
+  if (typeof blend !== 'string' || !Object.prototype.hasOwnProperty.call(BLEND_MODES, blend))
+    return 'source-over';
   return BLEND_MODES[blend as BlendMode];
 }

@@ -5,18 +5,21 @@ import { drawPattern } from './canvas-background';
 import { cropInsetsToRect, rectToCropInsets } from './crop-rect';
 
 describe('drawPattern', () => {
-  it.each(['dots', 'stripes', 'grid', 'checker', 'waves'])('%s draws nothing and returns at a zero side', (pattern) => {
-    for (const [w, h] of [
-      [0, 100],
-      [100, 0],
-      [0, 0],
-      [Number.NaN, 50],
-    ]) {
-      const ctx = recordingContext();
-      drawPattern(ctx, w!, h!, pattern, '#fff');
-      expect(ctx.calls).toEqual([]);
-    }
-  });
+  it.each(['dots', 'stripes', 'grid', 'checker', 'waves'])(
+    '%s draws nothing and returns at a zero side',
+    (pattern) => {
+      for (const [w, h] of [
+        [0, 100],
+        [100, 0],
+        [0, 0],
+        [Number.NaN, 50],
+      ]) {
+        const ctx = recordingContext();
+        drawPattern(ctx, w!, h!, pattern, '#fff');
+        expect(ctx.calls).toEqual([]);
+      }
+    },
+  );
 
   it('fills the even squares of the checker and keeps the surface state', () => {
     const ctx = recordingContext(180, 90);
@@ -67,13 +70,27 @@ describe('crop conversions', () => {
     expect(rect.y).toBe(0.2);
     expect(rect.w).toBeCloseTo(0.5, 12);
     expect(rect.h).toBeCloseTo(0.5, 12);
-    expect(rectToCropInsets({ x: 0.1, y: 0.2, w: 0.5, h: 0.5 })).toEqual({ left: 0.1, top: 0.2, right: 0.4, bottom: 0.3 });
+    expect(rectToCropInsets({ x: 0.1, y: 0.2, w: 0.5, h: 0.5 })).toEqual({
+      left: 0.1,
+      top: 0.2,
+      right: 0.4,
+      bottom: 0.3,
+    });
   });
 
   it.each([
-    [{ x: -0.2, y: 0, w: 1.5, h: 1 }, { left: 0, top: 0, right: 0, bottom: 0 }],
-    [{ x: 0.33333333, y: 0.5, w: 0.3333333, h: 0.6 }, { left: 0.3333, top: 0.5, right: 0.3333, bottom: 0 }],
-    [{ x: 1.2, y: Number.NaN, w: 0.1, h: 0.1 }, { left: 1, top: 0, right: 0, bottom: 0 }],
+    [
+      { x: -0.2, y: 0, w: 1.5, h: 1 },
+      { left: 0, top: 0, right: 0, bottom: 0 },
+    ],
+    [
+      { x: 0.33333333, y: 0.5, w: 0.3333333, h: 0.6 },
+      { left: 0.3333, top: 0.5, right: 0.3333, bottom: 0 },
+    ],
+    [
+      { x: 1.2, y: Number.NaN, w: 0.1, h: 0.1 },
+      { left: 1, top: 0, right: 0, bottom: 0 },
+    ],
   ])('clamps each inset to 0..1 with 4 decimals: %o', (rect, insets) => {
     const out = rectToCropInsets(rect);
     expect(out).toEqual(insets);

@@ -29,7 +29,13 @@ export type BackgroundBlur = (
   amount: number,
 ) => CanvasImageSource | null | undefined;
 
-export function drawPattern(surface: Ctx2D, width: number, height: number, pattern: string, color: string): void {
+export function drawPattern(
+  surface: Ctx2D,
+  width: number,
+  height: number,
+  pattern: string,
+  color: string,
+): void {
   // A cell of 0 (or NaN) would never advance the loops below.
   if (!(width > 0 && height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) return;
   const a = Math.min(width, height) / 18;
@@ -111,7 +117,12 @@ export function drawGradientBackground(
   const half = (width / 2) * Math.abs(cos) + (height / 2) * Math.abs(sin);
   const cx = width / 2;
   const cy = height / 2;
-  const gradient = surface.createLinearGradient(cx - cos * half, cy - sin * half, cx + cos * half, cy + sin * half);
+  const gradient = surface.createLinearGradient(
+    cx - cos * half,
+    cy - sin * half,
+    cx + cos * half,
+    cy + sin * half,
+  );
   gradient.addColorStop(0, from);
   gradient.addColorStop(1, to);
   surface.save();
@@ -121,7 +132,12 @@ export function drawGradientBackground(
 }
 
 /** The photo drawn centred at the scale that covers the frame. */
-export function drawImageBackground(surface: Ctx2D, width: number, height: number, picture: BackgroundPicture): void {
+export function drawImageBackground(
+  surface: Ctx2D,
+  width: number,
+  height: number,
+  picture: BackgroundPicture,
+): void {
   if (!(picture.width > 0 && picture.height > 0)) return;
   const scale = Math.max(width / picture.width, height / picture.height);
   const w = picture.width * scale;

@@ -201,3 +201,35 @@ export type {
   FontSetHandle,
 } from './font-registry';
 export { invalidateTextLayouts, textLayoutEpoch } from './text-layout-epoch';
+// Frame compositor
+export { renderFrame, DEFAULT_MAX_EDGE } from './compositor';
+export type {
+  CompositorRenderer,
+  FrameImage,
+  FrameSource,
+  GpuPicture,
+  RenderFrameResult,
+  RenderOptions,
+} from './compositor';
+export { needsEffectsRenderer } from './needs-renderer';
+export { textItemBox, shapeItemBox, MIN_LINE_BOX_PX } from './layer-boxes';
+export type { LayerBox } from './layer-boxes';
+export { BLEND_MODES, blendOperation } from './blend-modes';
+export { MIN_CROP_FRACTION, cropInsetsToRect, rectToCropInsets } from './crop-rect';
+export type { CropRect } from './crop-rect';
+export {
+  DEFAULT_PATTERN_COLOR,
+  DEFAULT_BACKGROUND_BLUR,
+  drawPattern,
+  drawGradientBackground,
+  drawImageBackground,
+  drawBlurredBackground,
+} from './canvas-background';
+export {
+  TEXT_PLACEHOLDER,
+  TEXT_PLACEHOLDER_OPACITY,
+  adjustItemsAt,
+  filterItemsAt,
+  fxItemsAt,
+  subtitlesAt,
+} from './frame-layers';
