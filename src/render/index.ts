@@ -233,3 +233,53 @@ export {
   fxItemsAt,
   subtitlesAt,
 } from './frame-layers';
+// Effects renderer, frame effects, adjustment layers and transitions.
+export { EffectsRenderer } from './effects-renderer';
+export type {
+  AdjustOptions,
+  LutLookup,
+  ProgramKey,
+  RenderTarget,
+  RendererSource,
+  RendererSurface,
+  ShaderProgram,
+  UniformSetter,
+} from './effects-renderer';
+export { FX_CATALOG, FX_SHADER_INDEX, fxInfo } from './frame-fx-catalog';
+export type { FxInfo } from './frame-fx-catalog';
+export {
+  ADJUST_PARAMS,
+  adjustParamValue,
+  hasAdjustParamChanges,
+  isAdjustActive,
+  adjustParamsSummary,
+  adjustSummary,
+} from './adjust-params';
+export type { AdjustParamInfo, AdjustSettings } from './adjust-params';
+export {
+  TRANSITION_GROUPS,
+  TRANSITIONS,
+  GPU_TRANSITIONS,
+  TRANSITION_MIN_US,
+  TRANSITION_DEFAULT_US,
+  TRANSITION_MAX_US,
+  NEUTRAL_TRANSITION_STATE,
+  listTransitions,
+  activeTransition,
+  transitionRanges,
+  transitionPlan,
+  transitionEase,
+  transitionBump,
+  traceClipPath,
+} from './transitions';
+export type {
+  ActiveTransition,
+  ClipCommand,
+  ClipPathTarget,
+  TransitionFx,
+  TransitionGroup,
+  TransitionInfo,
+  TransitionLayer,
+  TransitionPlan,
+  TransitionWindow,
+} from './transitions';
