@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { segmenterAssets } from './scripts/segmenter-files';
 import { playwright } from '@vitest/browser-playwright';
 import { isolationHeaders } from './scripts/headers.mjs';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { ffprobe } from './test/ffprobe-command.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), segmenterAssets()],
   server: { headers: isolationHeaders, fs: { allow: ['.'] } },
   test: {
     projects: [

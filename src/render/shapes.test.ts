@@ -38,6 +38,8 @@ const shape = (over: Partial<ShapeItem> = {}): ShapeItem => ({
   strokeWidth: 0,
   radius: 0,
   transform: { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 },
+  entrance: { type: 'none', duration: 0 },
+  exit: { type: 'none', duration: 0 },
   keyframes: [],
   ...over,
 });
