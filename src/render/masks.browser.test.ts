@@ -107,7 +107,7 @@ describe('composeLayer', () => {
     const left = composeLayer(request({ sw: 100, cropW: 100, person: leftHalfPerson() }));
     expect([alphaAt(left, 5, 50), alphaAt(left, 150, 50)]).toEqual([255, 255]);
     const right = composeLayer(request({ sx: 100, sw: 100, cropX: 100, cropW: 100, person: leftHalfPerson() }));
-    expect([alphaAt(right, 5, 50), alphaAt(right, 195, 50)]).toEqual([0, 0]);
+    expect([alphaAt(right, 50, 50), alphaAt(right, 195, 50)]).toEqual([0, 0]);
   });
 
   it('draws the picture uncut without masks and raises degenerate sizes to 1 px', () => {
