@@ -22,7 +22,8 @@ import { gradeKey, gradeLut, isNeutralGrade } from './grade';
 import type { LutTable } from './lut';
 import type { TransitionFx } from './transitions';
 
-export type RendererSource = TexImageSource;
+/** Anything a 2D surface can draw; pictures the GPU cannot upload (an SVG image) fail the upload step. */
+export type RendererSource = TexImageSource | CanvasImageSource;
 export type RendererSurface = HTMLCanvasElement | OffscreenCanvas;
 export type LutLookup = (lutId: string) => LutTable | null | undefined;
 
@@ -353,7 +354,7 @@ export class EffectsRenderer {
     this.bind(UNIT_SOURCE, this.srcTex);
     gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, source);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, source as TexImageSource);
   }
 
   private setTables(
