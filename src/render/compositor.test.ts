@@ -19,7 +19,7 @@ const W = 320;
 const H = 180;
 
 const picture = (label: string, width = 64, height = 36): FrameImage => ({
-  source: { label } as unknown as CanvasImageSource,
+  source: { label } as unknown as HTMLCanvasElement,
   width,
   height,
 });
@@ -216,7 +216,7 @@ describe('renderFrame draw order', () => {
     ]);
     const ctx = recordingContext(W, H);
     renderFrame(ctx, W, H, p, S, (item) =>
-      item.id === 'gone' ? { source: {} as CanvasImageSource, width: 0, height: 9 } : picture(item.id),
+      item.id === 'gone' ? { source: {} as HTMLCanvasElement, width: 0, height: 9 } : picture(item.id),
     );
     expect(drawn(ctx)).toEqual(['rect:#000000', 'm2']);
   });

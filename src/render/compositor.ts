@@ -56,9 +56,12 @@ import {
   type TransitionLayer,
 } from './transitions';
 
+/** Anything both the 2D surface can draw and the GPU can upload. */
+export type FramePicture = Exclude<CanvasImageSource, SVGImageElement>;
+
 /** A picture the 2D surface can draw, with its pixel size. */
 export interface FrameImage {
-  source: CanvasImageSource;
+  source: FramePicture;
   width: number;
   height: number;
 }
@@ -67,13 +70,13 @@ export interface FrameImage {
 export type FrameSource = (item: VisualItem) => FrameImage | null | undefined;
 
 /** A picture drawn by the effects renderer: its own surface, good until its next call. */
-export type GpuPicture = CanvasImageSource & { width: number; height: number };
+export type GpuPicture = FramePicture & { width: number; height: number };
 
 /** What the compositor asks of an effects renderer. */
 export interface CompositorRenderer {
   readonly usable: boolean;
   apply(
-    source: CanvasImageSource,
+    source: FramePicture,
     sourceWidth: number,
     sourceHeight: number,
     cropX: number,
@@ -86,7 +89,7 @@ export interface CompositorRenderer {
     lutLookup?: (lutId: string) => LutTable | null | undefined,
   ): GpuPicture | null | undefined;
   applyFrameFx(
-    source: CanvasImageSource,
+    source: FramePicture,
     width: number,
     height: number,
     mode: number,
@@ -94,7 +97,7 @@ export interface CompositorRenderer {
     time: number,
   ): GpuPicture | null | undefined;
   applyAdjust(
-    source: CanvasImageSource,
+    source: FramePicture,
     width: number,
     height: number,
     params: Record<string, number> | undefined,
@@ -237,7 +240,7 @@ function drawBackground(
   const picture = pictureOf(frame, clip);
   if (!picture) return;
   const blur = frame.renderer
-    ? (canvas: CanvasImageSource, w: number, h: number, amount: number) =>
+    ? (canvas: FramePicture, w: number, h: number, amount: number) =>
         gpu(frame, (r) => r.applyFrameFx(canvas, w, h, FX_SHADER_INDEX.blur ?? 0, amount, 0))
     : undefined;
   drawBlurredBackground(surface, width, height, clip.crop, picture, bg?.blur, blur);
@@ -346,7 +349,7 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
     }
     surface.rotate(box.rotation);
 
-    let image: CanvasImageSource = picture.source;
+    let image: FramePicture = picture.source;
     let sx = box.sx;
     let sy = box.sy;
     let sw = box.sw;

@@ -206,6 +206,7 @@ export { renderFrame, DEFAULT_MAX_EDGE } from './compositor';
 export type {
   CompositorRenderer,
   FrameImage,
+  FramePicture,
   FrameSource,
   GpuPicture,
   RenderFrameResult,
