@@ -284,3 +284,57 @@ export type {
   TransitionPlan,
   TransitionWindow,
 } from './transitions';
+// text: text units, layout and drawing, layer geometry, shapes, masks and the person segmenter
+export {
+  TEXT_BASE_EDGE,
+  FONT_SIZE_STEP,
+  SLIDER_MAX,
+  SLIDER_CURVE_EXPONENT,
+  TEXT_WRAP_FRACTION,
+  canvasTextScale,
+  stepsToFontSize,
+  fontSizeToSteps,
+  roundSizeStep,
+  formatSizeStep,
+  sliderPositionToValue,
+  valueToSliderPosition,
+} from './text-units';
+export {
+  splitGraphemes,
+  measureSpacedText,
+  wrapTextLines,
+  graphemePositions,
+  layoutTextBlock,
+  textBoxSize,
+  curveSagitta,
+} from './text-layout';
+export type { MeasureText, TextLayout, TextLine, GraphemePosition } from './text-layout';
+export { layoutTextCached, drawTextLayer, drawTextPasses, textScratchCanvas } from './text-draw';
+export type { TextPlacement } from './text-draw';
+export { placeLayer, layerCorners, hitTestLayer, coverScaleRatio, fitRotatedScale } from './layer-geometry';
+export type { LayerPlacement } from './layer-geometry';
+export {
+  SHAPE_TYPES,
+  MASK_SHAPES,
+  DEFAULT_MASK,
+  shapePath,
+  drawShape,
+  isMaskActive,
+  maskPath,
+  roundedBoxPath,
+} from './shapes';
+export type { Ctx2D, ShapePlacement } from './shapes';
+export { createCanvas, scratchCanvas } from './scratch-canvas';
+export type { AnyCanvas, ScratchSurface } from './scratch-canvas';
+export { maskCanvas, personMaskCanvas, composeLayer } from './masks';
+export type { ComposeRequest } from './masks';
+export { MIN_PERSON_COVERAGE, personBox } from './person-box';
+export type { PersonMask, PersonBounds } from './person-box';
+export {
+  createSegmenterService,
+  loadSegmenter,
+  segmenterReady,
+  onSegmenterReady,
+  segmentFrame,
+} from './segmenter';
+export type { CreateSegmenter, Segmenter, SegmenterService, SegmentablePicture } from './segmenter';
