@@ -10,7 +10,7 @@ import {
 } from '../../test/gpu-reference';
 import { ADJUST_PARAMS } from './adjust-params';
 import { builtinLutTable } from './builtin-looks';
-import { EffectsRenderer } from './effects-renderer';
+import { EffectsRenderer, type AdjustOptions } from './effects-renderer';
 import { gradeLut } from './grade';
 
 let r: EffectsRenderer;
@@ -169,7 +169,7 @@ describe('applyAdjust', () => {
   const lutId = 'builtin:warm';
   const lookup = (id: string) => builtinLutTable(id);
 
-  it.each([
+  it.each<[string, AdjustOptions, boolean, boolean]>([
     ['grade and table', { grade, lutId, lutIntensity: 0.7 }, true, true],
     ['grade only', { grade }, true, false],
     ['table only', { lutId }, false, true],
