@@ -4,7 +4,13 @@ import { S, imageOverlay, project, track, video } from '../../test/edit-fixtures
 import type { AssetRecord } from '../library/asset-types';
 import type { Crop, Keyframe } from '../model/types';
 import { placeLayer } from '../render/layer-geometry';
-import { applyReframe, centredPosition, planReframe, type PersonSample, type SubjectAnalysis } from './reframe';
+import {
+  applyReframe,
+  centredPosition,
+  planReframe,
+  type PersonSample,
+  type SubjectAnalysis,
+} from './reframe';
 import {
   analyseMainTrack,
   subjectCache,
@@ -17,13 +23,25 @@ const NO_CROP: Crop = { left: 0, top: 0, right: 0, bottom: 0 };
 const still = (cx: number, cy: number, n = 5): PersonSample[] =>
   Array.from({ length: n }, (_, k) => ({ t: k * S, cx, cy }));
 
-function covers(srcW: number, srcH: number, crop: Crop, t: ReturnType<typeof centredPosition>, w: number, h: number) {
+function covers(
+  srcW: number,
+  srcH: number,
+  crop: Crop,
+  t: ReturnType<typeof centredPosition>,
+  w: number,
+  h: number,
+) {
   const p = placeLayer(srcW, srcH, crop, t, w, h);
-  return p.cx - p.w / 2 <= 1e-6 && p.cx + p.w / 2 >= w - 1e-6 && p.cy - p.h / 2 <= 1e-6 && p.cy + p.h / 2 >= h - 1e-6;
+  return (
+    p.cx - p.w / 2 <= 1e-6 &&
+    p.cx + p.w / 2 >= w - 1e-6 &&
+    p.cy - p.h / 2 <= 1e-6 &&
+    p.cy + p.h / 2 >= h - 1e-6
+  );
 }
 
 describe('centredPosition', () => {
-  const cover = ((1920 / 1080) ** 2 * 1.0001);
+  const cover = (1920 / 1080) ** 2 * 1.0001;
 
   it('grows the layer just past covering and brings the focus to the centre', () => {
     expect(centredPosition(1920, 1080, NO_CROP, 1080, 1920, 0.5, 0.5)).toEqual({
@@ -58,7 +76,15 @@ describe('centredPosition', () => {
 
 describe('planReframe', () => {
   it('centres a clip without people and keeps the opacity', () => {
-    const plan = planReframe(still(0, 0).map((s) => ({ ...s, cx: null, cy: null })), 1920, 1080, NO_CROP, 1080, 1920, 0.7);
+    const plan = planReframe(
+      still(0, 0).map((s) => ({ ...s, cx: null, cy: null })),
+      1920,
+      1080,
+      NO_CROP,
+      1080,
+      1920,
+      0.7,
+    );
     expect(plan).toEqual({
       transform: { ...centredPosition(1920, 1080, NO_CROP, 1080, 1920, 0.5, 0.5), opacity: 0.7 },
       keyframes: [],
@@ -130,7 +156,18 @@ describe('applyReframe', () => {
       aspectRatio: '16:9',
     });
     const analysis: SubjectAnalysis = new Map([
-      ['a', { srcW: 1920, srcH: 1080, samples: [{ t: 0, cx: 0.2, cy: 0.5 }, { t: 2 * S, cx: 0.5, cy: 0.5 }, { t: 3 * S, cx: 0.8, cy: 0.5 }] }],
+      [
+        'a',
+        {
+          srcW: 1920,
+          srcH: 1080,
+          samples: [
+            { t: 0, cx: 0.2, cy: 0.5 },
+            { t: 2 * S, cx: 0.5, cy: 0.5 },
+            { t: 3 * S, cx: 0.8, cy: 0.5 },
+          ],
+        },
+      ],
       ['c', { srcW: 1080, srcH: 1920, samples: [{ t: 0, cx: null, cy: null }] }],
       ['o', { srcW: 100, srcH: 100, samples: [{ t: 0, cx: 0.1, cy: 0.1 }] }],
     ]);
@@ -139,7 +176,16 @@ describe('applyReframe', () => {
     const [ra, rb, rc] = after.tracks[0].items as (typeof a)[];
     const planA = planReframe(analysis.get('a')!.samples, 1920, 1080, a.crop, 1080, 1920, 0.8);
     expect(ra.transform).toEqual({ ...planA.transform, rotation: 10 });
-    expect(ra.keyframes.map((k) => k.property)).toEqual(['opacity', 'fx:blur:amount', 'x', 'y', 'x', 'y', 'x', 'y']);
+    expect(ra.keyframes.map((k) => k.property)).toEqual([
+      'opacity',
+      'fx:blur:amount',
+      'x',
+      'y',
+      'x',
+      'y',
+      'x',
+      'y',
+    ]);
     expect(rb).toBe(b);
     // Old scale keyframes go even when the plan adds none.
     expect(rc.keyframes).toEqual([]);
@@ -172,11 +218,18 @@ describe('analyseMainTrack', () => {
       ['asset-a', assetRecord('p1', { id: 'asset-a', blobKey: 'file-a' })],
       ['asset-c', assetRecord('p1', { id: 'asset-c', width: null })],
       ['asset-d', assetRecord('p1', { id: 'asset-d', blobKey: 'gone' })],
-      ['asset-e', assetRecord('p1', { id: 'asset-e', kind: 'image', blobKey: 'file-e', width: 800, height: 600 })],
+      [
+        'asset-e',
+        assetRecord('p1', { id: 'asset-e', kind: 'image', blobKey: 'file-e', width: 800, height: 600 }),
+      ],
     ]);
-    const clips = ['a', 'b', 'c', 'd', 'e'].map((id, i) => video(id, i * S, S, { sourceIn: 100, speed: 1.5 }));
+    const clips = ['a', 'b', 'c', 'd', 'e'].map((id, i) =>
+      video(id, i * S, S, { sourceIn: 100, speed: 1.5 }),
+    );
     const p = project([track('main', 'video', clips)]);
-    const sample = vi.fn<AnalyseDeps['sample']>(async (_file, kind) => [{ t: 0, cx: kind === 'image' ? 0.1 : 0.9, cy: 0.5 }]);
+    const sample = vi.fn<AnalyseDeps['sample']>(async (_file, kind) => [
+      { t: 0, cx: kind === 'image' ? 0.1 : 0.9, cy: 0.5 },
+    ]);
     const deps: AnalyseDeps = {
       getBlob: vi.fn(async (key: string) => (key === 'gone' ? undefined : new Blob([key]))),
       sample,

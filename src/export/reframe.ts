@@ -53,7 +53,14 @@ export function centredPosition(
   focusY: number,
 ): Transform {
   const scale = coverScaleRatio(srcW, srcH, crop, frameW, frameH) * 1.0001;
-  const { w, h } = placeLayer(srcW, srcH, crop, { x: 0.5, y: 0.5, scale, rotation: 0, opacity: 1 }, frameW, frameH);
+  const { w, h } = placeLayer(
+    srcW,
+    srcH,
+    crop,
+    { x: 0.5, y: 0.5, scale, rotation: 0, opacity: 1 },
+    frameW,
+    frameH,
+  );
   const u = (focusX - crop.left) / Math.max(1e-6, 1 - crop.left - crop.right);
   const v = (focusY - crop.top) / Math.max(1e-6, 1 - crop.top - crop.bottom);
   const hx = w / (2 * frameW);
@@ -100,8 +107,7 @@ export function planReframe(
   });
   const positions = smoothed.map((s) => centredPosition(srcW, srcH, crop, frameW, frameH, s.cx, s.cy));
   const span = (values: number[]): number => Math.max(...values) - Math.min(...values);
-  const moves =
-    span(positions.map((p) => p.x)) > threshold || span(positions.map((p) => p.y)) > threshold;
+  const moves = span(positions.map((p) => p.x)) > threshold || span(positions.map((p) => p.y)) > threshold;
   const meanX = smoothed.reduce((a, s) => a + s.cx, 0) / smoothed.length;
   const meanY = smoothed.reduce((a, s) => a + s.cy, 0) / smoothed.length;
   const transform = { ...centredPosition(srcW, srcH, crop, frameW, frameH, meanX, meanY), opacity };
@@ -120,7 +126,11 @@ export function planReframe(
 
 const REPLACED_KEYFRAMES = new Set(['x', 'y', 'scale']);
 
-export function applyReframe(project: Project, ratio: AspectRatioValue, analysis: SubjectAnalysis): ReframeResult {
+export function applyReframe(
+  project: Project,
+  ratio: AspectRatioValue,
+  analysis: SubjectAnalysis,
+): ReframeResult {
   const next: Project = { ...project, aspectRatio: ratio };
   const { width, height } = canvasSize(next, 1080);
   const main = mainVideoTrack(project);

@@ -63,7 +63,15 @@ describe('sampleSubjects', () => {
   });
 
   it('samples a photo once at time 0', async () => {
-    const samples = await sampleSubjects(await fixture('subject-box.png'), 'image', 0, 5 * S, 1, 8, brightSegmenter());
+    const samples = await sampleSubjects(
+      await fixture('subject-box.png'),
+      'image',
+      0,
+      5 * S,
+      1,
+      8,
+      brightSegmenter(),
+    );
     expect(samples).toHaveLength(1);
     expect(samples[0].t).toBe(0);
     expect(samples[0].cx).toBeCloseTo(0.8, 2);
@@ -71,16 +79,20 @@ describe('sampleSubjects', () => {
   });
 
   it('gives no samples for a file without decodable video, and fails when the segmenter cannot load', async () => {
-    expect(await sampleSubjects(new Blob(['not a video at all']), 'video', 0, S, 1, 8, brightSegmenter())).toEqual([]);
-    expect(await sampleSubjects(await fixture('sound.m4a'), 'video', 0, S, 1, 8, brightSegmenter())).toEqual([]);
+    expect(
+      await sampleSubjects(new Blob(['not a video at all']), 'video', 0, S, 1, 8, brightSegmenter()),
+    ).toEqual([]);
+    expect(await sampleSubjects(await fixture('sound.m4a'), 'video', 0, S, 1, 8, brightSegmenter())).toEqual(
+      [],
+    );
     const broken: SubjectSegmenter = {
       load: async () => {
         throw new Error('no runner');
       },
       segment: async () => null,
     };
-    await expect(sampleSubjects(await fixture('moving-box.mp4'), 'video', 0, S, 1, 8, broken)).rejects.toThrow(
-      'no runner',
-    );
+    await expect(
+      sampleSubjects(await fixture('moving-box.mp4'), 'video', 0, S, 1, 8, broken),
+    ).rejects.toThrow('no runner');
   });
 });

@@ -77,7 +77,9 @@ export async function sampleSubjects(
     }
     const samples: PersonSample[] = [];
     for (const t of subjectSampleTimes(duration, maxSamples)) {
-      const frame = await sink.getCanvas(subjectSourceSeconds(t, sourceIn, duration, speed)).catch(() => null);
+      const frame = await sink
+        .getCanvas(subjectSourceSeconds(t, sourceIn, duration, speed))
+        .catch(() => null);
       const box = frame ? await detect(frame.canvas) : null;
       samples.push({ t, cx: box?.cx ?? null, cy: box?.cy ?? null });
     }
@@ -90,7 +92,12 @@ export async function sampleSubjects(
 /** Person samples per clip key, for the life of the page. */
 export const subjectCache = new Map<string, PersonSample[]>();
 
-export function subjectCacheKey(item: { assetId: string; sourceIn: number; duration: number; speed: number }): string {
+export function subjectCacheKey(item: {
+  assetId: string;
+  sourceIn: number;
+  duration: number;
+  speed: number;
+}): string {
   return [item.assetId, item.sourceIn, item.duration, item.speed].join('|');
 }
 

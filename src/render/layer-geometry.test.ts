@@ -3,14 +3,45 @@ import type { Crop, Transform } from '../model/types';
 import { coverScaleRatio, fitRotatedScale, hitTestLayer, layerCorners, placeLayer } from './layer-geometry';
 
 const NO_CROP: Crop = { left: 0, top: 0, right: 0, bottom: 0 };
-const at = (over: Partial<Transform> = {}): Transform => ({ x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1, ...over });
+const at = (over: Partial<Transform> = {}): Transform => ({
+  x: 0.5,
+  y: 0.5,
+  scale: 1,
+  rotation: 0,
+  opacity: 1,
+  ...over,
+});
 
 describe('placeLayer', () => {
   it('fits the cropped source into the frame and places it by the transform', () => {
-    const p = placeLayer(1920, 1080, NO_CROP, at({ x: 0.25, y: 0.75, scale: 2, rotation: 90, opacity: 0.8 }), 1080, 1920);
-    expect(p).toMatchObject({ sx: 0, sy: 0, sw: 1920, sh: 1080, cx: 270, cy: 1440, w: 2160, h: 1215, opacity: 0.8 });
+    const p = placeLayer(
+      1920,
+      1080,
+      NO_CROP,
+      at({ x: 0.25, y: 0.75, scale: 2, rotation: 90, opacity: 0.8 }),
+      1080,
+      1920,
+    );
+    expect(p).toMatchObject({
+      sx: 0,
+      sy: 0,
+      sw: 1920,
+      sh: 1080,
+      cx: 270,
+      cy: 1440,
+      w: 2160,
+      h: 1215,
+      opacity: 0.8,
+    });
     expect(p.rotation).toBeCloseTo(Math.PI / 2);
-    const cropped = placeLayer(1000, 800, { left: 0.25, top: 0.1, right: 0.25, bottom: 0.4 }, at(), 1000, 1000);
+    const cropped = placeLayer(
+      1000,
+      800,
+      { left: 0.25, top: 0.1, right: 0.25, bottom: 0.4 },
+      at(),
+      1000,
+      1000,
+    );
     expect(cropped).toMatchObject({ sx: 250, sy: 80, sw: 500, sh: 400, w: 1000, h: 800 });
   });
 
@@ -62,7 +93,11 @@ describe('cover and rotated-fit scales', () => {
   it.each<[string, () => number, number]>([
     ['same shape needs no growth', () => coverScaleRatio(1920, 1080, NO_CROP, 1280, 720), 1],
     ['landscape into portrait', () => coverScaleRatio(1920, 1080, NO_CROP, 1080, 1920), (1920 / 1080) ** 2],
-    ['crop makes it square', () => coverScaleRatio(200, 100, { left: 0.25, right: 0.25, top: 0, bottom: 0 }, 500, 500), 1],
+    [
+      'crop makes it square',
+      () => coverScaleRatio(200, 100, { left: 0.25, right: 0.25, top: 0, bottom: 0 }, 500, 500),
+      1,
+    ],
     ['no rotation fits at 1', () => fitRotatedScale(1920, 1080, NO_CROP, 0, 1920, 1080), 1],
     ['a quarter turn', () => fitRotatedScale(1920, 1080, NO_CROP, 90, 1920, 1080), 1080 / 1920],
     ['a square turned 45°', () => fitRotatedScale(100, 100, NO_CROP, 45, 100, 100), Math.SQRT1_2],

@@ -71,7 +71,13 @@ export function hitTestLayer(p: LayerPlacement, x: number, y: number): boolean {
   return Math.abs(dx * cos - dy * sin) <= p.w / 2 + eps && Math.abs(dx * sin + dy * cos) <= p.h / 2 + eps;
 }
 
-export function coverScaleRatio(srcW: number, srcH: number, crop: Crop, frameW: number, frameH: number): number {
+export function coverScaleRatio(
+  srcW: number,
+  srcH: number,
+  crop: Crop,
+  frameW: number,
+  frameH: number,
+): number {
   const a = srcW * (1 - crop.left - crop.right);
   const b = srcH * (1 - crop.top - crop.bottom);
   const fx = frameW / a;

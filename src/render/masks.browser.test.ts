@@ -50,15 +50,105 @@ const request = (over: Partial<Parameters<typeof composeLayer>[0]>): Parameters<
 describe('maskCanvas on a 200 × 100 layer', () => {
   // Points inside (255) and outside (0) of each shape, at the default centre unless moved.
   it.each<[string, Partial<ItemMask>, [number, number][], [number, number][]]>([
-    ['horizontal keeps the upper side of the centre line', { shape: 'horizontal' }, [[5, 2], [195, 45]], [[5, 55], [100, 97]]],
+    [
+      'horizontal keeps the upper side of the centre line',
+      { shape: 'horizontal' },
+      [
+        [5, 2],
+        [195, 45],
+      ],
+      [
+        [5, 55],
+        [100, 97],
+      ],
+    ],
     ['horizontal follows y', { shape: 'horizontal', y: 0.2 }, [[100, 15]], [[100, 25]]],
-    ['horizontal turned a quarter keeps the right side', { shape: 'horizontal', rotation: 90 }, [[150, 10], [195, 95]], [[50, 10], [5, 90]]],
-    ['mirror is a full-width band 0.35 of the short side high', { shape: 'mirror', size: 0.35 }, [[1, 50], [198, 35], [100, 64]], [[100, 30], [100, 70]]],
-    ['circle of 0.7 of the short side', { shape: 'circle' }, [[100, 50], [132, 50], [100, 18]], [[138, 50], [100, 12], [0, 0]]],
-    ['rectangle stretched by its aspect', { shape: 'rectangle', aspect: 2 }, [[148, 50], [100, 73]], [[152, 50], [100, 77]]],
-    ['heart', { shape: 'heart' }, [[100, 50], [85, 35]], [[100, 10], [5, 5], [195, 95]]],
-    ['star', { shape: 'star' }, [[100, 50], [100, 18]], [[70, 20], [130, 80], [5, 5]]],
-    ['an unknown shape keeps nothing', { shape: 'blob' as ItemMask['shape'] }, [], [[100, 50], [5, 5]]],
+    [
+      'horizontal turned a quarter keeps the right side',
+      { shape: 'horizontal', rotation: 90 },
+      [
+        [150, 10],
+        [195, 95],
+      ],
+      [
+        [50, 10],
+        [5, 90],
+      ],
+    ],
+    [
+      'mirror is a full-width band 0.35 of the short side high',
+      { shape: 'mirror', size: 0.35 },
+      [
+        [1, 50],
+        [198, 35],
+        [100, 64],
+      ],
+      [
+        [100, 30],
+        [100, 70],
+      ],
+    ],
+    [
+      'circle of 0.7 of the short side',
+      { shape: 'circle' },
+      [
+        [100, 50],
+        [132, 50],
+        [100, 18],
+      ],
+      [
+        [138, 50],
+        [100, 12],
+        [0, 0],
+      ],
+    ],
+    [
+      'rectangle stretched by its aspect',
+      { shape: 'rectangle', aspect: 2 },
+      [
+        [148, 50],
+        [100, 73],
+      ],
+      [
+        [152, 50],
+        [100, 77],
+      ],
+    ],
+    [
+      'heart',
+      { shape: 'heart' },
+      [
+        [100, 50],
+        [85, 35],
+      ],
+      [
+        [100, 10],
+        [5, 5],
+        [195, 95],
+      ],
+    ],
+    [
+      'star',
+      { shape: 'star' },
+      [
+        [100, 50],
+        [100, 18],
+      ],
+      [
+        [70, 20],
+        [130, 80],
+        [5, 5],
+      ],
+    ],
+    [
+      'an unknown shape keeps nothing',
+      { shape: 'blob' as ItemMask['shape'] },
+      [],
+      [
+        [100, 50],
+        [5, 5],
+      ],
+    ],
   ])('%s', (_name, over, inside, outside) => {
     const canvas = maskCanvas(200, 100, mask(over));
     for (const [x, y] of inside) expect(alphaAt(canvas, x, y), `inside at ${x},${y}`).toBe(255);
@@ -81,7 +171,11 @@ describe('maskCanvas on a 200 × 100 layer', () => {
 
 describe('personMaskCanvas', () => {
   it('ramps alpha from clear at 0.25 to opaque at 0.75', () => {
-    const canvas = personMaskCanvas({ width: 5, height: 1, data: new Float32Array([0.2, 0.25, 0.5, 0.75, 0.8]) });
+    const canvas = personMaskCanvas({
+      width: 5,
+      height: 1,
+      data: new Float32Array([0.2, 0.25, 0.5, 0.75, 0.8]),
+    });
     expect([0, 1, 2, 3, 4].map((x) => alphaAt(canvas, x, 0))).toEqual([0, 0, 128, 255, 255]);
     // A new size gets a new buffer; the surface follows the mask.
     const bigger = personMaskCanvas({ width: 2, height: 2, data: new Float32Array([1, 0, 0, 1]) });
@@ -93,20 +187,27 @@ describe('personMaskCanvas', () => {
 describe('composeLayer', () => {
   it('keeps only the person inside the mask, and the outside with invert', () => {
     const both = composeLayer(request({ person: leftHalfPerson(), mask: mask({ shape: 'horizontal' }) }));
-    expect([alphaAt(both, 50, 25), alphaAt(both, 150, 25), alphaAt(both, 50, 75), alphaAt(both, 150, 75)]).toEqual([
-      255, 0, 0, 0,
-    ]);
+    expect([
+      alphaAt(both, 50, 25),
+      alphaAt(both, 150, 25),
+      alphaAt(both, 50, 75),
+      alphaAt(both, 150, 75),
+    ]).toEqual([255, 0, 0, 0]);
     const inverted = composeLayer(
       request({ person: leftHalfPerson(), mask: mask({ shape: 'horizontal', invert: true }) }),
     );
-    expect([alphaAt(inverted, 50, 25), alphaAt(inverted, 50, 75), alphaAt(inverted, 150, 75)]).toEqual([0, 255, 0]);
+    expect([alphaAt(inverted, 50, 25), alphaAt(inverted, 50, 75), alphaAt(inverted, 150, 75)]).toEqual([
+      0, 255, 0,
+    ]);
   });
 
   it('takes the crop rectangle from the person mask, scaled to its resolution', () => {
     // The crop is the left half of the source: the person fills the whole layer.
     const left = composeLayer(request({ sw: 100, cropW: 100, person: leftHalfPerson() }));
     expect([alphaAt(left, 5, 50), alphaAt(left, 150, 50)]).toEqual([255, 255]);
-    const right = composeLayer(request({ sx: 100, sw: 100, cropX: 100, cropW: 100, person: leftHalfPerson() }));
+    const right = composeLayer(
+      request({ sx: 100, sw: 100, cropX: 100, cropW: 100, person: leftHalfPerson() }),
+    );
     expect([alphaAt(right, 50, 50), alphaAt(right, 195, 50)]).toEqual([0, 0]);
   });
 

@@ -126,7 +126,10 @@ function loadRunnerClass(): Promise<RunnerClass> {
 }
 
 /** The runner's accepted inputs are images, canvases and video elements; anything else is copied onto a canvas. */
-function runnerInput(picture: SegmentablePicture, scratch: { canvas: HTMLCanvasElement | null }): CanvasImageSource {
+function runnerInput(
+  picture: SegmentablePicture,
+  scratch: { canvas: HTMLCanvasElement | null },
+): CanvasImageSource {
   if (
     (typeof HTMLCanvasElement !== 'undefined' && picture instanceof HTMLCanvasElement) ||
     (typeof HTMLImageElement !== 'undefined' && picture instanceof HTMLImageElement) ||
@@ -152,7 +155,12 @@ function runnerInput(picture: SegmentablePicture, scratch: { canvas: HTMLCanvasE
 }
 
 /** The confidence plane of a mask picture: the runner gives the confidence as the mask's alpha. */
-export function maskToConfidence(ctx: Ctx2D, mask: CanvasImageSource, width: number, height: number): PersonMask {
+export function maskToConfidence(
+  ctx: Ctx2D,
+  mask: CanvasImageSource,
+  width: number,
+  height: number,
+): PersonMask {
   ctx.canvas.width = width;
   ctx.canvas.height = height;
   ctx.clearRect(0, 0, width, height);

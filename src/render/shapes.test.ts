@@ -9,7 +9,10 @@ type Op = [string, ...unknown[]];
 function recorder(): { ctx: Ctx2D; ops: Op[] } {
   const ops: Op[] = [];
   const ctx = new Proxy({} as Record<string | symbol, unknown>, {
-    get: (_t, name) => (...args: unknown[]) => void ops.push([String(name), ...args.map(round)]),
+    get:
+      (_t, name) =>
+      (...args: unknown[]) =>
+        void ops.push([String(name), ...args.map(round)]),
     set: (_t, name, value) => {
       ops.push([`=${String(name)}`, value]);
       return true;
@@ -160,7 +163,12 @@ describe('maskPath', () => {
     ['mirror', 100, 4, ['rect', -1000, -25, 2000, 50]],
     ['rectangle', 100, 4, ['rect', -100, -25, 200, 50]],
     ['circle', 100, 0.25, ['ellipse', 0, 0, 25, 100, 0, 0, round(Math.PI * 2)]],
-    ['circle', 100, 0.01, ['ellipse', 0, 0, round(50 * Math.sqrt(0.1)), round(50 / Math.sqrt(0.1)), 0, 0, round(Math.PI * 2)]],
+    [
+      'circle',
+      100,
+      0.01,
+      ['ellipse', 0, 0, round(50 * Math.sqrt(0.1)), round(50 / Math.sqrt(0.1)), 0, 0, round(Math.PI * 2)],
+    ],
   ])('%s of size %d and aspect %d', (name, size, aspect, op) => {
     expect(pathOf((ctx) => maskPath(ctx, name, size, aspect, 1000))).toEqual([['beginPath'], op]);
   });
@@ -170,8 +178,12 @@ describe('maskPath', () => {
     expect(heart.map((o) => o[0])).toEqual(['beginPath', 'moveTo', 'bezierCurveTo', 'bezierCurveTo']);
     expect(pathOf((ctx) => maskPath(ctx, 'none', 100, 1, 1000))).toEqual([['beginPath']]);
     expect(isMaskActive(undefined)).toBe(false);
-    expect(isMaskActive({ shape: 'none', invert: true, x: 0, y: 0, size: 1, aspect: 1, rotation: 0, feather: 0 })).toBe(false);
-    expect(isMaskActive({ shape: 'star', invert: false, x: 0, y: 0, size: 1, aspect: 1, rotation: 0, feather: 0 })).toBe(true);
+    expect(
+      isMaskActive({ shape: 'none', invert: true, x: 0, y: 0, size: 1, aspect: 1, rotation: 0, feather: 0 }),
+    ).toBe(false);
+    expect(
+      isMaskActive({ shape: 'star', invert: false, x: 0, y: 0, size: 1, aspect: 1, rotation: 0, feather: 0 }),
+    ).toBe(true);
   });
 });
 
@@ -189,7 +201,15 @@ describe('personBox', () => {
   });
 
   it('gives a full plane its centre, whole bounds and full coverage', () => {
-    expect(personBox(plane(10, 20, () => 1))).toEqual({ cx: 0.5, cy: 0.5, x0: 0, y0: 0, x1: 1, y1: 1, coverage: 1 });
+    expect(personBox(plane(10, 20, () => 1))).toEqual({
+      cx: 0.5,
+      cy: 0.5,
+      x0: 0,
+      y0: 0,
+      x1: 1,
+      y1: 1,
+      coverage: 1,
+    });
   });
 
   it('weights the centre by confidence and counts only pixels at or above the threshold', () => {

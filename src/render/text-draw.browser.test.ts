@@ -49,14 +49,21 @@ function surface(width = 400, height = 200): CanvasRenderingContext2D {
   return canvas.getContext('2d', { willReadFrequently: true })!;
 }
 
-function pixels(ctx: CanvasRenderingContext2D): { at(x: number, y: number): number[]; data: Uint8ClampedArray } {
+function pixels(ctx: CanvasRenderingContext2D): {
+  at(x: number, y: number): number[];
+  data: Uint8ClampedArray;
+} {
   const { width, height } = ctx.canvas;
   const data = ctx.getImageData(0, 0, width, height).data;
   return { data, at: (x, y) => Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)) };
 }
 
 /** Mean colour of the opaque-enough pixels in a column range. */
-function inkIn(ctx: CanvasRenderingContext2D, x0: number, x1: number): { r: number; g: number; b: number; y: number; n: number } {
+function inkIn(
+  ctx: CanvasRenderingContext2D,
+  x0: number,
+  x1: number,
+): { r: number; g: number; b: number; y: number; n: number } {
   const { width, height } = ctx.canvas;
   const { data } = pixels(ctx);
   const sum = { r: 0, g: 0, b: 0, y: 0, n: 0 };
@@ -129,7 +136,8 @@ describe('drawTextLayer on real pixels', () => {
     const yellow = (ctx: CanvasRenderingContext2D): number => {
       const { data } = pixels(ctx);
       let n = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] > 200 && data[i + 2] < 60) n++;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i] > 200 && data[i + 1] > 200 && data[i + 2] < 60) n++;
       return n;
     };
     const words = { anim: { type: 'box', color: '#ffff00' }, p: 0.01 };
@@ -148,7 +156,12 @@ describe('drawTextLayer on real pixels', () => {
   it('bends a positive curve into an arch and a negative one into a bowl', () => {
     const endDrop = (curve: number): number => {
       const ctx = surface(600, 400);
-      const layout = drawTextLayer(ctx, 'HHHHHHHHHH', style({ curve, fontSize: 40 }), place({ cx: 300, cy: 200 }));
+      const layout = drawTextLayer(
+        ctx,
+        'HHHHHHHHHH',
+        style({ curve, fontSize: 40 }),
+        place({ cx: 300, cy: 200 }),
+      );
       const ends = inkIn(ctx, 0, 300 - layout.width / 4);
       const middle = inkIn(ctx, 300 - layout.width / 10, 300 + layout.width / 10);
       return ends.y - middle.y;

@@ -128,7 +128,9 @@ interface BlockDrawing {
 }
 
 function hasShadow(style: TextStyle): boolean {
-  return !!style.shadowColor && (style.shadowBlur > 0 || style.shadowOffsetX !== 0 || style.shadowOffsetY !== 0);
+  return (
+    !!style.shadowColor && (style.shadowBlur > 0 || style.shadowOffsetX !== 0 || style.shadowOffsetY !== 0)
+  );
 }
 
 function hasOutline(style: TextStyle): boolean {
@@ -139,7 +141,9 @@ function lettersActive(p: TextPlacement): p is TextPlacement & { letters: Letter
   return !!p.letters && p.letters.p < 1;
 }
 
-function wordsActive(p: TextPlacement): p is TextPlacement & { words: { anim: WordAnimationSpec; p: number } } {
+function wordsActive(
+  p: TextPlacement,
+): p is TextPlacement & { words: { anim: WordAnimationSpec; p: number } } {
   return !!p.words && p.words.anim.type !== 'none';
 }
 
@@ -171,7 +175,10 @@ function setShadow(ctx: Ctx2D, style: TextStyle, p: TextPlacement, on: boolean):
   }
 }
 
-function glyphStates(lines: GlyphLine[], p: TextPlacement): { states: (GlyphState | null)[] | null; words: WordLayout | null } {
+function glyphStates(
+  lines: GlyphLine[],
+  p: TextPlacement,
+): { states: (GlyphState | null)[] | null; words: WordLayout | null } {
   const letters = lettersActive(p) ? p.letters : null;
   const words = wordsActive(p) ? p.words : null;
   if (!letters && !words) return { states: null, words: null };
@@ -274,7 +281,12 @@ function drawAllLines(block: BlockDrawing, pass: Pass): void {
 }
 
 /** A linear gradient across the block, built for the transform in force now. */
-function gradientPaint(ctx: Ctx2D, style: TextStyle, layout: TextLayout, block: DOMMatrix | null): () => Paint {
+function gradientPaint(
+  ctx: Ctx2D,
+  style: TextStyle,
+  layout: TextLayout,
+  block: DOMMatrix | null,
+): () => Paint {
   const g = style.gradient!;
   const theta = (g.angle * Math.PI) / 180;
   const c = Math.cos(theta);
@@ -318,7 +330,10 @@ export function drawTextPasses(
   const { fontSize, lineHeight, width, height } = layout;
 
   if (style.backgroundColor) {
-    const box = { w: Math.max(width, 0.5 * fontSize) + 2 * layout.padX, h: Math.max(height, lineHeight) + 2 * layout.padY };
+    const box = {
+      w: Math.max(width, 0.5 * fontSize) + 2 * layout.padX,
+      h: Math.max(height, lineHeight) + 2 * layout.padY,
+    };
     setShadow(ctx, style, p, false);
     ctx.fillStyle = style.backgroundColor;
     ctx.beginPath();
@@ -329,7 +344,11 @@ export function drawTextPasses(
   const top = -height / 2;
   const leftEdge = -width / 2;
   const lefts = layout.lines.map((line) =>
-    style.align === 'left' ? leftEdge : style.align === 'right' ? leftEdge + width - line.width : -line.width / 2,
+    style.align === 'left'
+      ? leftEdge
+      : style.align === 'right'
+        ? leftEdge + width - line.width
+        : -line.width / 2,
   );
   const mids = layout.lines.map((_, i) => top + (i + 0.5) * lineHeight);
   const lines = glyphLines(ctx, layout);
@@ -433,7 +452,12 @@ export function textScratchCanvas(target: Ctx2D): { canvas: AnyCanvas; ctx: Ctx2
 }
 
 /** Draws a text block; returns the layout used. */
-export function drawTextLayer(ctx: Ctx2D, text: string, style: TextStyle, placement: TextPlacement): TextLayout {
+export function drawTextLayer(
+  ctx: Ctx2D,
+  text: string,
+  style: TextStyle,
+  placement: TextPlacement,
+): TextLayout {
   const layout = layoutTextCached(ctx, text, style, placement.unit, placement.maxWidth);
   const alpha = Math.min(1, placement.opacity * style.opacity);
   if (!(alpha > 0) || !(placement.scale > 0)) return layout;

@@ -117,7 +117,13 @@ describe('measuring and wrapping', () => {
 
 describe('layoutTextBlock and the box', () => {
   it('splits paragraphs at LF and CR LF and measures each line', () => {
-    const layout = layoutTextBlock('a\r\nbb\nccc', style({ fontSize: 20, letterSpacing: 2 }), 0.5, Infinity, measure);
+    const layout = layoutTextBlock(
+      'a\r\nbb\nccc',
+      style({ fontSize: 20, letterSpacing: 2 }),
+      0.5,
+      Infinity,
+      measure,
+    );
     expect(layout.lines).toEqual([
       { text: 'a', width: 10 },
       { text: 'bb', width: 21 },

@@ -80,7 +80,12 @@ export function measureSpacedText(text: string, measure: MeasureText, spacing: n
 const trimEnd = (text: string): string => text.replace(/\s+$/u, '');
 
 /** Lines of one paragraph wrapped at a maximum width (Infinity: no wrapping). */
-export function wrapTextLines(paragraph: string, maxWidth: number, measure: MeasureText, spacing: number): string[] {
+export function wrapTextLines(
+  paragraph: string,
+  maxWidth: number,
+  measure: MeasureText,
+  spacing: number,
+): string[] {
   const fits = (text: string): boolean => measureSpacedText(trimEnd(text), measure, spacing) <= maxWidth;
   const lines: string[] = [];
   let line = '';
