@@ -189,8 +189,13 @@ async function createRunnerSegmenter(cpu: boolean): Promise<Segmenter> {
     const results = latest as RunnerResults | null;
     latest = null;
     const mask = results?.segmentationMask;
-    if (!mask || !(mask.width > 0) || !(mask.height > 0)) return null;
-    return maskToConfidence(readback, mask, mask.width, mask.height);
+    try {
+      if (!mask || !(mask.width > 0) || !(mask.height > 0)) return null;
+      return maskToConfidence(readback, mask, mask.width, mask.height);
+    } finally {
+      // Each result is a picture of its own; release it once its values are copied.
+      if (mask && 'close' in mask && typeof mask.close === 'function') mask.close();
+    }
   };
   const segmenter: Segmenter = {
     segment(picture) {
