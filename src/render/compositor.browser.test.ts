@@ -312,6 +312,18 @@ describe('GPU layers', () => {
     );
   });
 
+  it('an item drawn smaller than its source gets its effect pass at the drawn size', () => {
+    const effects = setEffectParam([], 'brightness', 'amount', -0.5);
+    const p = project([track('main', 'video', [clipY({ effects })])]);
+    const { px } = draw(p, 80, 45, { renderer });
+    expect([renderer.canvas.width, renderer.canvas.height]).toEqual([80, 45]);
+    expectNear(
+      px(40, 22),
+      [YELLOW[0] - 0.2 * 255, YELLOW[1] - 0.2 * 255, Math.max(0, YELLOW[2] - 0.2 * 255)],
+      12,
+    );
+  });
+
   it('a lost renderer draws the frame without its effects and says a GPU step was skipped', () => {
     const lost = EffectsRenderer.create()!;
     lost.gl.getExtension('WEBGL_lose_context')!.loseContext();

@@ -41,6 +41,7 @@ import { FX_SHADER_INDEX, fxInfo } from './frame-fx-catalog';
 import { placeLayer } from './layer-geometry';
 import { BUILTIN_LUT_PREFIX, type LutTable } from './lut';
 import { composeLayer, type PersonMask } from './masks';
+import { scratchCanvas } from './scratch-canvas';
 import { drawShape, isMaskActive, type Ctx2D } from './shapes';
 import { stabilizedCrop } from './stabilize';
 import { animationStateAt } from './text-animation';
@@ -358,15 +359,16 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
     if (frame.renderer && effects.some(isEffectActive)) {
       // Never above the long-edge limit nor the source's own resolution.
       const k = Math.min(1, frame.maxEdge / Math.max(w, h), Math.max(sw / w, sh / h));
+      const input = effectInput(picture, box, w * k, h * k);
       const out = gpu(frame, (r) =>
         r.apply(
-          picture.source,
-          picture.width,
-          picture.height,
-          sx,
-          sy,
-          sw,
-          sh,
+          input.image,
+          input.width,
+          input.height,
+          input.sx,
+          input.sy,
+          input.sw,
+          input.sh,
           w * k,
           h * k,
           effects,
@@ -409,6 +411,56 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
   } finally {
     surface.restore();
   }
+}
+
+/** Below this share of the source rectangle's pixels, the pass input is scaled down first. */
+const PRESCALE_BELOW = 0.7;
+const MAX_PASS_SIDE = 4096;
+
+interface PassInput {
+  image: FramePicture;
+  width: number;
+  height: number;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+}
+
+/**
+ * What the effect pass reads. When the pass output is much smaller than the
+ * source rectangle, the rectangle is first scaled to the output size on the 2D
+ * side: uploading the full picture costs the GPU far more than the 2D scaling,
+ * and the smoothed scaling also avoids the aliasing of one bilinear tap.
+ */
+function effectInput(
+  picture: FrameImage,
+  rect: { sx: number; sy: number; sw: number; sh: number },
+  outW: number,
+  outH: number,
+): PassInput {
+  const direct = {
+    image: picture.source,
+    width: picture.width,
+    height: picture.height,
+    sx: rect.sx,
+    sy: rect.sy,
+    sw: rect.sw,
+    sh: rect.sh,
+  };
+  const pw = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outW)));
+  const ph = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outH)));
+  if (pw * ph >= PRESCALE_BELOW * rect.sw * rect.sh) return direct;
+  let scratch;
+  try {
+    scratch = scratchCanvas('effect-input', pw, ph);
+  } catch {
+    return direct;
+  }
+  scratch.ctx.imageSmoothingEnabled = true;
+  scratch.ctx.imageSmoothingQuality = 'high';
+  scratch.ctx.drawImage(picture.source, rect.sx, rect.sy, rect.sw, rect.sh, 0, 0, pw, ph);
+  return { image: scratch.canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph };
 }
 
 /** Draws a renderer result over the whole frame with the identity transform. */
