@@ -1,29 +1,28 @@
 import { describe, expect, it } from 'vitest';
+import type { PersonMask } from './person-box';
 import { loadSegmenter, onSegmenterReady, segmenterReady, segmentFrame } from './segmenter';
 
-async function picture(): Promise<HTMLCanvasElement> {
-  // A light figure, head and body, on a darker background.
-  const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 240;
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#406080';
-  ctx.fillRect(0, 0, 320, 240);
-  ctx.fillStyle = '#e0b090';
-  ctx.beginPath();
-  ctx.arc(160, 70, 35, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.fillStyle = '#803030';
-  ctx.fillRect(100, 110, 120, 130);
-  return canvas;
+async function photo(): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = '/test/fixtures/generated/still.jpg';
+  await image.decode();
+  return image;
+}
+
+function expectPlane(mask: PersonMask | null, width: number, height: number): void {
+  expect(mask).not.toBeNull();
+  expect([mask!.width, mask!.height]).toEqual([width, height]);
+  expect(mask!.data).toHaveLength(width * height);
+  expect(mask!.data.every((v) => v >= 0 && v <= 1)).toBe(true);
 }
 
 describe('the shipped person segmenter', () => {
-  it('loads once from the app files for concurrent callers and gives a confidence plane', async () => {
+  it('loads once from the app files for concurrent callers and gives confidence planes', async () => {
     let ready = 0;
     const remove = onSegmenterReady(() => ready++);
+    const image = await photo();
     expect(segmenterReady()).toBe(false);
-    expect(await segmentFrame(await picture())).toBeNull();
+    expect(await segmentFrame(image)).toBeNull();
     const [a, b] = await Promise.all([loadSegmenter(), loadSegmenter()]);
     expect(a).toBe(b);
     expect(await loadSegmenter()).toBe(a);
@@ -31,17 +30,17 @@ describe('the shipped person segmenter', () => {
     expect(ready).toBe(1);
     remove();
 
-    const mask = (await segmentFrame(await picture()))!;
-    expect(mask.width).toBeGreaterThan(0);
-    expect(mask.height).toBeGreaterThan(0);
-    expect(mask.data).toHaveLength(mask.width * mask.height);
-    let min = Infinity;
-    let max = -Infinity;
-    for (const v of mask.data) {
-      min = Math.min(min, v);
-      max = Math.max(max, v);
+    expectPlane(await segmentFrame(image), 1024, 768);
+    // A decoded video frame is not among the runner's own inputs: it goes through a canvas.
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 180;
+    canvas.getContext('2d')!.drawImage(image, 0, 0, 320, 180);
+    const frame = new VideoFrame(canvas, { timestamp: 0 });
+    try {
+      expectPlane(await segmentFrame(frame), 320, 180);
+    } finally {
+      frame.close();
     }
-    expect(min).toBeGreaterThanOrEqual(0);
-    expect(max).toBeLessThanOrEqual(1);
   });
 });
