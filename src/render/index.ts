@@ -234,6 +234,8 @@ export {
   fxItemsAt,
   subtitlesAt,
 } from './frame-layers';
+// The colour-table library under the names the later areas use for it.
+export { deleteLutRecord as deleteStoredLut, listLutRecords as listLuts } from './lut-library';
 // Effects renderer, frame effects, adjustment layers and transitions.
 export { EffectsRenderer } from './effects-renderer';
 export type {
