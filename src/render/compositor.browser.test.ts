@@ -358,3 +358,42 @@ describe('text placeholders', () => {
     expect(lit({ textPlaceholders: true })).toBeGreaterThan(200);
   });
 });
+
+describe('masks and person cut-out', () => {
+  const bg = { backgroundColor: '#000000' };
+
+  it('a circle mask keeps the middle of the clip and hides its corners', () => {
+    const mask = {
+      shape: 'circle' as const,
+      invert: false,
+      x: 0.5,
+      y: 0.5,
+      size: 0.6,
+      aspect: 1,
+      rotation: 0,
+      feather: 0,
+    };
+    const { px } = draw(project([track('main', 'video', [clipY({ mask })])], bg), 160, 90);
+    expectNear(px(80, 45), YELLOW, 8);
+    expectNear(px(4, 4), [0, 0, 0], 4);
+    expectNear(px(155, 85), [0, 0, 0], 4);
+  });
+
+  it('a person mask cuts the clip where the segmenter finds no one', () => {
+    // Confidence 0 on the left half, 1 on the right half of the picture.
+    const person = { width: 2, height: 1, data: new Float32Array([0, 1]) };
+    const p = project([track('main', 'video', [clipY({ removeBg: true })])], bg);
+    const asked: string[] = [];
+    const { px } = draw(p, 160, 90, {
+      segment: (item) => {
+        asked.push(item.id);
+        return person;
+      },
+    });
+    expect(asked).toEqual(['m']);
+    expectNear(px(20, 45), [0, 0, 0], 8);
+    expectNear(px(140, 45), YELLOW, 8);
+    // Without the option the clip is drawn whole.
+    expectNear(draw(p, 160, 90).px(20, 45), YELLOW, 8);
+  });
+});

@@ -14,6 +14,7 @@ import { recordingContext, type RecordingContext } from '../../test/recording-co
 import { renderFrame, type CompositorRenderer, type FrameImage, type RenderOptions } from './compositor';
 import { needsEffectsRenderer } from './needs-renderer';
 import { setEffectParam } from './effect-entries';
+import { stabilizedCrop } from './stabilize';
 
 const W = 320;
 const H = 180;
@@ -213,6 +214,8 @@ describe('renderFrame draw order', () => {
       track('ov', 'overlay', [videoOverlay('gone', 0, 5 * S)]),
       track('hid', 'overlay', [videoOverlay('hidden', 0, 5 * S)], { hidden: true }),
       track('t1', 'text', [text('late', 3 * S, S)]),
+      track('t2', 'text', [text('veiled', 0, 5 * S)], { hidden: true }),
+      track('subs', 'subtitle', [cue('c', 'Hidden cue')], { hidden: true }),
     ]);
     const ctx = recordingContext(W, H);
     renderFrame(ctx, W, H, p, S, (item) =>
@@ -435,5 +438,46 @@ describe('renderFrame transitions', () => {
           : `${String((c.args[0] as { label: string }).label)}@${Math.round(c.alpha * 100) / 100}`,
       );
     expect(order).toEqual(expected.map((e) => (e.includes('@') ? e : `${e}@1`)));
+  });
+});
+
+describe('renderFrame media placement', () => {
+  const drawCall = (p: Project, time = S) => render(p, {}, time).ctx.calls.find((c) => c.op === 'drawImage')!;
+
+  it('draws the cropped source fitted into the frame at the transform', () => {
+    // The right half of a 64 × 36 picture: 32 × 36, fitted into 320 × 180 as 160 × 180, then scaled 0.5.
+    const p = project([
+      track('main', 'video', [
+        video('m1', 0, 10 * S, {
+          crop: { left: 0.5, top: 0, right: 0, bottom: 0 },
+          transform: { x: 0.25, y: 0.5, scale: 0.5, rotation: 90, opacity: 0.6 },
+        }),
+      ]),
+    ]);
+    const call = drawCall(p);
+    expect(call.args.slice(1)).toEqual([32, 0, 32, 36, -40, -45, 80, 90]);
+    expect(call.alpha).toBeCloseTo(0.6, 9);
+    // Translated to (80, 90) and turned a quarter.
+    const [a, b, c, d, e, f] = call.transform;
+    expect([a, b, c, d].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([0, 1, -1, 0]);
+    expect([e, f]).toEqual([80, 90]);
+  });
+
+  it('a stabilised clip reads the steadied rectangle at its source time; a photo ignores the record', () => {
+    const record = {
+      t0: 0,
+      step: 100000,
+      px: Array.from({ length: 60 }, (_, i) => (i % 2 ? 0.04 : -0.04)),
+      py: Array.from({ length: 60 }, () => 0),
+      strength: 1,
+    };
+    const clip = video('m1', 0, 10 * S, { sourceIn: 2 * S, stabilize: record });
+    const call = drawCall(project([track('main', 'video', [clip])]), 1.5 * S);
+    const expected = stabilizedCrop({ sx: 0, sy: 0, sw: 64, sh: 36 }, 64, 36, record, 3.5 * S);
+    expect(expected).not.toEqual({ sx: 0, sy: 0, sw: 64, sh: 36 });
+    expect(call.args.slice(1, 5)).toEqual([expected.sx, expected.sy, expected.sw, expected.sh]);
+    const photo = { ...videoOverlay('ph', 0, 10 * S), kind: 'imageOverlay' as const, stabilize: record };
+    const still = drawCall(project([track('o', 'overlay', [photo as never])]), 1.5 * S);
+    expect(still.args.slice(1, 5)).toEqual([0, 0, 64, 36]);
   });
 });
