@@ -105,6 +105,43 @@ describe('drawTextLayer on real pixels', () => {
     expect(pixels(direct).data.every((v, i) => i % 4 !== 3 || v <= 130)).toBe(true);
   });
 
+  it('lays a translucent block from the scratch surface at the place the target transform gives', () => {
+    const centre = (opacity: number): { x: number; y: number; n: number } => {
+      const ctx = surface();
+      ctx.setTransform(0.5, 0, 0, 0.5, 150, 40);
+      drawTextLayer(ctx, 'HOH', style({ strokeColor: '#ff0000', strokeWidth: 3 }), place({ opacity }));
+      const { data } = pixels(ctx);
+      const sum = { x: 0, y: 0, n: 0 };
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] < 60) continue;
+        sum.x += (i / 4) % 400;
+        sum.y += Math.floor(i / 4 / 400);
+        sum.n++;
+      }
+      return { x: sum.x / sum.n, y: sum.y / sum.n, n: sum.n };
+    };
+    const opaque = centre(1);
+    const translucent = centre(0.5);
+    expect(opaque.x).toBeCloseTo(250, -1);
+    expect(opaque.y).toBeCloseTo(90, -1);
+    expect(Math.abs(translucent.x - opaque.x)).toBeLessThan(1);
+    expect(Math.abs(translucent.y - opaque.y)).toBeLessThan(1);
+  });
+
+  it('casts one shadow: the outline carries it and the fill adds none', () => {
+    const shadowAlpha = (over: Partial<TextStyle>): number => {
+      const ctx = surface();
+      const look = style({ shadowColor: 'rgba(0,0,255,0.5)', shadowOffsetX: 0, shadowOffsetY: 40, ...over });
+      drawTextLayer(ctx, 'I', look, place());
+      // Well below the letter, where only its shadow lands.
+      return pixels(ctx).at(200, 140)[3];
+    };
+    expect(shadowAlpha({})).toBeGreaterThan(115);
+    expect(shadowAlpha({})).toBeLessThan(140);
+    expect(shadowAlpha({ strokeColor: '#00ff00', strokeWidth: 2 })).toBeLessThan(140);
+    expect(shadowAlpha({ shadowOffsetY: 0 })).toBe(0);
+  });
+
   it('lays one gradient across the whole block, also over animated letters', () => {
     for (const letters of [undefined, { mode: 'typewriter' as const, p: 0.999 }]) {
       const ctx = surface();

@@ -14,7 +14,7 @@ import {
   type LetterAnimation,
   type WordLayout,
 } from './text-animation';
-import { layoutTextBlock, splitGraphemes, type TextLayout } from './text-layout';
+import { layoutTextBlock, splitGraphemes, textBoxSize, type TextLayout } from './text-layout';
 import { textLayoutEpoch } from './text-layout-epoch';
 
 export interface TextPlacement {
@@ -330,10 +330,7 @@ export function drawTextPasses(
   const { fontSize, lineHeight, width, height } = layout;
 
   if (style.backgroundColor) {
-    const box = {
-      w: Math.max(width, 0.5 * fontSize) + 2 * layout.padX,
-      h: Math.max(height, lineHeight) + 2 * layout.padY,
-    };
+    const box = textBoxSize(layout);
     setShadow(ctx, style, p, false);
     ctx.fillStyle = style.backgroundColor;
     ctx.beginPath();
