@@ -10,7 +10,9 @@ describe('segmenter files', () => {
   });
 
   it('keeps models apart from the runtime', () => {
-    expect(segmenterWebPath('selfie_segmentation.tflite')).toBe('segmenter/models/selfie_segmentation.tflite');
+    expect(segmenterWebPath('selfie_segmentation.tflite')).toBe(
+      'segmenter/models/selfie_segmentation.tflite',
+    );
     expect(segmenterWebPath('selfie_segmentation_solution_simd_wasm_bin.wasm')).toBe(
       'segmenter/wasm/selfie_segmentation_solution_simd_wasm_bin.wasm',
     );
