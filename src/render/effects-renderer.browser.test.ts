@@ -248,6 +248,71 @@ describe('EffectsRenderer', () => {
     }
   });
 
+  const skinMask = (c: number[]) => {
+    const cb = 0.5 - 0.168736 * c[0] - 0.331264 * c[1] + 0.5 * c[2];
+    const cr = 0.5 + 0.5 * c[0] - 0.418688 * c[1] - 0.081312 * c[2];
+    const y = 0.299 * c[0] + 0.587 * c[1] + 0.114 * c[2];
+    return (
+      smoothstep(0.26, 0.31, cb) *
+      (1 - smoothstep(0.49, 0.53, cb)) *
+      smoothstep(0.52, 0.55, cr) *
+      (1 - smoothstep(0.66, 0.7, cr)) *
+      smoothstep(0.12, 0.22, y)
+    );
+  };
+  // On a flat picture every average is the pixel itself, so these passes reduce to their per-pixel steps.
+  it.each<[string, [number, number, number], EffectEntry[], (c: number[]) => number[]]>([
+    [
+      'retouch brightens skin',
+      [224, 172, 140],
+      [entry('retouch', { smooth: 1, brighten: 1, warmth: 0 })],
+      (c) => c.map((v) => v + 0.14 * skinMask(c) * (1 - v)),
+    ],
+    [
+      'retouch warms skin',
+      [224, 172, 140],
+      [entry('retouch', { smooth: 0.5, brighten: 0, warmth: 1 })],
+      (c) => {
+        const m = skinMask(c);
+        return [c[0] + (0.04 * c[0] + 0.015) * m, c[1], c[2] - 0.05 * c[2] * m];
+      },
+    ],
+    [
+      'retouch leaves other colours',
+      [40, 60, 200],
+      [entry('retouch', { smooth: 1, brighten: 1, warmth: 1 })],
+      (c) => c,
+    ],
+    [
+      'glow screens the bright part over the picture',
+      [200, 180, 100],
+      [entry('glow', { intensity: 0.5, threshold: 0.5 })],
+      (c) => {
+        const k = (Math.max(...c) - 0.5) / 0.5;
+        return c.map((v) => 1 - (1 - v) * (1 - Math.min(1, 1.6 * 0.5 * k * v)));
+      },
+    ],
+    [
+      'glow leaves what lies under its threshold',
+      [100, 90, 60],
+      [entry('glow', { intensity: 1, threshold: 0.6 })],
+      (c) => c,
+    ],
+  ])('%s', (_what, rgb, list, fn) => {
+    const r = renderer();
+    const pic = makePicture(24, 12, () => rgb);
+    r.apply(pic.canvas, 24, 12, 0, 0, 24, 12, 24, 12, list);
+    const want = fn(rgb.map((v) => v / 255)).map((v) => Math.round(Math.min(1, Math.max(0, v)) * 255));
+    for (const [x, y] of [
+      [0, 0],
+      [12, 6],
+      [23, 11],
+    ]) {
+      const got = [...r.readPixel(x, y)!.subarray(0, 3)];
+      got.forEach((v, i) => expect(Math.abs(v - want[i])).toBeLessThanOrEqual(2));
+    }
+  });
+
   it('darkens the corners with a vignette and leaves them at amount 0 whatever the softness', () => {
     const r = renderer();
     const pic = makePicture(40, 20, () => [200, 200, 200]);

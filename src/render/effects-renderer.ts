@@ -482,7 +482,8 @@ export class EffectsRenderer {
     amount: number,
     time: number,
   ): RendererSurface | null {
-    if (!this.usable || !(amount > 0)) return null;
+    // A non-finite amount has no blur radius; it draws nothing, like an amount of 0.
+    if (!this.usable || !(amount > 0) || !Number.isFinite(amount)) return null;
     const { W, H } = this.sizeSurface(width, height);
     try {
       this.upload(source);

@@ -134,7 +134,7 @@ describe('applyFrameFx', () => {
     expect(same(fx(pic, 5, a, 0.3), bytes)).toBe(false);
   });
 
-  it.each([0, -1, Number.NaN])('gives nothing at amount %s', (amount) => {
+  it.each([0, -1, Number.NaN, Infinity])('gives nothing at amount %s', (amount) => {
     expect(r.applyFrameFx(pic.canvas, W, H, 6, amount, 0)).toBeNull();
     expect(r.applyFrameFx(pic.canvas, W, H, 0, amount, 0)).toBeNull();
   });
