@@ -51,7 +51,7 @@ export function typicalProject(options: { effects?: boolean } = {}): Project {
   const effects = options.effects ?? true;
   const base = makeProject('Typical', '16:9', 0);
   const overlay: VideoOverlayItem = {
-    ...clip('pip', 'typical-overlay', 0.5 * S, { duration: 4 * S }),
+    ...clip('pip', 'typical-overlay', 1 * S, { duration: 3 * S }),
     kind: 'videoOverlay',
     fullDuration: false,
     transform: { x: 0.72, y: 0.3, scale: 0.4, rotation: 0, opacity: 1 },
