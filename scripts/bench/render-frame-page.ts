@@ -85,7 +85,8 @@ function runReadBench(runs: number): ReadBenchRun {
   const videoFrameMs: number[] = [];
   const draw = () => {
     renderer.apply(frame, 1920, 1080, 0, 0, 1920, 1080, 1920, 1080, effects);
-    renderer.gl.finish();
+    // One pixel read waits for the passes, so only the read itself is timed.
+    renderer.readPixel(0, 0);
   };
   try {
     for (let i = 0; i < runs; i++) {
