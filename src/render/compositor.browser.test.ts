@@ -333,7 +333,16 @@ describe('GPU layers', () => {
     expect(lost.usable).toBe(false);
     expect(result.gpuSkipped).toBe(true);
     expectNear(px(80, 45), YELLOW, 8);
-    expect(draw(p, 160, 90, { renderer }).result.gpuSkipped).toBe(false);
+    // Drawn again on a new renderer, as the export does, the frame has its effect.
+    const fresh = EffectsRenderer.create()!;
+    const again = draw(p, 160, 90, { renderer: fresh });
+    fresh.dispose();
+    expect(again.result.gpuSkipped).toBe(false);
+    expectNear(
+      again.px(80, 45),
+      [YELLOW[0] - 0.2 * 255, YELLOW[1] - 0.2 * 255, Math.max(0, YELLOW[2] - 0.2 * 255)],
+      12,
+    );
   });
 });
 
