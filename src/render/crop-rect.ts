@@ -4,7 +4,7 @@
 import type { Crop } from '../model/types';
 
 /** The crop tool keeps a rectangle at least this fraction of the source on either side. */
-export const MIN_CROP_FRACTION = 0.1;
+export const minCropFraction = 0.1;
 
 export interface CropRect {
   x: number;

@@ -216,7 +216,7 @@ export { needsEffectsRenderer } from './needs-renderer';
 export { textItemBox, shapeItemBox, MIN_LINE_BOX_PX } from './layer-boxes';
 export type { LayerBox } from './layer-boxes';
 export { BLEND_MODES, blendOperation } from './blend-modes';
-export { MIN_CROP_FRACTION, cropInsetsToRect, rectToCropInsets } from './crop-rect';
+export { minCropFraction, cropInsetsToRect, rectToCropInsets } from './crop-rect';
 export type { CropRect } from './crop-rect';
 export {
   DEFAULT_PATTERN_COLOR,
