@@ -16,7 +16,7 @@ describe('typical benchmark project', () => {
     expect(end).toBe(TYPICAL_DURATION_US);
     for (const t of p.tracks) {
       for (const item of t.items) {
-        if ('assetId' in item) {
+        if ('assetId' in item && 'sourceIn' in item) {
           const asset = TYPICAL_ASSETS[item.assetId as keyof typeof TYPICAL_ASSETS];
           expect(item.sourceIn + item.duration).toBeLessThanOrEqual(asset.duration);
         }

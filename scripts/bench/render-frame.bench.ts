@@ -17,7 +17,9 @@ const FRAMES = 60;
 const RUNS = 5;
 const GOAL = 0.5;
 
-const missing = Object.values(TYPICAL_ASSETS).some((a) => !existsSync(join(root, 'test/fixtures/generated', a.file)));
+const missing = Object.values(TYPICAL_ASSETS).some(
+  (a) => !existsSync(join(root, 'test/fixtures/generated', a.file)),
+);
 if (missing) {
   const res = spawnSync('bash', [join(root, 'test/make-fixtures.sh')], { stdio: 'inherit' });
   if (res.status !== 0) throw new Error('could not make the fixtures');
@@ -54,11 +56,15 @@ try {
   };
   const decoded = await page.evaluate(() => (globalThis as unknown as Page).prepareRenderBench());
   const run = (w: number, h: number, effects: boolean) =>
-    page.evaluate(
-      ([w, h, e, n]) => (globalThis as unknown as Page).runRenderBench(w, h, e, n),
-      [w, h, effects, FRAMES] as const,
-    );
-  console.log(`typical project, ${decoded} pre-decoded frames, ${FRAMES} frames over 5 s per run, median of ${RUNS} runs`);
+    page.evaluate(([w, h, e, n]) => (globalThis as unknown as Page).runRenderBench(w, h, e, n), [
+      w,
+      h,
+      effects,
+      FRAMES,
+    ] as const);
+  console.log(
+    `typical project, ${decoded} pre-decoded frames, ${FRAMES} frames over 5 s per run, median of ${RUNS} runs`,
+  );
   for (const [w, h] of [
     [1920, 1080],
     [1280, 720],
