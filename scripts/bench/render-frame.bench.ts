@@ -85,7 +85,10 @@ try {
     console.log(
       `${h}p: with effects ${median(withFx).toFixed(1)} frames/s (runs ${spread(withFx)}), floor without effects ${median(floor).toFixed(1)} frames/s (runs ${spread(floor)}), ratio ${ratio.toFixed(2)} (goal >= ${GOAL})${skipped ? `, GPU steps skipped in ${skipped} frames` : ''}`,
     );
-    if (ratio < GOAL || skipped) failed = true;
+    if (ratio < GOAL || skipped) {
+      failed = true;
+      console.log(`${h}p: below the goal`);
+    }
   }
   const read = await page.evaluate((n) => (globalThis as unknown as Page).runReadBench(n), 30);
   const buf = median(read.bufferMs);
