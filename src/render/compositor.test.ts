@@ -439,6 +439,28 @@ describe('renderFrame transitions', () => {
       );
     expect(order).toEqual(expected.map((e) => (e.includes('@') ? e : `${e}@1`)));
   });
+  it('runs the transitions of an expanded compound clip on the main track', () => {
+    const p = project([
+      track('main', 'video', [video('m1', 0, 4 * S)]),
+      track(
+        'c:main',
+        'overlay',
+        [video('c:a', 0, 2 * S), video('c:b', 2 * S, 2 * S, { transitionIn: { type: 'fade', duration: S } })],
+        { nested: 'main' },
+      ),
+      track(
+        'c:hidden',
+        'overlay',
+        [video('c:x', 0, 2 * S), video('c:y', 2 * S, 2 * S, { transitionIn: { type: 'fade', duration: S } })],
+        { nested: 'main', hidden: true },
+      ),
+    ]);
+    const { ctx } = render(p, {}, 2 * S);
+    const order = ctx.calls
+      .filter((c) => c.op === 'drawImage')
+      .map((c) => `${String((c.args[0] as { label: string }).label)}@${Math.round(c.alpha * 100) / 100}`);
+    expect(order).toEqual(['m1@1', 'c:a@1', 'c:b@0.5']);
+  });
 });
 
 describe('renderFrame media placement', () => {
