@@ -55,7 +55,8 @@ export class FakeMedia extends EventTarget {
     return this.vol;
   }
   set volume(v: number) {
-    if (!Number.isFinite(v) || v < 0 || v > 1) throw new TypeError('The volume provided is outside the range [0, 1].');
+    if (!Number.isFinite(v) || v < 0 || v > 1)
+      throw new TypeError('The volume provided is outside the range [0, 1].');
     this.vol = v;
   }
 
@@ -236,7 +237,13 @@ export class FakeAudioContext extends EventTarget {
   }
   createBuffer(channels: number, length: number, sampleRate: number): unknown {
     const data = Array.from({ length: channels }, () => new Float32Array(length));
-    return { numberOfChannels: channels, length, sampleRate, duration: length / sampleRate, getChannelData: (c: number) => data[c] };
+    return {
+      numberOfChannels: channels,
+      length,
+      sampleRate,
+      duration: length / sampleRate,
+      getChannelData: (c: number) => data[c],
+    };
   }
   resume(): Promise<void> {
     this.setState('running');
@@ -265,7 +272,33 @@ export class FakeWorkletNode extends FakeNode {
   }
 }
 
+/** The engine's hidden holder and the page body, as far as the engine uses them. */
+export class FakeBox {
+  style: Record<string, string> = {};
+  attrs = new Map<string, string>();
+  children: unknown[] = [];
+  isConnected = false;
+  parent: FakeBox | null = null;
+  setAttribute(name: string, value: string): void {
+    this.attrs.set(name, value);
+  }
+  appendChild<T>(child: T): T {
+    this.children.push(child);
+    if (child instanceof FakeBox) {
+      child.parent = this;
+      child.isConnected = this.isConnected;
+    }
+    return child;
+  }
+  remove(): void {
+    if (this.parent) this.parent.children = this.parent.children.filter((c) => c !== this);
+    this.parent = null;
+    this.isConnected = false;
+  }
+}
+
 export class FakeWorld {
+  body = Object.assign(new FakeBox(), { isConnected: true });
   now = 1000;
   private frames = new Map<number, () => void>();
   private timers = new Map<number, { at: number; cb: () => void }>();
@@ -293,9 +326,10 @@ export class FakeWorld {
           this.media.push(m);
           return m;
         }
+        if (tag === 'div') return new FakeBox();
         return real.createElement(tag);
       },
-      body: real.body,
+      body: this.body,
       get visibilityState() {
         return world.visibility;
       },
@@ -336,7 +370,8 @@ export class FakeWorld {
       },
       createObjectURL: () => 'blob:fake/' + ++this.urlCount,
       revokeObjectURL: (url) => void this.revoked.push(url),
-      createImageBitmap: async () => ({ width: 800, height: 600, close: () => undefined }) as unknown as ImageBitmap,
+      createImageBitmap: async () =>
+        ({ width: 800, height: 600, close: () => undefined }) as unknown as ImageBitmap,
       audioSession: () => null,
       mediaSession: () => null,
     };

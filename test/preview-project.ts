@@ -15,7 +15,13 @@ export const S = 1_000_000;
 const identity = { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 };
 const noCrop = { left: 0, top: 0, right: 0, bottom: 0 };
 
-export function video(id: string, assetId: string, start: number, duration: number, over: Partial<VideoItem> = {}): VideoItem {
+export function video(
+  id: string,
+  assetId: string,
+  start: number,
+  duration: number,
+  over: Partial<VideoItem> = {},
+): VideoItem {
   return {
     id,
     kind: 'video',
@@ -34,8 +40,20 @@ export function video(id: string, assetId: string, start: number, duration: numb
   };
 }
 
-export function overlay(id: string, assetId: string, start: number, duration: number, over: Partial<VideoOverlayItem> = {}): VideoOverlayItem {
-  return { ...video(id, assetId, start, duration), kind: 'videoOverlay', fullDuration: false, transform: { ...identity, scale: 0.4, x: 0.7, y: 0.3 }, ...over } as VideoOverlayItem;
+export function overlay(
+  id: string,
+  assetId: string,
+  start: number,
+  duration: number,
+  over: Partial<VideoOverlayItem> = {},
+): VideoOverlayItem {
+  return {
+    ...video(id, assetId, start, duration),
+    kind: 'videoOverlay',
+    fullDuration: false,
+    transform: { ...identity, scale: 0.4, x: 0.7, y: 0.3 },
+    ...over,
+  } as VideoOverlayItem;
 }
 
 export function photo(id: string, assetId: string, start: number, duration: number): ImageOverlayItem {
@@ -53,7 +71,13 @@ export function photo(id: string, assetId: string, start: number, duration: numb
   };
 }
 
-export function audio(id: string, assetId: string, start: number, duration: number, over: Partial<AudioItem> = {}): AudioItem {
+export function audio(
+  id: string,
+  assetId: string,
+  start: number,
+  duration: number,
+  over: Partial<AudioItem> = {},
+): AudioItem {
   return {
     id,
     kind: 'audio',
@@ -78,7 +102,11 @@ export function project(tracks: Track[]): Project {
   return { ...makeProject('Preview', '16:9', 0), id: 'preview', tracks };
 }
 
-export function asset(id: string, kind: 'video' | 'audio' | 'image', over: Partial<EngineAsset> = {}): EngineAsset {
+export function asset(
+  id: string,
+  kind: 'video' | 'audio' | 'image',
+  over: Partial<EngineAsset> = {},
+): EngineAsset {
   return {
     id,
     kind,

@@ -2,6 +2,7 @@
 // feeds in wall times and what it sees of the master element.
 
 import { roundUs } from '../model/time';
+import { PREVIEW_MAX_EDGE } from '../shell/device';
 
 export const VIDEO_POOL_SIZE = 4;
 export const AUDIO_POOL_SIZE = 4;
@@ -31,8 +32,6 @@ export const STILL_MAX_EDGE = 1920;
 export const STREAM_LEAD_S = 0.08;
 export const STREAM_BATCH_S = 0.5;
 export const STREAM_AHEAD_S = 1.5;
-/** Longest edge of the preview canvas, px. */
-export const PREVIEW_MAX_EDGE = 1280;
 
 /** Holding longer than this with the master unready loses it. */
 export const HOLD_UNREADY_MAX_MS = 8000;
@@ -91,7 +90,11 @@ export function masterClockStep(
 }
 
 /** Canvas pixels for a stage of a layout size and a device pixel ratio, long edge at most 1280. */
-export function previewCanvasSize(width: number, height: number, ratio: number): { width: number; height: number } {
+export function previewCanvasSize(
+  width: number,
+  height: number,
+  ratio: number,
+): { width: number; height: number } {
   const r = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
   const w = Math.max(1, Math.round((Number.isFinite(width) ? width : 1) * r));
   const h = Math.max(1, Math.round((Number.isFinite(height) ? height : 1) * r));
@@ -106,10 +109,7 @@ export interface PacingInput {
 }
 
 /** Whether a paced frame is due, given what was drawn last. */
-export function pacedFrameDue(
-  input: PacingInput,
-  last: { frame: number; sig: number },
-): boolean {
+export function pacedFrameDue(input: PacingInput, last: { frame: number; sig: number }): boolean {
   if (input.presentedSum !== last.sig) return true;
   const moved = Math.abs(input.frameNumber - last.frame);
   return input.someVideoPlays ? moved >= 2 : moved >= 1;

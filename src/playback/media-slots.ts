@@ -20,6 +20,8 @@ export interface MediaSlot {
   started: boolean;
   nudge: number;
   unlocked: boolean;
+  /** The platform refused it sound: it plays muted until primed again in a gesture. */
+  soundBlocked: boolean;
   frameSrc: string | null;
   lastPlayAt: number;
   moveFrom: number | null;
@@ -44,6 +46,7 @@ export function newSlot(el: HTMLMediaElement, video: boolean): MediaSlot {
     started: false,
     nudge: 0,
     unlocked: false,
+    soundBlocked: false,
     frameSrc: null,
     lastPlayAt: 0,
     moveFrom: null,

@@ -57,7 +57,11 @@ describe('itemTarget and leads', () => {
 describe('wantedItems', () => {
   const assets = assetMap(asset('a', 'video'), asset('m', 'audio'), asset('p', 'image'), asset('s', 'audio'));
   const p = project([
-    track('main', 'video', [video('v1', 'a', 0, 2 * S), video('v2', 'a', 2 * S, 2 * S), video('vs', 'm', 4 * S, 1 * S)]),
+    track('main', 'video', [
+      video('v1', 'a', 0, 2 * S),
+      video('v2', 'a', 2 * S, 2 * S),
+      video('vs', 'm', 4 * S, 1 * S),
+    ]),
     track('over', 'overlay', [photo('ph', 'p', 0, 5 * S)]),
     track('music', 'audio', [audio('mu', 'm', 0, 5 * S, { speed: 2 }), audio('plain', 's', 0, 5 * S)]),
   ]);
@@ -77,14 +81,25 @@ describe('wantedItems', () => {
 });
 
 describe('chooseSlot', () => {
-  const slot = (id: string, lastUsed: number, tapped: boolean, assetId: string | null, itemId: string | null = null) => ({
+  const slot = (
+    id: string,
+    lastUsed: number,
+    tapped: boolean,
+    assetId: string | null,
+    itemId: string | null = null,
+  ) => ({
     id,
     lastUsed,
     tapped,
     assetId,
     itemId,
   });
-  const slots = [slot('busy', 0, false, 'a', 'x'), slot('old', 1, false, null), slot('sameAsset', 5, true, 'a'), slot('tapped', 3, true, 'b')];
+  const slots = [
+    slot('busy', 0, false, 'a', 'x'),
+    slot('old', 1, false, null),
+    slot('sameAsset', 5, true, 'a'),
+    slot('tapped', 3, true, 'b'),
+  ];
   it.each([
     ['same graph need and asset', 'a', true, 'sameAsset'],
     ['same graph need', 'c', true, 'tapped'],

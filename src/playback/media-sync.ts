@@ -5,12 +5,7 @@
 import type { Item, Keyframe, Project, Track } from '../model/types';
 import { itemContainsTime, projectToSourceTime, speedAt } from '../model/time';
 import { itemGainAt } from './gain';
-import {
-  FOLLOWER_TOLERANCE_S,
-  NUDGE_MAX,
-  PREROLL_LEAD_US,
-  START_LATENCY_MAX_MS,
-} from './engine-clock';
+import { FOLLOWER_TOLERANCE_S, NUDGE_MAX, PREROLL_LEAD_US, START_LATENCY_MAX_MS } from './engine-clock';
 
 export type MediaItem = Extract<Item, { kind: 'video' | 'videoOverlay' | 'audio' }>;
 export type Ranges = ReadonlyMap<string, readonly [number, number]>;
@@ -165,7 +160,11 @@ export interface SlotChoice {
 }
 
 /** The free slot an item gets: same graph need and asset, then same need, then same asset, then oldest. */
-export function chooseSlot<S extends SlotChoice>(slots: readonly S[], assetId: string, needsGraph: boolean): S | null {
+export function chooseSlot<S extends SlotChoice>(
+  slots: readonly S[],
+  assetId: string,
+  needsGraph: boolean,
+): S | null {
   const free = slots.filter((s) => s.itemId === null).sort((a, b) => a.lastUsed - b.lastUsed);
   return (
     free.find((s) => s.tapped === needsGraph && s.assetId === assetId) ??

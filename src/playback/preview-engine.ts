@@ -11,6 +11,7 @@ import { projectLength } from '../model/project';
 import { mainVideoTrack } from '../model/tracks';
 import { projectToSourceTime } from '../model/time';
 import { getPlaybackLog, logPlaybackEvent } from '../shell/playback-log';
+import { PREVIEW_MAX_EDGE } from '../shell/device';
 import {
   renderFrame,
   type CompositorRenderer,
@@ -35,7 +36,6 @@ import {
   PLAY_LOOKAHEAD_US,
   POSITION_TIMEOUT_MS,
   POSITION_TOLERANCE_S,
-  PREVIEW_MAX_EDGE,
   PREWARM_DELAY_MS,
   PREWARM_LOOKAHEAD_US,
   SEEK_KICK_STEP_MS,
@@ -730,7 +730,8 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
     for (const track of project.tracks) {
       if (track.kind !== 'audio' || track.muted) continue;
       for (const item of track.items) {
-        if (item.kind !== 'audio' || item.muted || this.lostMasters.has(item.id) || hasSpeedCurve(item)) continue;
+        if (item.kind !== 'audio' || item.muted || this.lostMasters.has(item.id) || hasSpeedCurve(item))
+          continue;
         if (!(item.start <= t && t < item.start + item.duration)) continue;
         const slot = this.usableSlot(item, this.audioPool);
         if (!slot) continue;
@@ -754,7 +755,10 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
       const el = slot.el;
       if (slot.itemId === null || el.paused || el.ended || el.readyState < 3) continue;
       plays = true;
-      if (this.heldMs === 0 && now - Math.max(slot.presentedAt, slot.lastPlayAt, this.pacingSince) > PACING_STALE_MS) {
+      if (
+        this.heldMs === 0 &&
+        now - Math.max(slot.presentedAt, slot.lastPlayAt, this.pacingSince) > PACING_STALE_MS
+      ) {
         this.pacing = false;
         return true;
       }
@@ -936,7 +940,8 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
     el.addEventListener('waiting', () => {
       slot.waiting = true;
       slot.started = false;
-      if (this.playing && slot.itemId) this.log('waiting', { item: slot.itemId, at: logSeconds(el.currentTime) });
+      if (this.playing && slot.itemId)
+        this.log('waiting', { item: slot.itemId, at: logSeconds(el.currentTime) });
     });
     el.addEventListener('playing', () => {
       slot.waiting = false;
@@ -988,7 +993,8 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
     const ids = new Set<string>();
     for (const track of project.tracks)
       for (const item of track.items) if ('assetId' in item && item.assetId) ids.add(item.assetId);
-    if (project.canvasBg?.mode === 'image' && project.canvasBg.imageAssetId) ids.add(project.canvasBg.imageAssetId);
+    if (project.canvasBg?.mode === 'image' && project.canvasBg.imageAssetId)
+      ids.add(project.canvasBg.imageAssetId);
     for (const id of ids) {
       const asset = this.assets.get(id);
       if (!asset || this.loading.has(id)) continue;
@@ -1087,7 +1093,9 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
     const project = this.project;
     if (!project || this.disposed) return;
     const horizon = this.playing ? PLAY_LOOKAHEAD_US : this.prewarm ? PREWARM_LOOKAHEAD_US : 0;
-    const lists = wantedItems(project, this.assets, this.t, horizon, this.ranges, (item) => this.streamable(item));
+    const lists = wantedItems(project, this.assets, this.t, horizon, this.ranges, (item) =>
+      this.streamable(item),
+    );
     this.wantedItems = new Map([...lists.video, ...lists.audio].map((e) => [e.item.id, e.item]));
     this.assignPool(this.videoPool, lists.video);
     this.assignPool(this.audioPool, lists.audio);
@@ -1136,7 +1144,12 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
   private isPositioned(slot: MediaSlot, target: number, tol = POSITION_TOLERANCE_S): boolean {
     const el = slot.el;
     if (el.error) return true;
-    return el.readyState >= 1 && !el.seeking && slot.pendingSeek === null && Math.abs(el.currentTime - target) <= tol;
+    return (
+      el.readyState >= 1 &&
+      !el.seeking &&
+      slot.pendingSeek === null &&
+      Math.abs(el.currentTime - target) <= tol
+    );
   }
 
   private isTargeted(slot: MediaSlot, target: number, tol = POSITION_TOLERANCE_S): boolean {
@@ -1194,7 +1207,8 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
       if (track.hidden) continue;
       for (const item of track.items) {
         if (item.kind !== 'video' && item.kind !== 'videoOverlay') continue;
-        if (!isVisibleAt(item, this.ranges, this.t) || this.assets.get(item.assetId)?.kind !== 'video') continue;
+        if (!isVisibleAt(item, this.ranges, this.t) || this.assets.get(item.assetId)?.kind !== 'video')
+          continue;
         if (this.loading.has(item.assetId) && !this.urls.has(item.assetId)) return true;
         const slot = this.videoPool.find((s) => s.itemId === item.id);
         if (slot && !slotHasPicture(slot) && !slot.el.error) return true;
@@ -1207,7 +1221,8 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
     const el = slot.el;
     const t = this.t;
     const visible = isVisibleAt(item, this.ranges, t);
-    const leading = this.playing && this.phase === 'running' && isLeading(item, t, this.ranges, this.assetIsVideo(item));
+    const leading =
+      this.playing && this.phase === 'running' && isLeading(item, t, this.ranges, this.assetIsVideo(item));
     const active = visible || leading;
     let gain = visible && Number.isFinite(gainIn) ? gainIn : 0;
     const target = this.targetFor(item);
@@ -1229,6 +1244,7 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
       el.muted = gain <= 0;
       el.volume = Math.min(1, Math.max(0, gain));
     }
+    if (slot.soundBlocked) el.muted = true;
     el.preservesPitch = item.keepPitch !== false;
 
     const isMaster = item.id === this.masterId;
@@ -1253,7 +1269,13 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
 
     const now = this.env.now();
     if (this.playing && active) {
-      if (slot.video && slot.moveFrom !== null && !el.paused && !el.seeking && el.currentTime - slot.moveFrom > 0.004) {
+      if (
+        slot.video &&
+        slot.moveFrom !== null &&
+        !el.paused &&
+        !el.seeking &&
+        el.currentTime - slot.moveFrom > 0.004
+      ) {
         this.startLatencyMs = nextStartLatency(this.startLatencyMs, now - slot.lastPlayAt);
         slot.moveFrom = null;
       }
@@ -1278,8 +1300,16 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
         }
       } else if (mustWait) {
         if (this.heldMs > FOLLOWER_HOLD_PAUSE_MS) el.pause();
-      } else if (visible && !isMaster && followerDrifted(el, slot.waiting, target, speed, now, slot.correctedAt)) {
-        this.log('follower-resync', { item: item.id, element: logSeconds(el.currentTime), target: logSeconds(target) });
+      } else if (
+        visible &&
+        !isMaster &&
+        followerDrifted(el, slot.waiting, target, speed, now, slot.correctedAt)
+      ) {
+        this.log('follower-resync', {
+          item: item.id,
+          element: logSeconds(el.currentTime),
+          target: logSeconds(target),
+        });
         slot.correctedAt = now;
         this.coalescedSeek(slot, target);
         if (this.graph.isTapped(el)) this.noteMixedResync();
@@ -1306,7 +1336,12 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
       () =>
         this.log(
           'play-ok',
-          { item: slot.itemId, ms: Math.round(this.env.now() - at), muted: el.muted, audio: this.graph.state ?? 'none' },
+          {
+            item: slot.itemId,
+            ms: Math.round(this.env.now() - at),
+            muted: el.muted,
+            audio: this.graph.state ?? 'none',
+          },
           gen,
         ),
       (error: unknown) => {
@@ -1316,6 +1351,7 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
         if (name !== 'NotAllowedError') return;
         slot.unlocked = false;
         if (el.muted) return;
+        slot.soundBlocked = true;
         el.muted = true;
         if (!this.audioBlockedTold) {
           this.audioBlockedTold = true;
@@ -1330,6 +1366,7 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
     for (const slot of this.slots()) {
       if (slot.unlocked || !slot.el.paused) continue;
       slot.unlocked = true;
+      slot.soundBlocked = false;
       const el = slot.el;
       const refused = (error: unknown) => {
         if (error instanceof Error && error.name === 'NotAllowedError') slot.unlocked = false;
@@ -1455,7 +1492,8 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
       const target = this.targetFor(item);
       const position = stream.position();
       if (stream.started && Math.abs(position - target) <= STREAM_RESYNC_S) continue;
-      if (stream.started) this.log('stream-resync', { item: item.id, at: logSeconds(position), target: logSeconds(target) });
+      if (stream.started)
+        this.log('stream-resync', { item: item.id, at: logSeconds(position), target: logSeconds(target) });
       else this.log('stream-start', { item: item.id, at: logSeconds(target), copy: stream.usesCopy });
       stream.start(target, projectToSourceTime(item, item.start + item.duration) / 1000000);
     }

@@ -126,7 +126,8 @@ export class StreamedAudioClip {
         if (span < need && chunk.timestamp + chunk.buffer.duration < end) continue;
         this.scheduleBatch(batch, from, end);
         batch = [];
-        while (token === this.token && this.scheduledEnd > this.ctx.currentTime + STREAM_AHEAD_S) await sleep(100);
+        while (token === this.token && this.scheduledEnd > this.ctx.currentTime + STREAM_AHEAD_S)
+          await sleep(100);
         if (token !== this.token) return;
       }
       if (token === this.token && batch.length > 0) this.scheduleBatch(batch, from, end);
