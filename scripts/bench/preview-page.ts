@@ -4,15 +4,15 @@
 // animation frames in which some video presented a new picture.
 import type { Item, Project } from '../../src/model/types';
 import { PreviewEngine } from '../../src/playback/preview-engine';
-import type { EngineAsset } from '../../src/playback/media-sync';
+import { isVisibleAt, type EngineAsset } from '../../src/playback/media-sync';
 import { TYPICAL_ASSETS, TYPICAL_DURATION_US, typicalProject } from '../../test/typical-project';
 
 export interface PreviewBenchRun {
   /** Seconds of playback the run covered. */
   seconds: number;
-  /** Largest |element − target| of the playing elements at the end, ms. */
+  /** Largest |element − target| of the playing elements of visible clips at the last sync, ms. */
   finalDriftMs: number;
-  /** Largest drift of each one-second sample over the run, ms. */
+  /** Largest drift at the syncs of each second of the run, ms. */
   driftSamplesMs: number[];
   draws: number;
   /** Animation frames in which some pooled video presented a new frame. */
@@ -79,10 +79,23 @@ async function runPreviewBench(seconds: number): Promise<PreviewBenchRun> {
   const drift = () => {
     let worst = 0;
     for (const e of engine.debugState().elements) {
+      // Elements started early for an upcoming clip wait at their start on purpose.
+      const item = engine.wantedItems.get(e.item);
+      if (!item || !isVisibleAt(item, engine.ranges, engine.time)) continue;
       if (e.paused || e.seeking || e.target === null) continue;
       worst = Math.max(worst, Math.abs(e.currentTime - e.target) * 1000);
     }
     return worst;
+  };
+  // Drift is read right after each sync of a playing frame, when the targets are fresh.
+  let lastDrift = 0;
+  let secondMax = 0;
+  const sync = engine.syncMedia.bind(engine);
+  engine.syncMedia = () => {
+    sync();
+    if (!engine.isPlaying || engine.phase !== 'running') return;
+    lastDrift = drift();
+    secondMax = Math.max(secondMax, lastDrift);
   };
   const logFrom = (
     globalThis as unknown as { __ovPlayback: { log: () => { type: string }[] } }
@@ -95,13 +108,14 @@ async function runPreviewBench(seconds: number): Promise<PreviewBenchRun> {
   let mark = { draws: 0, videoFrames: 0 };
   for (let s = 1; s <= seconds; s++) {
     await new Promise((r) => setTimeout(r, t0 + s * 1000 - performance.now()));
-    driftSamplesMs.push(drift());
+    driftSamplesMs.push(secondMax);
+    secondMax = 0;
     if (s % 10 === 0) {
       windows.push({ draws: draws - mark.draws, videoFrames: videoFrames - mark.videoFrames });
       mark = { draws, videoFrames };
     }
   }
-  const finalDriftMs = drift();
+  const finalDriftMs = lastDrift;
   const played = engine.time / 1e6;
   watching = false;
   const events: Record<string, number> = {};

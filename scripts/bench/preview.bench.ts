@@ -13,7 +13,7 @@ import { TYPICAL_ASSETS } from '../../test/typical-project';
 import type { PreviewBenchRun } from './preview-page';
 
 const root = new URL('../..', import.meta.url).pathname;
-const SECONDS = 60;
+const SECONDS = Number(process.env.PREVIEW_BENCH_SECONDS ?? 60);
 const DRIFT_GOAL_MS = 40;
 const RATIO_GOAL = 0.95;
 
@@ -52,7 +52,7 @@ try {
   );
   console.log(
     `element drift from target after ${SECONDS} s: ${run.finalDriftMs.toFixed(1)} ms (goal < ${DRIFT_GOAL_MS}); ` +
-      `per-second samples median ${median(samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms`,
+      `largest per second: median ${median(samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms`,
   );
   const ratio = run.draws / Math.max(1, run.videoFrames);
   const ratios = run.windows.map((w) => w.draws / Math.max(1, w.videoFrames));

@@ -6,6 +6,7 @@ import {
   nextStartLatency,
   rateNudge,
   sanitizeForPlayback,
+  waitsAtSourceStart,
   wantedItems,
 } from './media-sync';
 import { S, asset, assetMap, audio, photo, project, track, video } from '../../test/preview-project';
@@ -141,5 +142,22 @@ describe('sanitizeForPlayback', () => {
   it('keeps the same record when nothing is wrong', () => {
     const fine = project([track('main', 'video', [video('v', 'a', 0, S)])]);
     expect(sanitizeForPlayback(fine)).toBe(fine);
+  });
+});
+
+describe('waitsAtSourceStart', () => {
+  // A clip at 2.5 s from the start of its source, shown from 2 s by a dissolve.
+  const incoming = video('b', 'a', 2.5 * S, 2 * S);
+  it.each([
+    ['half a second before its source begins', 2.0 * S, true],
+    ['within the start latency of it', 2.3 * S, false],
+    ['once its source runs', 2.6 * S, false],
+  ])('%s', (_name, t, expected) => {
+    expect(waitsAtSourceStart(incoming, t, 250)).toBe(expected);
+  });
+  it('never holds a clip whose source is already running', () => {
+    expect(waitsAtSourceStart(video('b', 'a', 2.5 * S, 2 * S, { sourceIn: 1 * S }), 2.0 * S, 250)).toBe(
+      false,
+    );
   });
 });

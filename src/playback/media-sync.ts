@@ -76,6 +76,19 @@ export function isLeading(item: MediaItem, t: number, ranges: Ranges, assetIsVid
   return until > 0 && until <= itemLead(item, assetIsVideo, ranges);
 }
 
+/**
+ * Whether a visible item still shows the first picture of its source: an
+ * incoming clip whose transition begins before its source does. Its element
+ * waits at the beginning until the time left is within the start latency, so
+ * it begins to move when its source time does instead of running ahead.
+ */
+export function waitsAtSourceStart(item: MediaItem, t: number, startLatencyMs: number): boolean {
+  if (hasCurve(item)) return false;
+  const source = projectToSourceTime(item, t);
+  if (source >= 0) return false;
+  return -source / item.speed > startLatencyMs * 1000;
+}
+
 /** Relative rate correction of a follower from its drift (seconds) and its previous correction. */
 export function rateNudge(driftS: number, speed: number, previous: number): number {
   const rel = driftS / Math.max(0.1, speed);

@@ -73,6 +73,7 @@ import {
   itemTarget,
   needsMixer,
   nextStartLatency,
+  waitsAtSourceStart,
   rateNudge,
   sanitizeForPlayback,
   wantedItems,
@@ -1223,7 +1224,8 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
     const visible = isVisibleAt(item, this.ranges, t);
     const leading =
       this.playing && this.phase === 'running' && isLeading(item, t, this.ranges, this.assetIsVideo(item));
-    const active = visible || leading;
+    const active =
+      (visible && !(this.playing && waitsAtSourceStart(item, t, this.startLatencyMs))) || leading;
     let gain = visible && Number.isFinite(gainIn) ? gainIn : 0;
     const target = this.targetFor(item);
     slot.target = target;
