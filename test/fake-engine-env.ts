@@ -40,6 +40,10 @@ export class FakeMedia extends EventTarget {
   /** Data never arrives: stays at metadata. */
   starved = false;
   seekDelayMs = 30;
+  /** Presents no more pictures though it plays. */
+  stopsPresenting = false;
+  private frameCallbacks: (() => void)[] = [];
+  private presentedFrame = -1;
   private seekDoneAt = 0;
   private loadAt: number | null = null;
 
@@ -49,6 +53,10 @@ export class FakeMedia extends EventTarget {
   ) {
     super();
     this.tagName = tag.toUpperCase();
+    if (this.tagName === 'VIDEO' && world.presents)
+      Object.assign(this, {
+        requestVideoFrameCallback: (cb: () => void) => this.frameCallbacks.push(cb),
+      });
   }
 
   get volume(): number {
@@ -164,6 +172,12 @@ export class FakeMedia extends EventTarget {
     }
     if (!this.paused && !this.seeking && this.readyState >= 3 && !this.frozen) {
       this.time += (dtMs / 1000) * this.playbackRate;
+      // A 30 frames per second source presents a picture whenever its frame number moves.
+      const frame = Math.floor(this.time * 30);
+      if (frame !== this.presentedFrame && !this.stopsPresenting) {
+        this.presentedFrame = frame;
+        for (const cb of this.frameCallbacks.splice(0)) cb();
+      }
     }
   }
 
@@ -308,6 +322,8 @@ export class FakeWorld {
   contexts: FakeAudioContext[] = [];
   brokenUrls = new Set<string>();
   noAudio = false;
+  /** Video elements report presented frames. */
+  presents = false;
   failContext = false;
   revoked: string[] = [];
   urlCount = 0;

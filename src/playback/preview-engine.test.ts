@@ -211,6 +211,42 @@ describe('master recovery', () => {
   });
 });
 
+describe('frame pacing', () => {
+  async function paced() {
+    const world = new FakeWorld();
+    world.presents = true;
+    const r = await rig(oneClip(), oneClipAssets(), { world });
+    let draws = 0;
+    const draw = r.engine.draw.bind(r.engine);
+    r.engine.draw = () => {
+      draws++;
+      draw();
+    };
+    r.engine.play();
+    await r.world.run(500, 8);
+    return { r, draws: () => draws };
+  }
+
+  it('draws when the video presents a picture, not on every animation frame', async () => {
+    const { r, draws } = await paced();
+    const before = draws();
+    await r.world.run(1000, 8); // 125 animation frames, 30 pictures
+    expect(r.engine.pacing).toBe(true);
+    expect(draws() - before).toBeGreaterThanOrEqual(29);
+    expect(draws() - before).toBeLessThanOrEqual(32);
+  });
+
+  it('turns pacing off for good when a playing video presents nothing for 400 ms', async () => {
+    const { r, draws } = await paced();
+    r.media('a').stopsPresenting = true;
+    await r.world.run(500, 8);
+    expect(r.engine.pacing).toBe(false);
+    const before = draws();
+    await r.world.run(400, 8);
+    expect(draws() - before).toBe(50);
+  });
+});
+
 describe('media elements', () => {
   it('keeps four video elements: a fifth visible clip is neither drawn nor heard', async () => {
     const tracks = [track('main', 'video', [video('v0', 'va', 0, 5 * S)])];
