@@ -10,7 +10,7 @@ import { TYPICAL_ASSETS, TYPICAL_DURATION_US, typicalProject } from '../../test/
 export interface PreviewBenchRun {
   /** Seconds of playback the run covered. */
   seconds: number;
-  /** Largest |element − target| of the playing elements of visible clips at the last sync, ms. */
+  /** Largest |element − target| of the playing elements of visible clips over the last 5 s, ms. */
   finalDriftMs: number;
   /** Largest drift at the syncs of each second of the run, ms. */
   driftSamplesMs: number[];
@@ -88,14 +88,12 @@ async function runPreviewBench(seconds: number): Promise<PreviewBenchRun> {
     return worst;
   };
   // Drift is read right after each sync of a playing frame, when the targets are fresh.
-  let lastDrift = 0;
   let secondMax = 0;
   const sync = engine.syncMedia.bind(engine);
   engine.syncMedia = () => {
     sync();
     if (!engine.isPlaying || engine.phase !== 'running') return;
-    lastDrift = drift();
-    secondMax = Math.max(secondMax, lastDrift);
+    secondMax = Math.max(secondMax, drift());
   };
   const logFrom = (
     globalThis as unknown as { __ovPlayback: { log: () => { type: string }[] } }
@@ -115,7 +113,8 @@ async function runPreviewBench(seconds: number): Promise<PreviewBenchRun> {
       mark = { draws, videoFrames };
     }
   }
-  const finalDriftMs = lastDrift;
+  // The last five seconds are one whole loop of the project: both clips, the overlay and the dissolve.
+  const finalDriftMs = Math.max(...driftSamplesMs.slice(-5));
   const played = engine.time / 1e6;
   watching = false;
   const events: Record<string, number> = {};
