@@ -7,11 +7,15 @@ import { PreviewEngine } from '../../src/playback/preview-engine';
 import { isVisibleAt, type EngineAsset } from '../../src/playback/media-sync';
 import { TYPICAL_ASSETS, TYPICAL_DURATION_US, typicalProject } from '../../test/typical-project';
 
+const START_US = 2_000_000;
+
 export interface PreviewBenchRun {
   /** Seconds of playback the run covered. */
   seconds: number;
-  /** Largest |element − target| of the playing elements of visible clips over the last 5 s, ms. */
+  /** Largest |element − target| of the playing elements of visible clips at the last sync, ms. */
   finalDriftMs: number;
+  /** The largest over the syncs of the last 5 s, ms. */
+  lastLoopDriftMs: number;
   /** Largest drift at the syncs of each second of the run, ms. */
   driftSamplesMs: number[];
   draws: number;
@@ -89,15 +93,19 @@ async function runPreviewBench(seconds: number): Promise<PreviewBenchRun> {
   };
   // Drift is read right after each sync of a playing frame, when the targets are fresh.
   let secondMax = 0;
+  let lastDrift = 0;
   const sync = engine.syncMedia.bind(engine);
   engine.syncMedia = () => {
     sync();
     if (!engine.isPlaying || engine.phase !== 'running') return;
-    secondMax = Math.max(secondMax, drift());
+    lastDrift = drift();
+    secondMax = Math.max(secondMax, lastDrift);
   };
   const logFrom = (
     globalThis as unknown as { __ovPlayback: { log: () => { type: string }[] } }
   ).__ovPlayback.log().length;
+  // Starting 2 s in, the end of the run falls where the main clip and the overlay both play.
+  engine.seek(START_US);
   engine.play();
   requestAnimationFrame(watch);
   const driftSamplesMs: number[] = [];
@@ -113,9 +121,10 @@ async function runPreviewBench(seconds: number): Promise<PreviewBenchRun> {
       mark = { draws, videoFrames };
     }
   }
+  const finalDriftMs = lastDrift;
   // The last five seconds are one whole loop of the project: both clips, the overlay and the dissolve.
-  const finalDriftMs = Math.max(...driftSamplesMs.slice(-5));
-  const played = engine.time / 1e6;
+  const lastLoopDriftMs = Math.max(...driftSamplesMs.slice(-5));
+  const played = (engine.time - START_US) / 1e6;
   watching = false;
   const events: Record<string, number> = {};
   const log = (
@@ -123,7 +132,16 @@ async function runPreviewBench(seconds: number): Promise<PreviewBenchRun> {
   ).__ovPlayback.log();
   for (const e of log.slice(logFrom)) events[e.type] = (events[e.type] ?? 0) + 1;
   engine.dispose();
-  return { seconds: played, finalDriftMs, driftSamplesMs, draws, videoFrames, windows, events };
+  return {
+    seconds: played,
+    finalDriftMs,
+    lastLoopDriftMs,
+    driftSamplesMs,
+    draws,
+    videoFrames,
+    windows,
+    events,
+  };
 }
 
 Object.assign(globalThis, { runPreviewBench });

@@ -51,8 +51,8 @@ try {
     `typical project repeated to ${SECONDS} s at 1280 px: played ${run.seconds.toFixed(2)} s in ${SECONDS} s of wall time`,
   );
   console.log(
-    `largest element drift from target in the last 5 s of ${SECONDS} s: ${run.finalDriftMs.toFixed(1)} ms (goal < ${DRIFT_GOAL_MS}); ` +
-      `largest per second: median ${median(samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms`,
+    `largest element drift from target after ${SECONDS} s: ${run.finalDriftMs.toFixed(1)} ms (goal < ${DRIFT_GOAL_MS}); ` +
+      `largest over the last 5 s ${run.lastLoopDriftMs.toFixed(1)} ms; largest per second: median ${median(samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms`,
   );
   const ratio = run.draws / Math.max(1, run.videoFrames);
   const ratios = run.windows.map((w) => w.draws / Math.max(1, w.videoFrames));

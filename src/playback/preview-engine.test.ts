@@ -285,6 +285,26 @@ describe('media elements', () => {
     expect(r.engine.startLatencyMs).not.toBe(250);
   });
 
+  it('holds an incoming clip at its first picture until its source begins, so a dissolve never seeks it back', async () => {
+    const p = project([
+      track('main', 'video', [
+        video('a', 'va', 0, 2.5 * S),
+        video('b', 'vb', 2.5 * S, 2.5 * S, { transitionIn: { type: 'fade', duration: 1 * S } }),
+      ]),
+    ]);
+    const r = await rig(p, assetMap(asset('va', 'video'), asset('vb', 'video')));
+    r.engine.seek(1.8 * S);
+    r.engine.play();
+    await r.world.run(400);
+    expect(r.engine.ranges.get('b')![0]).toBeLessThan(r.engine.time);
+    const b = r.media('b');
+    expect([b.paused, b.currentTime]).toEqual([true, 0]);
+    await r.world.run(700);
+    expect(b.paused).toBe(false);
+    expect(Math.abs(b.currentTime - r.engine.targetFor(p.tracks[0]!.items[1] as never))).toBeLessThan(0.04);
+    expect(entries(r, 'follower-resync')).toEqual([]);
+  });
+
   it('gives one more seek, to the last target, for three asked during one in flight', async () => {
     const r = await rig(oneClip(), oneClipAssets());
     const el = r.media('a');
