@@ -4,6 +4,7 @@ import {
   adjustReference,
   fxReference,
   loadPicture,
+  makePicture,
   matchShare,
   sampleXY,
   type Picture,
@@ -109,6 +110,48 @@ describe('applyFrameFx', () => {
     const plain = roughness(fx(pic, 99, 1, 0));
     expect(roughness(blurOne)).toBeLessThan(plain * 0.5);
     expect(roughness(blurThree)).toBeLessThan(roughness(blurOne) * 0.8);
+  });
+
+  it('shifts the glitch in 18 bands, each all alike, splitting red and blue by 0.4 % or 2 %', () => {
+    // A left-to-right ramp that is the same on every row: each channel's value tells where it was sampled.
+    const GW = 255;
+    const GH = 72;
+    const ramp = makePicture(GW, GH, (i) => {
+      const v = Math.round(((i + 0.5) / GW) * 255);
+      return [v, v, v];
+    });
+    const bandsSeen = new Set<string>();
+    for (const time of [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]) {
+      const bytes = fx(ramp, 8, 1, time);
+      for (let band = 0; band < 18; band++) {
+        const rows = [0, 1, 2, 3].map((k) => (17 - band) * 4 + k);
+        const at = (j: number, i: number, c: number) => bytes[(j * GW + i) * 4 + c] / 255;
+        // Read in the middle, away from the clamped edges.
+        const cols = [100, 128, 156];
+        const measure = (j: number) =>
+          cols.map((i) => ({
+            shift: at(j, i, 1) - (i + 0.5) / GW,
+            split: at(j, i, 0) - at(j, i, 1),
+            back: at(j, i, 1) - at(j, i, 2),
+          }));
+        const first = measure(rows[0]);
+        for (const j of rows.slice(1)) {
+          measure(j).forEach((m, k) =>
+            expect(Math.abs(m.shift - first[k].shift)).toBeLessThanOrEqual(1.5 / 255),
+          );
+        }
+        for (const m of first) {
+          expect(Math.abs(m.split - m.back)).toBeLessThanOrEqual(2 / 255);
+          const big = Math.abs(m.split - 0.02) <= 1.5 / 255;
+          const small = Math.abs(m.split - 0.004) <= 1.5 / 255;
+          expect(big || small).toBe(true);
+          expect(Math.abs(m.shift)).toBeLessThanOrEqual(0.09 + 1.5 / 255);
+          if (!big) expect(Math.abs(m.shift)).toBeLessThanOrEqual(1.5 / 255);
+          bandsSeen.add(big ? (Math.abs(m.shift) > 2 / 255 ? 'shifted' : 'split') : 'calm');
+        }
+      }
+    }
+    expect(bandsSeen).toEqual(new Set(['calm', 'split', 'shifted']));
   });
 
   it('keeps film grain within its noise of the picture and moves it with time', () => {
