@@ -6,7 +6,6 @@ import {
   loadPicture,
   makePicture,
   matchShare,
-  sampleXY,
   type Picture,
 } from '../../test/gpu-reference';
 import { ADJUST_PARAMS } from './adjust-params';
@@ -154,28 +153,22 @@ describe('applyFrameFx', () => {
     expect(bandsSeen).toEqual(new Set(['calm', 'split', 'shifted']));
   });
 
-  it('keeps film grain within its noise of the picture and moves it with time', () => {
-    const a = 0.6;
-    const bytes = fx(pic, 5, a, 0.1);
-    let checked = 0;
-    for (let j = 0; j < H; j++) {
-      for (let i = 0; i < W; i++) {
-        const x = (i + 0.5) / W;
-        const y = 1 - (j + 0.5) / H;
-        if (Math.hypot(((x - 0.5) * W) / H, y - 0.5) > 0.45) continue; // no darkening inside this radius
-        const want = sampleXY(pic, x, y);
-        for (let c = 0; c < 3; c++) {
-          const got = bytes[(j * W + i) * 4 + c] / 255;
-          const noise = 0.14 * a + 3 / 255;
-          expect(got).toBeGreaterThanOrEqual(Math.max(0, want[c] - noise));
-          expect(got).toBeLessThanOrEqual(Math.min(1, want[c] + noise));
-          checked++;
-        }
-      }
-    }
-    expect(checked).toBeGreaterThan(500);
-    expect(same(fx(pic, 5, a, 0.3), bytes)).toBe(false);
-  });
+  // [what, mode, amount, time, reach of the noise, least share within it]
+  // (VHS also jitters rows by up to 0.2 % of the width, which moves sharp edges a little.)
+  it.each([
+    ['film grain', 5, 0.6, 0.1, 0.14 * 0.6, 0.97],
+    ['retro VHS', 7, 1, 0.3, 0.06 * 1.08, 0.92],
+  ])(
+    'keeps %s within its noise of the formula and moves the noise with time',
+    (_what, mode, amount, time, reach, share) => {
+      const bytes = fx(pic, mode, amount, time);
+      const ref = fxReference(pic, mode, amount, time, W, H)!;
+      expect(matchShare(bytes, W, H, ref, reach + 4 / 255)).toBeGreaterThan(share);
+      // The noise is really there, and it changes from one moment to the next.
+      expect(matchShare(bytes, W, H, ref, 2 / 255)).toBeLessThan(0.5);
+      expect(same(fx(pic, mode, amount, time + 0.2), bytes)).toBe(false);
+    },
+  );
 
   it.each([0, -1, Number.NaN, Infinity])('gives nothing at amount %s', (amount) => {
     expect(r.applyFrameFx(pic.canvas, W, H, 6, amount, 0)).toBeNull();
