@@ -91,7 +91,11 @@ export function smoothstep(e0: number, e1: number, x: number): number {
   return t * t * (3 - 2 * t);
 }
 
-/** The reference of one frame-effect mode without noise terms; null for the modes that use the hash. */
+/**
+ * The reference of one frame-effect mode. The GPU's hash cannot be matched in
+ * double precision, so film grain and VHS are given with their noise at its
+ * mean (hash 0.5) and compared within the noise's reach; glitch and blur are null.
+ */
 export function fxReference(
   pic: Picture,
   mode: number,
@@ -127,8 +131,26 @@ export function fxReference(
         return clamp3(c.map((v) => (v - 0.5) * 1.12 + 0.5) as Vec3);
       };
     }
+    case 5:
+      return (x, y) => {
+        const d = Math.hypot(((x - 0.5) * W) / H, y - 0.5);
+        const k = 1 - 0.35 * a * smoothstep(0.45, 0.95, d);
+        return clamp3(s(x, y).map((v) => v * k) as Vec3);
+      };
     case 6:
       return (x, y) => mix3(s(x, y), grey(luma(s(x, y))), a);
+    case 7:
+      return (x, y) => {
+        const wave = 0.0018 * a * Math.sin(120 * y + 8 * t);
+        const shift = 0.005 * a;
+        const lines = 0.88 + 0.12 * Math.sin(1.6 * y * H);
+        const c: Vec3 = [
+          s(x + wave + shift, y)[0] * lines,
+          s(x + wave, y)[1] * lines,
+          s(x + wave - shift, y)[2] * lines,
+        ];
+        return clamp3(mix3(c, [1.08 * c[0] + 0.05, c[1] + 0.05, 0.82 * c[2] + 0.05], 0.6 * a));
+      };
     case 9:
       return (x, y) => {
         const gx = luma(s(x + 1 / W, y)) - luma(s(x - 1 / W, y));
@@ -148,8 +170,6 @@ export function fxReference(
     case 11:
       return (x, y) => (x <= 0.5 ? s(x, y) : s(1 - x, y));
     case 0:
-    case 5:
-    case 7:
     case 8:
       return null;
     default:

@@ -108,10 +108,11 @@ export class EffectsRenderer {
 
   /** A renderer, or null when the device offers no WebGL2 or a program does not build. */
   static create(): EffectsRenderer | null {
+    let gl: WebGL2RenderingContext | null = null;
     try {
       const canvas = makeSurface();
       if (!canvas) return null;
-      const gl = canvas.getContext('webgl2', {
+      gl = canvas.getContext('webgl2', {
         alpha: true,
         premultipliedAlpha: true,
         antialias: false,
@@ -121,6 +122,8 @@ export class EffectsRenderer {
       return new EffectsRenderer(canvas, gl);
     } catch (error) {
       console.warn('WebGL2 effects unavailable', error);
+      // The page has few contexts to give; do not keep one that cannot be used.
+      gl?.getExtension('WEBGL_lose_context')?.loseContext();
       return null;
     }
   }

@@ -4,8 +4,8 @@ import {
   adjustReference,
   fxReference,
   loadPicture,
+  makePicture,
   matchShare,
-  sampleXY,
   type Picture,
 } from '../../test/gpu-reference';
 import { ADJUST_PARAMS } from './adjust-params';
@@ -111,28 +111,64 @@ describe('applyFrameFx', () => {
     expect(roughness(blurThree)).toBeLessThan(roughness(blurOne) * 0.8);
   });
 
-  it('keeps film grain within its noise of the picture and moves it with time', () => {
-    const a = 0.6;
-    const bytes = fx(pic, 5, a, 0.1);
-    let checked = 0;
-    for (let j = 0; j < H; j++) {
-      for (let i = 0; i < W; i++) {
-        const x = (i + 0.5) / W;
-        const y = 1 - (j + 0.5) / H;
-        if (Math.hypot(((x - 0.5) * W) / H, y - 0.5) > 0.45) continue; // no darkening inside this radius
-        const want = sampleXY(pic, x, y);
-        for (let c = 0; c < 3; c++) {
-          const got = bytes[(j * W + i) * 4 + c] / 255;
-          const noise = 0.14 * a + 3 / 255;
-          expect(got).toBeGreaterThanOrEqual(Math.max(0, want[c] - noise));
-          expect(got).toBeLessThanOrEqual(Math.min(1, want[c] + noise));
-          checked++;
+  it('shifts the glitch in 18 bands, each all alike, splitting red and blue by 0.4 % or 2 %', () => {
+    // A left-to-right ramp that is the same on every row: each channel's value tells where it was sampled.
+    const GW = 255;
+    const GH = 72;
+    const ramp = makePicture(GW, GH, (i) => {
+      const v = Math.round(((i + 0.5) / GW) * 255);
+      return [v, v, v];
+    });
+    const bandsSeen = new Set<string>();
+    for (const time of [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]) {
+      const bytes = fx(ramp, 8, 1, time);
+      for (let band = 0; band < 18; band++) {
+        const rows = [0, 1, 2, 3].map((k) => (17 - band) * 4 + k);
+        const at = (j: number, i: number, c: number) => bytes[(j * GW + i) * 4 + c] / 255;
+        // Read in the middle, away from the clamped edges.
+        const cols = [100, 128, 156];
+        const measure = (j: number) =>
+          cols.map((i) => ({
+            shift: at(j, i, 1) - (i + 0.5) / GW,
+            split: at(j, i, 0) - at(j, i, 1),
+            back: at(j, i, 1) - at(j, i, 2),
+          }));
+        const first = measure(rows[0]);
+        for (const j of rows.slice(1)) {
+          measure(j).forEach((m, k) =>
+            expect(Math.abs(m.shift - first[k].shift)).toBeLessThanOrEqual(1.5 / 255),
+          );
+        }
+        for (const m of first) {
+          expect(Math.abs(m.split - m.back)).toBeLessThanOrEqual(2 / 255);
+          const big = Math.abs(m.split - 0.02) <= 1.5 / 255;
+          const small = Math.abs(m.split - 0.004) <= 1.5 / 255;
+          expect(big || small).toBe(true);
+          expect(Math.abs(m.shift)).toBeLessThanOrEqual(0.09 + 1.5 / 255);
+          if (!big) expect(Math.abs(m.shift)).toBeLessThanOrEqual(1.5 / 255);
+          bandsSeen.add(big ? (Math.abs(m.shift) > 2 / 255 ? 'shifted' : 'split') : 'calm');
         }
       }
     }
-    expect(checked).toBeGreaterThan(500);
-    expect(same(fx(pic, 5, a, 0.3), bytes)).toBe(false);
+    expect(bandsSeen).toEqual(new Set(['calm', 'split', 'shifted']));
   });
+
+  // [what, mode, amount, time, reach of the noise, least share within it]
+  // (VHS also jitters rows by up to 0.2 % of the width, which moves sharp edges a little.)
+  it.each([
+    ['film grain', 5, 0.6, 0.1, 0.14 * 0.6, 0.97],
+    ['retro VHS', 7, 1, 0.3, 0.06 * 1.08, 0.92],
+  ])(
+    'keeps %s within its noise of the formula and moves the noise with time',
+    (_what, mode, amount, time, reach, share) => {
+      const bytes = fx(pic, mode, amount, time);
+      const ref = fxReference(pic, mode, amount, time, W, H)!;
+      expect(matchShare(bytes, W, H, ref, reach + 4 / 255)).toBeGreaterThan(share);
+      // The noise is really there, and it changes from one moment to the next.
+      expect(matchShare(bytes, W, H, ref, 2 / 255)).toBeLessThan(0.5);
+      expect(same(fx(pic, mode, amount, time + 0.2), bytes)).toBe(false);
+    },
+  );
 
   it.each([0, -1, Number.NaN, Infinity])('gives nothing at amount %s', (amount) => {
     expect(r.applyFrameFx(pic.canvas, W, H, 6, amount, 0)).toBeNull();
