@@ -32,6 +32,7 @@ export {
   GRAIN_S,
   GRAIN_HOP_S,
   SOFT_CLIP_KNEE,
+  READ_AHEAD_S,
   AudioWindow,
   mixSources,
   granularSample,
@@ -59,6 +60,7 @@ export type {
 export { SPEECH_SAMPLE_RATE, NO_SPEECH_SOUND_MESSAGE, renderSpeechWav } from './speech-render';
 export type { SpeechRenderOptions, LoadAssetFile } from './speech-render';
 export { wavHeader, floatToPcm16, pcm16Bytes } from './wav';
+export { openAudioSourceOffThread } from './worker-audio-source';
 export { PreviewEngine } from './preview-engine';
 export type {
   PreviewEngineOptions,

@@ -54,6 +54,19 @@ function prepare(chunk: WindowChunk): PreparedChunk {
   };
 }
 
+/** The chunk a run of reads is in, held apart from the list while the run stays inside it. */
+interface ChunkView {
+  index: number;
+  start: number;
+  end: number;
+  rate: number;
+  length: number;
+  left: Float32Array;
+  right: Float32Array;
+}
+
+const EMPTY = new Float32Array(0);
+
 /** A forward-only window over the chunk sequence of one audio source. */
 export class AudioWindow {
   /** The chunks kept, in time order. */
@@ -155,6 +168,143 @@ export class AudioWindow {
     if (!next || next.rate !== chunk.rate || Math.abs(next.start - chunk.end) * chunk.rate > 0.5) return last;
     const data = next.data[channel < next.data.length ? channel : next.data.length - 1];
     return data && next.length > 0 ? data[0] : last;
+  }
+
+  /** The chunk holding a time, moving the cursor as `sample` does; -1 with nothing kept. */
+  private chunkIndexAt(time: number, from: number): number {
+    const list = this.prepared;
+    const count = list.length;
+    if (count === 0) return -1;
+    let i = from < count ? from : count - 1;
+    while (i < count - 1 && list[i].end <= time) i++;
+    while (i > 0 && list[i].start > time) i--;
+    return i;
+  }
+
+  /**
+   * Adds one grain over output samples i0..i1 into `outL` and `outR`: for each
+   * sample at t = blockStart + i / rate with d = t − s − grainOffset inside the
+   * grain, the Hann weight of d times both channels read at base + d.
+   */
+  addGrain(
+    outL: Float64Array,
+    outR: Float64Array,
+    i0: number,
+    i1: number,
+    blockStart: number,
+    rate: number,
+    s: number,
+    grainOffset: number,
+    base: number,
+  ): void {
+    this.run(outL, outR, i0, i1, blockStart, rate, s, grainOffset, base, null);
+  }
+
+  /**
+   * Writes both channels over output samples i0..i1 read at the source time of
+   * each sample's project time, for an item without a speed curve (the same
+   * microsecond rounding as `projectToSourceTime`).
+   */
+  readPlain(
+    outL: Float64Array,
+    outR: Float64Array,
+    i0: number,
+    i1: number,
+    blockStart: number,
+    rate: number,
+    item: { start: number; sourceIn: number; speed: number },
+  ): void {
+    this.run(outL, outR, i0, i1, blockStart, rate, 0, 0, 0, item);
+  }
+
+  /** Moves to the chunk holding a time and loads it into `at`. */
+  private seek(time: number, at: ChunkView): void {
+    const ci = this.chunkIndexAt(time, at.index);
+    const chunk = this.prepared[ci];
+    at.index = ci;
+    at.start = chunk.start;
+    at.end = chunk.end;
+    at.rate = chunk.rate;
+    at.length = chunk.data.length > 0 ? chunk.length : 0;
+    at.left = chunk.data[0] ?? EMPTY;
+    at.right = chunk.data.length > 1 ? chunk.data[1] : at.left;
+  }
+
+  /** The loops of both reads, the chunk held in locals while the reads stay inside it. */
+  private run(
+    outL: Float64Array,
+    outR: Float64Array,
+    i0: number,
+    i1: number,
+    blockStart: number,
+    rate: number,
+    s: number,
+    grainOffset: number,
+    base: number,
+    plain: { start: number; sourceIn: number; speed: number } | null,
+  ): void {
+    if (this.prepared.length === 0) return;
+    const at: ChunkView = {
+      index: this.cursor,
+      start: 0,
+      end: -1,
+      rate: 1,
+      length: 0,
+      left: EMPTY,
+      right: EMPTY,
+    };
+    this.seek(base, at);
+    if (plain) {
+      const { start, sourceIn, speed } = plain;
+      for (let i = i0; i < i1; i++) {
+        const tUs = Math.floor((blockStart + i / rate) * 1000000 + 0.5);
+        const st = Math.floor(sourceIn + (tUs - start) * speed + 0.5) / 1000000;
+        if (!(st >= at.start && st < at.end)) this.seek(st, at);
+        const p = (st - at.start) * at.rate;
+        if (!(p >= 0 && p < at.length)) {
+          outL[i] = 0;
+          outR[i] = 0;
+          continue;
+        }
+        const j = Math.floor(p);
+        const f = p - j;
+        const dl = at.left;
+        const dr = at.right;
+        const al = dl[j];
+        const ar = dr[j];
+        if (j + 1 < at.length) {
+          outL[i] = al + (dl[j + 1] - al) * f;
+          outR[i] = ar + (dr[j + 1] - ar) * f;
+        } else {
+          outL[i] = al + (this.nextFirst(at.index, 0, al) - al) * f;
+          outR[i] = ar + (this.nextFirst(at.index, 1, ar) - ar) * f;
+        }
+      }
+    } else {
+      for (let i = i0; i < i1; i++) {
+        const d = blockStart + i / rate - s - grainOffset;
+        if (!(d >= 0 && d < GRAIN_S)) continue;
+        const st = base + d;
+        if (!(st >= at.start && st < at.end)) this.seek(st, at);
+        const p = (st - at.start) * at.rate;
+        if (!(p >= 0 && p < at.length)) continue;
+        const w = hann(d);
+        const j = Math.floor(p);
+        const f = p - j;
+        const dl = at.left;
+        const dr = at.right;
+        const al = dl[j];
+        const ar = dr[j];
+        if (j + 1 < at.length) {
+          outL[i] += w * (al + (dl[j + 1] - al) * f);
+          outR[i] += w * (ar + (dr[j + 1] - ar) * f);
+        } else {
+          outL[i] += w * (al + (this.nextFirst(at.index, 0, al) - al) * f);
+          outR[i] += w * (ar + (this.nextFirst(at.index, 1, ar) - ar) * f);
+        }
+      }
+    }
+    this.cursor = at.index;
   }
 
   /** Left and right of the last `readPair`. */
@@ -282,51 +432,12 @@ function hann(d: number): number {
   return a + (HANN_TABLE[i + 1] - a) * (p - i);
 }
 
-/**
- * The grains of `granularSample` for both channels at once, each grain's
- * source start worked out once: the same sums, read with half the lookups.
- */
-class GrainReader {
-  left = 0;
-  right = 0;
-  private qa = -1;
-  private va = 0;
-  private qb = -1;
-  private vb = 0;
+const scratchArrays: Float64Array[] = [new Float64Array(0), new Float64Array(0)];
 
-  constructor(
-    private readonly window: AudioWindow,
-    private readonly sourceTimeOf: (localOffset: number) => number,
-  ) {}
-
-  private grainStart(q: number): number {
-    if (q === this.qa) return this.va;
-    if (q === this.qb) return this.vb;
-    const v = this.sourceTimeOf(q * GRAIN_HOP_S);
-    this.qb = this.qa;
-    this.vb = this.va;
-    this.qa = q;
-    this.va = v;
-    return v;
-  }
-
-  read(x: number): void {
-    const k = Math.floor(x / GRAIN_HOP_S);
-    let l = 0;
-    let r = 0;
-    for (let q = k - 1; q <= k; q++) {
-      if (q < 0) continue;
-      const d = x - q * GRAIN_HOP_S;
-      if (d >= 0 && d < GRAIN_S) {
-        const w = hann(d);
-        this.window.readPair(this.grainStart(q) + d);
-        l += w * this.window.pairLeft;
-        r += w * this.window.pairRight;
-      }
-    }
-    this.left = l;
-    this.right = r;
-  }
+/** A reused work array of at least n samples: mixing allocates nothing per block. */
+function scratch(k: number, n: number): Float64Array {
+  if (scratchArrays[k].length < n) scratchArrays[k] = new Float64Array(n);
+  return scratchArrays[k];
 }
 
 /**
@@ -379,30 +490,38 @@ export async function mixSources(
       roundUs((blockStart + i0 / rate) * 1000000),
       roundUs((blockStart + (i1 - 1) / rate) * 1000000),
     );
-    const grains = keepPitch ? new GrainReader(window, (x) => sourceSecondsAt(timing, s + x)) : null;
     const itemStart = item.start;
-    for (let i = i0; i < i1; i++) {
-      const t = blockStart + i / rate;
-      // roundUs, written out: this loop runs for every sample of every source.
-      const tUs = fixed === null || !grains ? Math.floor(t * 1000000 + 0.5) : 0;
-      const g = fixed ?? itemGainAt(item, trackMuted, tUs);
-      let l = 0;
-      let r = 0;
-      if (g > 0) {
-        if (grains) {
-          grains.read(t - s);
-          l = grains.left;
-          r = grains.right;
-        } else {
-          // projectToSourceTime without a curve, written out for the same reason.
-          const st = curve
-            ? projectToSourceTime(timing, tUs) / 1000000
-            : Math.floor(sourceIn + (tUs - itemStart) * speed + 0.5) / 1000000;
-          window.readPair(st);
-          l = window.pairLeft;
-          r = window.pairRight;
+    // First the source's own sound over the span, then gain, effect and sum.
+    const rawL = scratch(0, n);
+    const rawR = scratch(1, n);
+    rawL.fill(0, i0, i1);
+    rawR.fill(0, i0, i1);
+    if (fixed !== 0) {
+      if (keepPitch) {
+        const grainStart = (q: number) => sourceSecondsAt(timing, s + q * GRAIN_HOP_S);
+        const qFirst = Math.max(0, Math.floor((a - s) / GRAIN_HOP_S) - 1);
+        const qLast = Math.floor((b - s) / GRAIN_HOP_S);
+        for (let q = qFirst; q <= qLast; q++) {
+          const offset = q * GRAIN_HOP_S;
+          const g0 = Math.max(i0, Math.floor((s + offset - blockStart) * rate) - 1);
+          const g1 = Math.min(i1, Math.ceil((s + offset + GRAIN_S - blockStart) * rate) + 1);
+          if (g1 > g0) window.addGrain(rawL, rawR, g0, g1, blockStart, rate, s, offset, grainStart(q));
+        }
+      } else if (!curve) {
+        window.readPlain(rawL, rawR, i0, i1, blockStart, rate, { start: itemStart, sourceIn, speed });
+      } else {
+        for (let i = i0; i < i1; i++) {
+          const tUs = roundUs((blockStart + i / rate) * 1000000);
+          window.readPair(projectToSourceTime(timing, tUs) / 1000000);
+          rawL[i] = window.pairLeft;
+          rawR[i] = window.pairRight;
         }
       }
+    }
+    for (let i = i0; i < i1; i++) {
+      const g = fixed ?? itemGainAt(item, trackMuted, Math.floor((blockStart + i / rate) * 1000000 + 0.5));
+      const l = g > 0 ? rawL[i] : 0;
+      const r = g > 0 ? rawR[i] : 0;
       if (dsp) {
         // Fed through silent stretches too, so echoes ring on after a fade.
         const y = dsp(((l + r) / 2) * (g > 0 ? g : 0));

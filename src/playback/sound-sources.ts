@@ -12,7 +12,8 @@
 import type { AudioItem, Item, Project, VideoItem, VideoOverlayItem } from '../model/types';
 import { flattenCompounds } from '../model/compounds';
 import { keyframesFor } from './keyframes';
-import { NoAudioError, openAudioSource, type AudioSource } from './audio-source';
+import { NoAudioError, type AudioSource } from './audio-source';
+import { offThreadSources, openAudioSourceOffThread } from './worker-audio-source';
 import { laneChunks } from './chunk-lanes';
 import { AudioWindow, GRAIN_S, mixTiming, sourceSecondsAt, type MixSource } from './offline-mixer';
 
@@ -91,11 +92,13 @@ export async function openSourceWindow(
   file: Blob,
   from: number,
   to: number,
-  open: OpenAudio = openAudioSource,
+  open: OpenAudio = openAudioSourceOffThread,
 ): Promise<AudioWindow> {
   const source = await open(file);
   try {
-    return new AudioWindow(laneChunks(source, Math.max(0, from), to), () => source.close());
+    const start = Math.max(0, from);
+    const chunks = offThreadSources.has(source) ? source.chunks(start, to) : laneChunks(source, start, to);
+    return new AudioWindow(chunks, () => source.close());
   } catch (error) {
     source.close();
     throw error;
