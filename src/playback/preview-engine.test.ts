@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreviewEngine, type PreviewEngineOptions } from './preview-engine';
 import type { EngineAsset } from './media-sync';
 import type { Project } from '../model/types';
@@ -416,6 +416,7 @@ describe('sources', () => {
 });
 
 describe('audio graph', () => {
+  beforeEach(() => vi.stubGlobal('AudioWorkletNode', FakeWorkletNode));
   const withMusic = (over: Partial<ReturnType<typeof audio>> = {}) =>
     project([
       track('main', 'video', [video('a', 'va', 0, 10 * S)]),
@@ -459,7 +460,6 @@ describe('audio graph', () => {
   });
 
   it('routes gain, then effect, then the limiter; a new effect is one message, none connects straight', async () => {
-    vi.stubGlobal('AudioWorkletNode', FakeWorkletNode);
     // speed 1.5 keeps the clip on a pooled element when its effect goes
     const r = await rig(withMusic({ voiceFx: 'echo', speed: 1.5 }), musicAssets());
     r.engine.play();
