@@ -379,6 +379,40 @@ describe('media elements', () => {
   });
 });
 
+describe('paused preview', () => {
+  it('prewarms an upcoming clip 280 ms after the last seek, not during a scrub', async () => {
+    const p = project([track('main', 'video', [video('a', 'va', 0, 2 * S), video('b', 'vb', 7 * S, 2 * S)])]);
+    const r = await rig(p, assetMap(asset('va', 'video'), asset('vb', 'video')));
+    const served = () => r.engine.videoPool.map((s) => s.itemId).filter(Boolean);
+    for (let i = 0; i < 5; i++) {
+      r.engine.seek(i * 100000);
+      await r.world.run(160);
+    }
+    expect(served()).toEqual(['a']);
+    await r.world.run(160);
+    expect(served()).toEqual(['a', 'b']);
+    expect([r.media('b').readyState, r.media('b').paused]).toEqual([4, true]);
+  });
+
+  it('tells when a visible video is still loading and when its picture came', async () => {
+    const loading: boolean[] = [];
+    const world = new FakeWorld();
+    const r = await rig(oneClip(), oneClipAssets(), { world, onLoading: (on) => loading.push(on) });
+    expect(loading).toEqual([true, false]); // the first load
+    loading.length = 0;
+    const el = r.media('a');
+    el.starved = true;
+    el.load();
+    r.engine.redraw();
+    await r.world.run(100);
+    expect(loading).toEqual([true]);
+    el.starved = false;
+    el.load();
+    await r.world.run(100);
+    expect(loading).toEqual([true, false]);
+  });
+});
+
 describe('sources', () => {
   it('installs an optimised copy that became ready during playback at the pause', async () => {
     let key = 'original';
