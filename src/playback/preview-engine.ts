@@ -1117,11 +1117,14 @@ export class PreviewEngine<A extends EngineAsset = EngineAsset> implements Previ
       const need = needsMixer(item);
       let slot = pool.find((s) => s.itemId === item.id) ?? null;
       if (!slot) {
-        slot = chooseSlot(
-          pool.map((s) => Object.assign(s, { tapped: this.graph.isTapped(s.el) })),
-          item.assetId,
-          need,
-        );
+        const choices = pool.map((each) => ({
+          slot: each,
+          itemId: each.itemId,
+          assetId: each.assetId,
+          lastUsed: each.lastUsed,
+          tapped: this.graph.isTapped(each.el),
+        }));
+        slot = chooseSlot(choices, item.assetId, need)?.slot ?? null;
         if (!slot) continue;
         slot.itemId = item.id;
       }
