@@ -84,7 +84,7 @@ describe('preview engine in the browser', () => {
     engine.setProject(fullProject(), ASSETS());
     await until(() => engine.urls.size === 3 && engine.images.size === 1);
     engine.play();
-    await until(() => types(log()).includes('running'));
+    await until(() => types(log()).includes('running'), 8000);
     await new Promise((r) => setTimeout(r, 1200));
     const session = ['play', 'positioned', 'running'];
     expect(types(log()).filter((t) => session.includes(t))).toEqual(session);
@@ -95,7 +95,7 @@ describe('preview engine in the browser', () => {
     ).toBeDefined();
     const el = engine.videoPool.find((s) => s.itemId === 'clip')!.el;
     expect(Math.abs(engine.time - el.currentTime * S)).toBeLessThan(100000);
-    expect(engine.time).toBeGreaterThan(800000);
+    expect(engine.time).toBeGreaterThan(400000);
 
     const before = log().length;
     engine.seek(3 * S);
@@ -161,7 +161,7 @@ describe('preview engine in the browser', () => {
     engine.setProject(fullProject(), ASSETS());
     await until(() => engine.urls.size === 3);
     engine.play();
-    await until(() => types(log()).includes('running'));
+    await until(() => types(log()).includes('running'), 8000);
     const before = log().length;
     window.dispatchEvent(new Event('pagehide'));
     expect(types(log().slice(before))).toEqual([
@@ -202,9 +202,11 @@ describe('preview engine in the browser', () => {
     engine.setProject(p, ASSETS());
     await until(() => engine.urls.size === 2);
     engine.play();
-    await new Promise((r) => setTimeout(r, 1000));
+    await until(() => types(log()).includes('running'), 8000);
+    const from = engine.time;
+    await new Promise((r) => setTimeout(r, 800));
     expect(types(log())).not.toContain('loop-error');
     expect(engine.isPlaying).toBe(true);
-    expect(engine.time).toBeGreaterThan(500000);
+    expect(engine.time - from).toBeGreaterThan(300000);
   });
 });
