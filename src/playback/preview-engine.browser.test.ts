@@ -187,8 +187,23 @@ describe('preview engine in the browser', () => {
       }
     ).__ovPlayback;
     expect(hook.log()).toBe(getPlaybackLog());
-    // before the audio graph exists the music plays from an element too
-    expect(hook.state().elements.map((e) => e.item)).toEqual(['clip', 'song']);
+    const state = hook.state();
+    // the music has an element too until the idle audio graph streams it
+    expect(state.elements.map((e) => e.item)).toContain('clip');
+    expect(Object.keys(state).sort()).toEqual(
+      [
+        'audioState',
+        'elements',
+        'gen',
+        'heldMs',
+        'holding',
+        'masterId',
+        'phase',
+        'playing',
+        'seekKicks',
+        't',
+      ].sort(),
+    );
     engine.dispose();
     expect((window as unknown as { __ovPlayback?: unknown }).__ovPlayback).toBeUndefined();
   });
