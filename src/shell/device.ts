@@ -2,8 +2,7 @@
 
 import { nativeHost } from '../library/native-bridge';
 
-/** Longest edge, in pixels, of the frames the preview draws. */
-export const PREVIEW_MAX_EDGE = 1280;
+export { PREVIEW_MAX_EDGE } from '../playback/engine-clock';
 
 export type HapticKind = 'selection' | 'light' | 'medium' | (string & {});
 
