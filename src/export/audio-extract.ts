@@ -16,6 +16,7 @@ import {
 } from 'mediabunny';
 import { ensureAacEncoder } from '../library/aac-encoder';
 import { NoAudioError } from '../playback/audio-source';
+import { assembleMp4AudioCopy, planMp4AudioCopy } from './mp4-audio-copy';
 import {
   EMPTY_EXTRACT_TEXT,
   NO_AUDIO_TRACK_TEXT,
@@ -53,6 +54,18 @@ export async function convertAudioTrack(
   onProgress: (fraction: number) => void,
   signal: AbortSignal,
 ): Promise<ConversionAttempt> {
+  // AAC out of a plain MP4-family file: the sound's chunks are taken by
+  // reference behind a new header, with no packet read or written one by one.
+  if (mode === 'forced' && target.container === 'mp4' && !signal.aborted) {
+    const read = async (start: number, end: number) =>
+      new Uint8Array(await file.slice(start, end).arrayBuffer());
+    const copy = await planMp4AudioCopy(read, file.size).catch(() => null);
+    if (copy) {
+      const bytes = await assembleMp4AudioCopy(copy, read);
+      onProgress(1);
+      return { ok: true, blob: new Blob([bytes], { type: target.mimeType }) };
+    }
+  }
   const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
   let conversion: Conversion | null = null;
   const onAbort = () => void conversion?.cancel().catch(() => {});
