@@ -168,7 +168,7 @@ export function BottomSheet({ title, onClose, dismissible = true, children }: Bo
         >
           {wide ? null : <div className="sheet__handle" aria-hidden="true" />}
           <div className="sheet__header">
-            <h2 className="sheet__title" id={titleId}>
+            <h2 className="sheet__title" id={titleId} dir="auto">
               {translate(title)}
             </h2>
             <button

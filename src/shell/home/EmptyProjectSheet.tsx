@@ -73,7 +73,9 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
               aria-pressed={option.value === ratio}
               onClick={() => setRatio(option.value)}
             >
-              <AspectRatioGlyph ratio={option.value} />
+              <span className="ratio-tile__glyph">
+                <AspectRatioGlyph ratio={option.value} />
+              </span>
               <span>{option.label}</span>
             </button>
           ))}
