@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isolationHeaders } from './scripts/headers.mjs';
-import { shippedFonts } from './scripts/shipped-fonts';
+import { shippedFonts } from './scripts/shipped-fonts.ts';
 
 export default defineConfig({
   plugins: [
