@@ -1,6 +1,5 @@
 import { Suspense, useEffect } from 'react';
 import { loadDisplayFont } from './display-font';
-import { declareInterfaceFonts } from './interface-font';
 import { HomeScreen } from './HomeScreen';
 import { runWhenIdle } from './idle';
 import { useRoute, type Route } from './router';
@@ -35,7 +34,6 @@ export function AppRoot() {
 
   useEffect(() => {
     loadDisplayFont();
-    declareInterfaceFonts();
     const cancelEditor = runWhenIdle(() => void LazyEditorScreen.preload(), EDITOR_PRELOAD_MS);
     const cancelSettings = runWhenIdle(() => void LazyDiagnosticsScreen.preload(), SETTINGS_PRELOAD_MS);
     return () => {

@@ -21,8 +21,8 @@ afterEach(() => {
 
 describe('the interface face in Sinhala on a device without a Sinhala font', () => {
   it('draws Sinhala labels with real glyphs and keeps Latin text and spaces in the Latin face', async () => {
-    declareInterfaceFonts(undefined, fromPackage);
-    declareInterfaceFonts(undefined, fromPackage);
+    declareInterfaceFonts(document, fromPackage);
+    declareInterfaceFonts(document, fromPackage);
     expect([...document.fonts].filter((f) => f.family.replace(/"/g, "") === INTERFACE_SINHALA_FAMILY)).toHaveLength(2);
 
     const label = SINHALA_UI_STRINGS['Projects'];

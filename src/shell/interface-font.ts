@@ -3,7 +3,6 @@
 // files are declared under a family of the interface's. The faces cover the
 // Sinhala range only: Latin words, digits and spaces keep the Latin face.
 import { SINHALA_FONTS, SINHALA_UNICODE_RANGE } from '../render/font-catalog';
-import type { DisplayFontEnv } from './display-font';
 
 export const INTERFACE_SINHALA_FAMILY = 'OV UI Sinhala';
 
@@ -15,33 +14,56 @@ export function interfaceSinhalaFaces(): { file: string; weight: number | string
     .map(({ file, weight }) => ({ file, weight }));
 }
 
-function pageEnv(): DisplayFontEnv {
-  return {
-    fonts: (globalThis.document?.fonts as DisplayFontEnv['fonts'] | undefined) ?? null,
-    FontFace: typeof globalThis.FontFace === 'function' ? globalThis.FontFace : null,
-  };
+const STYLE_ID = 'ov-interface-fonts';
+
+/** The style sheet text of the interface's Sinhala faces. */
+export function interfaceFontCss(urlOf: (file: string) => string = (file) => '/' + file): string {
+  return interfaceSinhalaFaces()
+    .map(
+      ({ file, weight }) =>
+        `@font-face{font-family:"${INTERFACE_SINHALA_FAMILY}";src:url("${urlOf(file)}") format("woff2");` +
+        `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${SINHALA_UNICODE_RANGE};}`,
+    )
+    .join('\n');
 }
 
-const unquote = (family: string) => family.replace(/^["']|["']$/g, '');
-
 /**
- * Declares the interface's Sinhala faces once. They are not loaded here: the
- * browser fetches a face the first time a Sinhala character needs it.
+ * Declares the interface's Sinhala faces once, as a style sheet, and starts
+ * loading them (about 70 KB, from the app's own files). Resolves when they are
+ * loaded or failed: Sinhala text laid out before its face has loaded can keep
+ * its empty boxes afterwards, so a Sinhala page waits for this before its
+ * first render.
  */
 export function declareInterfaceFonts(
-  env: DisplayFontEnv = pageEnv(),
-  urlOf: (file: string) => string = (file) => '/' + file,
-): void {
-  const { fonts, FontFace: Face } = env;
-  if (!fonts || !Face) return;
-  for (const face of fonts) if (unquote(face.family) === INTERFACE_SINHALA_FAMILY) return;
-  for (const { file, weight } of interfaceSinhalaFaces()) {
-    fonts.add(
-      new Face(INTERFACE_SINHALA_FAMILY, `url("${urlOf(file)}") format("woff2")`, {
-        weight: String(weight),
-        unicodeRange: SINHALA_UNICODE_RANGE,
-        display: 'swap',
-      }),
-    );
+  doc: Document | undefined = globalThis.document,
+  urlOf?: (file: string) => string,
+): Promise<void> {
+  if (!doc?.head) return Promise.resolve();
+  if (!doc.getElementById(STYLE_ID)) {
+    const style = doc.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = interfaceFontCss(urlOf);
+    doc.head.append(style);
   }
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  if (!fonts?.load) return Promise.resolve();
+  return Promise.all(
+    interfaceSinhalaFaces().map(({ weight }) =>
+      fonts.load(`${weight} 16px "${INTERFACE_SINHALA_FAMILY}"`, '\u0D9A'),
+    ),
+  ).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Resolves when the promise settles or the time is up, whichever is first. */
+export function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void promise.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
