@@ -2,8 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isolationHeaders } from './scripts/headers.mjs';
-import { shippedFonts } from './scripts/shipped-fonts';
-import { segmenterAssets } from './scripts/segmenter-files';
+import { shippedFonts } from './scripts/shipped-fonts.ts';
+import { segmenterAssets } from './scripts/segmenter-files.ts';
 
 export default defineConfig({
   plugins: [

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { ALL_FONTS, shippedFontSlug } from '../src/render/font-catalog';
+import { ALL_FONTS, shippedFontSlug } from '../src/render/font-catalog.ts';
 
 export interface ShippedFontFile {
   /** Path under the web root. */

@@ -153,6 +153,19 @@ describe('importing the fixtures', () => {
     expect(await listProjectAssets(projectId)).toEqual([]);
   });
 
+  it.each(['truncated.mp4', 'no-index.mp4'])(
+    'refuses %s, a file cut short, as damaged or incomplete and stores nothing',
+    async (name) => {
+      const projectId = newId();
+      await expect(importFile(projectId, await fixture(name, 'video/mp4'))).rejects.toMatchObject({
+        name: 'UnsupportedMediaError',
+        message:
+          'This file is damaged or incomplete. It may not have finished downloading or copying; get it again and retry.',
+      });
+      expect(await listProjectAssets(projectId)).toEqual([]);
+    },
+  );
+
   it('reads with the media element alone where the container cannot be parsed', async () => {
     const result = await probeWithElement(await fixture('h264-aac.mp4'), 'video');
     expect(result).toMatchObject({

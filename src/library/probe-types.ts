@@ -28,6 +28,9 @@ export class UnsupportedMediaError extends Error {
 
 export const NO_TRACKS_MESSAGE = 'This file has no video or audio track.';
 export const ELEMENT_CANNOT_PLAY_MESSAGE = 'This browser cannot play this file format.';
+/** A file whose container is recognised but which holds no readable media, or whose index is gone. */
+export const DAMAGED_FILE_MESSAGE =
+  'This file is damaged or incomplete. It may not have finished downloading or copying; get it again and retry.';
 export const METADATA_TIMEOUT_MESSAGE = 'Timed out reading media metadata.';
 export const IMAGE_UNDECODABLE_MESSAGE = 'This browser cannot decode this image format.';
 export const ELEMENT_ONLY_WARNING =

@@ -14,6 +14,7 @@ import {
 import { secondsToUs } from '../model/time';
 import { context2d, makeCanvas, releaseCanvas } from './canvas';
 import {
+  DAMAGED_FILE_MESSAGE,
   ELEMENT_CANNOT_PLAY_MESSAGE,
   ELEMENT_ONLY_WARNING,
   IMAGE_UNDECODABLE_MESSAGE,
@@ -34,14 +35,30 @@ export const METADATA_TIMEOUT_MS = 15000;
 const THUMBNAIL_SEEK_TIMEOUT_MS = 8000;
 const FRAME_RATE_PACKETS = 120;
 
+/** Thrown when the file is recognised but what it holds cannot be trusted; no other reader is tried. */
+class DamagedMediaError extends UnsupportedMediaError {}
+
 export async function probeAudioVideo(file: Blob, tag: ElementTag): Promise<ProbeResult> {
+  let recognised = false;
   try {
-    const result = await probeWithContainer(file);
+    const result = await probeWithContainer(file, () => (recognised = true));
     if (result) return result;
   } catch (error) {
+    // The element would play the part that is there under the index's full
+    // length, so a file cut short is refused rather than imported with a
+    // length it does not have.
+    if (error instanceof DamagedMediaError) throw error;
     console.warn('Container probe failed; reading with the media element', error);
   }
-  return probeWithElement(file, tag);
+  try {
+    return await probeWithElement(file, tag);
+  } catch (error) {
+    // A container that was recognised but could not be read (its index is
+    // missing) is a damaged file, not a format this browser lacks.
+    if (recognised && error instanceof UnsupportedMediaError && error.message === ELEMENT_CANNOT_PLAY_MESSAGE)
+      throw new UnsupportedMediaError(DAMAGED_FILE_MESSAGE);
+    throw error;
+  }
 }
 
 async function decodable(track: InputVideoTrack | InputAudioTrack): Promise<boolean> {
@@ -52,7 +69,10 @@ async function decodable(track: InputVideoTrack | InputAudioTrack): Promise<bool
   }
 }
 
-export async function probeWithContainer(file: Blob): Promise<ProbeResult | null> {
+export async function probeWithContainer(
+  file: Blob,
+  onRecognised?: () => void,
+): Promise<ProbeResult | null> {
   const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
   try {
     let readable = false;
@@ -62,6 +82,7 @@ export async function probeWithContainer(file: Blob): Promise<ProbeResult | null
       readable = false;
     }
     if (!readable) return null;
+    onRecognised?.();
 
     const format = await input.getFormat();
     const videoTrack = await input.getPrimaryVideoTrack();
@@ -69,6 +90,8 @@ export async function probeWithContainer(file: Blob): Promise<ProbeResult | null
     if (!videoTrack && !audioTrack) throw new UnsupportedMediaError(NO_TRACKS_MESSAGE);
 
     const seconds = await input.computeDuration();
+    // Tracks but not one packet in the data that is there: the file was cut short.
+    if (!(seconds > 0)) throw new DamagedMediaError(DAMAGED_FILE_MESSAGE);
     const duration = Number.isFinite(seconds) ? secondsToUs(seconds) : null;
     const warnings: string[] = [];
     let thumbnail: Blob | null = null;

@@ -8,6 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useModalFocus } from './focus-trap';
 import { Icon } from './icons';
 import { translate, useAppLanguage } from './language';
 import { mediaQueryMatches, useMediaQuery } from './media-query';
@@ -47,6 +48,14 @@ export function BottomSheet({ title, onClose, dismissible = true, children }: Bo
   const closingRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const dragRef = useRef<SheetDrag | null>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  // A sheet with a field starts in it; one without starts on its first control.
+  useModalFocus(sheetRef, {
+    initialFocus: () =>
+      sheetRef.current?.querySelector<HTMLElement>(
+        '.sheet__body input:not([type=hidden]):not([hidden]):not(:disabled), .sheet__body textarea',
+      ) ?? null,
+  });
   // The latest callback, so a close that waits 230 ms calls the one given last.
   const onCloseRef = useRef(onClose);
   useLayoutEffect(() => {
@@ -141,10 +150,12 @@ export function BottomSheet({ title, onClose, dismissible = true, children }: Bo
       onClick={requestClose}
     >
       <div
+        ref={sheetRef}
         className={sheetClass}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         style={transform ? { transform } : undefined}
         onClick={(e) => e.stopPropagation()}
       >
@@ -157,7 +168,7 @@ export function BottomSheet({ title, onClose, dismissible = true, children }: Bo
         >
           {wide ? null : <div className="sheet__handle" aria-hidden="true" />}
           <div className="sheet__header">
-            <h2 className="sheet__title" id={titleId}>
+            <h2 className="sheet__title" id={titleId} dir="auto">
               {translate(title)}
             </h2>
             <button

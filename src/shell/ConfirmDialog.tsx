@@ -1,4 +1,5 @@
-import { useEffect, useEffectEvent, useId } from 'react';
+import { useEffect, useEffectEvent, useId, useRef } from 'react';
+import { useModalFocus } from './focus-trap';
 import './kit.css';
 
 export interface ConfirmDialogProps {
@@ -24,6 +25,10 @@ export function ConfirmDialog({
   const titleId = useId();
   const messageId = useId();
   const cancel = useEffectEvent(() => onCancel());
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  // Cancel is the safe first stop, the more so for a dangerous question.
+  useModalFocus(dialogRef, { initialFocus: () => cancelRef.current });
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -36,11 +41,13 @@ export function ConfirmDialog({
   return (
     <div className="confirm-backdrop" onClick={() => onCancel()}>
       <div
+        ref={dialogRef}
         className="confirm"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={messageId}
+        tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
       >
         <h2 className="confirm__title" id={titleId}>
@@ -50,7 +57,7 @@ export function ConfirmDialog({
           {message}
         </p>
         <div className="confirm__actions">
-          <button type="button" className="btn" disabled={busy} onClick={() => onCancel()}>
+          <button ref={cancelRef} type="button" className="btn" disabled={busy} onClick={() => onCancel()}>
             Cancel
           </button>
           <button

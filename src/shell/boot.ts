@@ -4,10 +4,14 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import { createAppServices } from './composition-root';
 import { reportCrashedHeavyTask } from './heavy-task';
+import { declareInterfaceFonts, settledWithin } from './interface-font';
 import { initAppLanguage } from './language';
 import { logPlaybackEvent } from './playback-log';
 import { setAppServices } from './services';
 import { applyTheme, followSystemTheme, readThemePreference } from './theme';
+
+/** The longest a Sinhala page's first render waits for its interface face. */
+const INTERFACE_FONT_WAIT_MS = 1500;
 
 /** The query parameter a host adds when it reloads the page. */
 export const RELOAD_PARAM = 'reloaded';
@@ -73,9 +77,15 @@ export function boot(rootElement: HTMLElement | null = document.getElementById('
   setAppServices(createAppServices());
   applyTheme(readThemePreference());
   initAppLanguage();
+  const interfaceFonts = declareInterfaceFonts();
   followSystemTheme();
   recordReloadMarker();
   reportCrashedHeavyTask();
   if (!rootElement) return;
-  createRoot(rootElement).render(createElement(StrictMode, null, createElement(AppRoot)));
+  const render = () => createRoot(rootElement).render(createElement(StrictMode, null, createElement(AppRoot)));
+  // Sinhala labels laid out before their face has loaded can keep empty boxes,
+  // so a Sinhala page waits for the face, briefly: the files are the app's own.
+  if (document.documentElement.lang === 'si')
+    void settledWithin(interfaceFonts, INTERFACE_FONT_WAIT_MS).then(render);
+  else render();
 }

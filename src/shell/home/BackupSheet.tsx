@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { errorMessage } from '../../model/errors';
 import { toast } from '../../model/toast-store';
 import type { Project } from '../../model/types';
@@ -64,11 +64,24 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
     }
   };
 
+  // One press, one save: presses while a save or share is under way are dropped.
+  const savingRef = useRef(false);
+  const [saving, setSaving] = useState(false);
   const save = async (made: BackupResult) => {
-    const file = new Blob([made.blob], { type: 'application/octet-stream' });
-    const answer = await saveOrShareFile(file, made.fileName);
-    if (answer === 'shared') toast('Backup shared.');
-    else if (answer === 'downloaded') toast('Downloaded ' + made.fileName + '.');
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const file = new Blob([made.blob], { type: 'application/octet-stream' });
+      const answer = await saveOrShareFile(file, made.fileName);
+      if (answer === 'shared') toast('Backup shared.');
+      else if (answer === 'downloaded') toast('Downloaded ' + made.fileName + '.');
+    } catch (e) {
+      toast('Could not save the backup: ' + errorMessage(e), { kind: 'error' });
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
   };
 
   let body;
@@ -81,7 +94,17 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
           {' · ' + backupSummary(result)}
         </p>
         <p className={notice.complete ? 'home-notice' : 'home-notice home-notice--warning'}>{notice.text}</p>
-        <button type="button" className="btn btn--primary btn--wide" onClick={() => void save(result)}>
+        <button
+          type="button"
+          className="btn btn--primary btn--wide"
+          disabled={saving}
+          aria-busy={saving || undefined}
+          onClick={(e) => {
+            // The second click of a double click is the same press.
+            if (e.detail > 1) return;
+            void save(result);
+          }}
+        >
           <Icon name="share" size={18} />
           Save or share backup
         </button>

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { ASPECT_RATIOS } from '../../model/ratios';
 import { errorMessage, isQuotaError } from '../../model/errors';
 import { makeProject } from '../../model/project';
@@ -24,8 +24,11 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
   const placeholder = defaultProjectName();
   const chosen = CHOICES.find((r) => r.value === ratio) ?? CHOICES[0];
 
+  // A ref, not the state, so that two quick presses (Enter, then the button) make one project.
+  const creatingRef = useRef(false);
   const create = async () => {
-    if (creating) return;
+    if (creatingRef.current) return;
+    creatingRef.current = true;
     setCreating(true);
     setError(null);
     try {
@@ -36,6 +39,7 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
       navigate({ name: 'editor', projectId: project.id });
     } catch (e) {
       setError(isQuotaError(e) ? STORAGE_FULL_MESSAGE : errorMessage(e));
+      creatingRef.current = false;
       setCreating(false);
     }
   };
@@ -53,7 +57,11 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
           maxLength={MAX_NAME_LENGTH}
           placeholder={placeholder}
           value={name}
+          enterKeyHint="done"
           onChange={(e) => setName(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) void create();
+          }}
         />
         <span className="sheet-form__label">Aspect ratio</span>
         <div className="ratio-tiles" role="group" aria-label="Aspect ratio">
@@ -65,7 +73,9 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
               aria-pressed={option.value === ratio}
               onClick={() => setRatio(option.value)}
             >
-              <AspectRatioGlyph ratio={option.value} />
+              <span className="ratio-tile__glyph">
+                <AspectRatioGlyph ratio={option.value} />
+              </span>
               <span>{option.label}</span>
             </button>
           ))}

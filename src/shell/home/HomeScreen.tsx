@@ -16,7 +16,12 @@ import { navigate } from '../router';
 import { EmptyProjectSheet } from './EmptyProjectSheet';
 import { InstallNotice } from './InstallNotice';
 import { LazyRestoreSheet } from './lazy-sheets';
-import { startFromFiles, startFromGallery, useNewProjectStore } from './new-project';
+import {
+  removeUnfinishedProjects,
+  startFromFiles,
+  startFromGallery,
+  useNewProjectStore,
+} from './new-project';
 import { ProjectActionsSheet } from './ProjectActionsSheet';
 import { ProjectCard } from './ProjectCard';
 import {
@@ -156,26 +161,32 @@ export function HomeScreen() {
 
   useEffect(() => {
     let live = true;
-    Promise.all([
-      appServices().projects.listProjects(),
-      countAssetsByProject(),
-      appServices().projects.listUnreadableProjects(),
-    ]).then(
-      ([projects, counts, unreadable]) => {
-        if (!live) return;
-        setLoaded({ projects, counts, unreadable, error: null });
-        if (projects.length === 0) setSelection(null);
-      },
-      (e: unknown) => {
-        if (!live) return;
-        setLoaded((prev) => ({
-          ...prev,
-          projects: [],
-          error: 'Could not open the local database: ' + errorMessage(e),
-        }));
-        setSelection(null);
-      },
-    );
+    // Half-made projects go before the list is read, so they never show as cards.
+    removeUnfinishedProjects()
+      .catch(() => 0)
+      .then(() =>
+        Promise.all([
+          appServices().projects.listProjects(),
+          countAssetsByProject(),
+          appServices().projects.listUnreadableProjects(),
+        ]),
+      )
+      .then(
+        ([projects, counts, unreadable]) => {
+          if (!live) return;
+          setLoaded({ projects, counts, unreadable, error: null });
+          if (projects.length === 0) setSelection(null);
+        },
+        (e: unknown) => {
+          if (!live) return;
+          setLoaded((prev) => ({
+            ...prev,
+            projects: [],
+            error: 'Could not open the local database: ' + errorMessage(e),
+          }));
+          setSelection(null);
+        },
+      );
     return () => {
       live = false;
     };

@@ -116,15 +116,21 @@ export function ProjectCard({
       >
         <Cover assetId={project.coverAssetId} />
         <span className="project-card__text">
-          <span className="project-card__name">{name}</span>
+          <span className="project-card__name" dir="auto">
+            {name}
+          </span>
           <span className="project-card__meta">
             {aspectRatioLabel(project) + ' · ' + assetCount + ' media'}
           </span>
           <span className="project-card__meta project-card__times">
-            <Icon name="calendar" size={14} />
-            <span className="project-card__updated">{relativeDate(project.updatedAt)}</span>
-            <Icon name="clock" size={14} />
-            <span className="project-card__length">{formatDuration(projectLength(project))}</span>
+            <span className="project-card__stamp">
+              <Icon name="calendar" size={14} />
+              <span className="project-card__updated">{relativeDate(project.updatedAt)}</span>
+            </span>
+            <span className="project-card__stamp">
+              <Icon name="clock" size={14} />
+              <span className="project-card__length">{formatDuration(projectLength(project))}</span>
+            </span>
           </span>
         </span>
       </button>

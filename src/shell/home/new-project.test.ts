@@ -3,6 +3,18 @@ import { makeProject, DEFAULT_IMAGE_DURATION_US, type Project } from '../../mode
 import type { AssetRecord, ImportResult } from '../../library';
 import { assetRecord } from '../../../test/asset-records';
 import { createProjectStarter, STORAGE_FULL_MESSAGE, type NewProjectDeps } from './new-project';
+import { createUnfinishedProjects, type UnfinishedProjectsEnv } from './unfinished-projects';
+
+/** Marks over one in-memory storage value, shared by every "page" given the same env. */
+function memoryMarks(locks: UnfinishedProjectsEnv['locks'] = null) {
+  const env: UnfinishedProjectsEnv & { value: string | null } = {
+    value: null,
+    read: () => env.value,
+    write: (value) => void (env.value = value),
+    locks,
+  };
+  return env;
+}
 
 type Outcome = AssetRecord | { fail: string } | { throws: unknown };
 
@@ -39,9 +51,10 @@ function harness(plan: (file: File, projectId: string) => Outcome, overrides: Pa
     openProject: (id) => void opened.push(id),
     toast: (message, kind) => void toasts.push({ message, kind }),
     readGalleryFiles: async () => ({ files: [], failed: [] }),
+    unfinished: createUnfinishedProjects(memoryMarks()),
     ...overrides,
   };
-  return { starter: createProjectStarter(deps), projects, assets, toasts, opened };
+  return { starter: createProjectStarter(deps), projects, assets, toasts, opened, deps };
 }
 
 const file = (name: string) => new File(['x'], name);
@@ -168,8 +181,86 @@ function harnessDeps(h: ReturnType<typeof harness>): NewProjectDeps {
     openProject: () => undefined,
     toast: () => undefined,
     readGalleryFiles: async () => ({ files: [], failed: [] }),
+    unfinished: h.deps.unfinished,
   };
 }
+
+describe('projects cut short by a reload', () => {
+  it('marks a project for the whole setup and clears the mark when it ends, well or badly', async () => {
+    const marks = memoryMarks();
+    const seen: (string | null)[] = [];
+    const h = harness(
+      (f) => {
+        seen.push(marks.value);
+        return f.name === 'bad.mp4' ? { throws: new Error('Disk error') } : byName(f.name, {});
+      },
+      { unfinished: createUnfinishedProjects(marks) },
+    );
+    const { projectId } = await h.starter.newProjectFromFiles([file('a.mp4')]);
+    expect(seen).toEqual([JSON.stringify([projectId])]);
+    expect(marks.value).toBeNull();
+    await expect(h.starter.newProjectFromFiles([file('bad.mp4')])).rejects.toThrow('Disk error');
+    expect(marks.value).toBeNull();
+    expect([...h.projects.keys()]).toEqual([projectId]);
+  });
+
+  it('removes on the next start what a reload left half-made, with one toast, and keeps finished projects', async () => {
+    const marks = memoryMarks();
+    const first = harness((f) => byName(f.name, {}), { unfinished: createUnfinishedProjects(marks) });
+    const done = await first.starter.newProjectFromFiles([file('a.mp4')]);
+    // Two more starts stop for good in the middle of their import, as a reload makes them.
+    const importing = vi.fn(async () => new Promise<ImportResult>(() => {}));
+    const stuck = createProjectStarter({ ...harnessDeps(first), importFiles: importing });
+    void stuck.newProjectFromFiles([file('b.mp4'), file('c.mp4')]);
+    void stuck.newProjectFromFiles([file('d.mp4')]);
+    await vi.waitFor(() => expect(importing).toHaveBeenCalledTimes(2));
+    expect(first.projects.size).toBe(3);
+
+    const next = createProjectStarter({ ...harnessDeps(first), toast: first.deps.toast });
+    expect(await next.removeUnfinished()).toBe(2);
+    expect([...first.projects.keys()]).toEqual([done.projectId]);
+    expect(first.toasts).toEqual([
+      {
+        message:
+          '2 new projects that were still being set up when the app closed were removed. Pick the files again to start them.',
+        kind: 'info',
+      },
+    ]);
+    expect(marks.value).toBeNull();
+    expect(await next.removeUnfinished()).toBe(0);
+    expect(first.toasts).toHaveLength(1);
+  });
+
+  it('leaves a project that another open page is still setting up, and keeps a mark whose removal failed', async () => {
+    const held = new Set<string>();
+    const locks = {
+      request: (name: string, work: () => Promise<void>) => {
+        held.add(name);
+        return work().finally(() => held.delete(name));
+      },
+      query: async () => ({ held: [...held].map((name) => ({ name })) }),
+    };
+    const marks = memoryMarks(locks);
+    const unfinished = createUnfinishedProjects(marks);
+    const finishBusy = unfinished.begin('busy');
+    unfinished.begin('gone');
+    held.delete('ov-new-project:gone');
+    expect(await unfinished.abandoned()).toEqual(['gone']);
+
+    const h = harness((f) => byName(f.name, {}), {
+      unfinished,
+      deleteProject: async () => {
+        throw new Error('Disk error');
+      },
+    });
+    expect(await h.starter.removeUnfinished()).toBe(0);
+    expect(h.toasts).toEqual([]);
+    expect(JSON.parse(marks.value!)).toEqual(['busy', 'gone']);
+    finishBusy();
+    await vi.waitFor(() => expect(held.has('ov-new-project:busy')).toBe(false));
+    expect(JSON.parse(marks.value!)).toEqual(['gone']);
+  });
+});
 
 describe('new project from the photo library', () => {
   it('shows the copy progress, reports unreadable items and starts with the files read', async () => {

@@ -19,6 +19,7 @@ import type { AssetRecord } from '../../library/asset-types';
 import type { GalleryKind, GalleryProgress, GalleryReadResult } from '../../library/photo-library';
 import { defaultProjectName } from '../format';
 import { navigate } from '../router';
+import { createUnfinishedProjects, type UnfinishedProjects } from './unfinished-projects';
 
 export const NOTHING_IMPORTED_MESSAGE = 'Nothing could be imported.';
 export const STORAGE_FULL_MESSAGE = 'Device storage is full. Free up space and try again.';
@@ -54,6 +55,8 @@ export interface NewProjectDeps {
   openProject(id: string): void;
   toast(message: string, kind: 'info' | 'error'): void;
   readGalleryFiles(kinds: GalleryKind[], progress?: GalleryProgress): Promise<GalleryReadResult>;
+  /** Marks of setups in progress, which outlive a reload. */
+  unfinished: UnfinishedProjects;
 }
 
 /** Visual media end to end on the main track, sound end to end on the audio track, both from 0. */
@@ -92,6 +95,14 @@ export function failuresText(failed: readonly { name: string; reason: string }[]
     : failed.map((f) => f.name + ': ' + f.reason).join('\n');
 }
 
+/** The note after projects left half-made by a reload or a closed app were removed. */
+export function unfinishedRemovedMessage(count: number): string {
+  return count === 1
+    ? 'A new project that was still being set up when the app closed was removed. Pick the files again to start it.'
+    : count +
+        ' new projects that were still being set up when the app closed were removed. Pick the files again to start them.';
+}
+
 export function startFailureMessage(error: unknown): string {
   return isQuotaError(error) ? STORAGE_FULL_MESSAGE : 'Could not start the project: ' + errorMessage(error);
 }
@@ -108,6 +119,8 @@ export interface ProjectStarter {
   ): Promise<NewProjectResult>;
   startFromFiles(files: readonly File[]): Promise<void>;
   startFromGallery(): Promise<void>;
+  /** Removes the projects whose setup a reload or a closed app cut short; says so in a toast. */
+  removeUnfinished(): Promise<number>;
 }
 
 export function createProjectStarter(deps: NewProjectDeps): ProjectStarter {
@@ -118,6 +131,21 @@ export function createProjectStarter(deps: NewProjectDeps): ProjectStarter {
     progress?: (index: number, count: number) => void,
   ): Promise<NewProjectResult> => {
     const project = deps.makeProject(deps.defaultName(), 'original');
+    // Marked before it is first stored and cleared once it is finished or gone
+    // again: a reload in between leaves the mark, and the next start removes it.
+    const finish = deps.unfinished.begin(project.id);
+    try {
+      return await buildProject(project, files, progress);
+    } finally {
+      finish();
+    }
+  };
+
+  const buildProject = async (
+    project: Project,
+    files: readonly File[],
+    progress?: (index: number, count: number) => void,
+  ): Promise<NewProjectResult> => {
     await deps.saveProject(project);
     const discard = async () => {
       try {
@@ -200,7 +228,23 @@ export function createProjectStarter(deps: NewProjectDeps): ProjectStarter {
     if (files.length > 0) await startFromFiles(files);
   };
 
-  return { store, newProjectFromFiles, startFromFiles, startFromGallery };
+  const removeUnfinished = async (): Promise<number> => {
+    let removed = 0;
+    for (const id of await deps.unfinished.abandoned()) {
+      try {
+        await deps.deleteProject(id);
+      } catch {
+        // The mark stays, so the next start tries again.
+        continue;
+      }
+      deps.unfinished.clear(id);
+      removed += 1;
+    }
+    if (removed > 0) deps.toast(unfinishedRemovedMessage(removed), 'info');
+    return removed;
+  };
+
+  return { store, newProjectFromFiles, startFromFiles, startFromGallery, removeUnfinished };
 }
 
 const pageStarter = createProjectStarter({
@@ -214,6 +258,7 @@ const pageStarter = createProjectStarter({
     toast(message, { kind });
   },
   readGalleryFiles: (kinds, progress) => readGalleryFiles(kinds, progress),
+  unfinished: createUnfinishedProjects(),
 });
 
 /** The home screen's progress of a start: import progress and gallery label. */
@@ -231,6 +276,11 @@ export function newProjectFromFiles(
 /** Starts a project from picked files with the home screen's progress, then opens it. */
 export function startFromFiles(files: readonly File[]): Promise<void> {
   return pageStarter.startFromFiles(files);
+}
+
+/** Removes projects left half-made by a reload during their setup; resolves to how many. */
+export function removeUnfinishedProjects(): Promise<number> {
+  return pageStarter.removeUnfinished();
 }
 
 /** Reads videos and photos from the host's photo library and starts a project with them. */

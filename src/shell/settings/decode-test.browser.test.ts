@@ -98,6 +98,21 @@ describe('decode self-test', () => {
     expect(frames).toBeLessThanOrEqual(0.4 * 48000 + 1024);
   });
 
+  it.each(['truncated.mp4', 'no-index.mp4'])(
+    'fails the container step of %s, a file cut short, instead of passing it at 0 seconds',
+    async (name) => {
+      const result = await runDecodeSpike(await fixture('/test/fixtures/generated/' + name));
+      expect(summary(result)).toEqual([
+        [
+          'container',
+          'fail',
+          'MP4: This file is damaged or incomplete. It may not have finished downloading or copying; get it again and retry.',
+        ],
+      ]);
+      expect(result.frame).toBeNull();
+    },
+  );
+
   it('gives one failed container step and no frame for a file that is not media', async () => {
     const result = await runDecodeSpike(
       new File(['hello, not a video'], 'notes.txt', { type: 'text/plain' }),

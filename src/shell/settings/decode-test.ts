@@ -12,6 +12,7 @@ import {
   type InputAudioTrack,
 } from 'mediabunny';
 import { errorMessage } from '../../model/errors';
+import { DAMAGED_FILE_MESSAGE } from '../../library/probe-types';
 
 export type DecodeStepId =
   'container' | 'video-decode' | 'audio-detect' | 'audio-demux' | 'audio-decode' | 'error';
@@ -88,7 +89,18 @@ export async function runDecodeSpike(file: Blob): Promise<DecodeSpikeResult> {
       add('container', 'fail', 'Container format not recognised by the demuxer.', container.ms);
       return result;
     }
-    const duration = await reader.computeDuration();
+    let duration: number;
+    try {
+      duration = await reader.computeDuration();
+    } catch {
+      // The format was recognised, so a file that cannot be read past that is broken (its index is gone).
+      duration = 0;
+    }
+    // Nothing to read in a recognised container: a file cut short, not a pass of 0 seconds.
+    if (!(duration > 0)) {
+      add('container', 'fail', container.value.name + ': ' + DAMAGED_FILE_MESSAGE, container.ms);
+      return result;
+    }
     add('container', 'pass', container.value.name + ', ' + duration.toFixed(2) + ' s', container.ms);
 
     const video = await reader.getPrimaryVideoTrack();
