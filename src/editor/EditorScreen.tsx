@@ -255,7 +255,8 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     }
   };
 
-  const { PreviewStage, Playbar, Timeline, Toolbar, MediaPanel, MediaPickerSheet, ShortcutList } = EDITOR_PARTS;
+  const { PreviewStage, Playbar, Timeline, Toolbar, MediaPanel, MediaPickerSheet, ShortcutList } =
+    EDITOR_PARTS;
   const ratio = aspectRatioValue(project);
   const stage = (
     <div className="editor__stage-area">
@@ -266,14 +267,24 @@ export function EditorScreen({ projectId }: { projectId: string }) {
           <div className="editor__stage-frame" style={{ aspectRatio: String(ratio) }} aria-hidden="true" />
         )}
       </div>
-      {fullscreen ? null : Playbar ? <Playbar /> : <div className="editor__playbar-slot" aria-hidden="true" />}
+      {fullscreen ? null : Playbar ? (
+        <Playbar />
+      ) : (
+        <div className="editor__playbar-slot" aria-hidden="true" />
+      )}
     </div>
   );
   const timeline = Timeline ? <Timeline /> : <div className="editor__timeline-slot" aria-hidden="true" />;
   const toolbar = (rail: boolean) =>
-    Toolbar ? <Toolbar rail={rail} /> : <div className={rail ? 'editor__rail-slot' : 'editor__toolbar-slot'} aria-hidden="true" />;
+    Toolbar ? (
+      <Toolbar rail={rail} />
+    ) : (
+      <div className={rail ? 'editor__rail-slot' : 'editor__toolbar-slot'} aria-hidden="true" />
+    );
 
-  const hint = translateParts('Select a clip and pick a tool {where}: its controls open here, and the timeline stays in view.');
+  const hint = translateParts(
+    'Select a clip and pick a tool {where}: its controls open here, and the timeline stays in view.',
+  );
   const where = translate(layout === 'desktop' ? 'on the left' : 'below');
   const sidePanel = (
     <aside className="editor__side" aria-label={translate('Inspector')}>
@@ -303,9 +314,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
           ) : (
             <div className="editor__shortcuts">
               <p className="editor__hint">
-                {hint.map((part, i) =>
-                  typeof part === 'string' ? part : <strong key={i}>{where}</strong>,
-                )}
+                {hint.map((part, i) => (typeof part === 'string' ? part : <strong key={i}>{where}</strong>))}
               </p>
               {ShortcutList ? <ShortcutList /> : null}
             </div>
@@ -329,7 +338,12 @@ export function EditorScreen({ projectId }: { projectId: string }) {
       {fullscreen ? null : (
         <>
           <header className="editor-topbar">
-            <button type="button" className="icon-btn" aria-label={translate('Back to projects')} onClick={() => void goBack()}>
+            <button
+              type="button"
+              className="icon-btn"
+              aria-label={translate('Back to projects')}
+              onClick={() => void goBack()}
+            >
               <Icon name="back" />
             </button>
             <ProjectNameField name={project.name} />
@@ -372,8 +386,10 @@ export function EditorScreen({ projectId }: { projectId: string }) {
             <div className="editor-notice editor-notice--scope" role="status">
               <Icon name="compound" size={18} />
               <span>
-                {translateParts('Editing inside {name}. Changes apply everywhere this compound clip is used.').map(
-                  (part, i) => (typeof part === 'string' ? part : <strong key={i}>{compoundName}</strong>),
+                {translateParts(
+                  'Editing inside {name}. Changes apply everywhere this compound clip is used.',
+                ).map((part, i) =>
+                  typeof part === 'string' ? part : <strong key={i}>{compoundName}</strong>,
                 )}
               </span>
               <button

@@ -16,7 +16,12 @@ export function SaveStatusChip() {
       store.bumpRevision();
     };
     return (
-      <button type="button" className="save-chip save-chip--error" title={error ?? 'Save failed'} onClick={retry}>
+      <button
+        type="button"
+        className="save-chip save-chip--error"
+        title={error ?? 'Save failed'}
+        onClick={retry}
+      >
         <Icon name="alert" size={16} />
         <span>{translate('Retry save')}</span>
       </button>
@@ -24,8 +29,16 @@ export function SaveStatusChip() {
   }
   const saving = status === 'saving' || unsaved;
   return (
-    <span className={saving ? 'save-chip save-chip--saving' : 'save-chip save-chip--saved'} role="status" aria-live="polite">
-      {saving ? <span className="spinner save-chip__spinner" aria-hidden="true" /> : <Icon name="check" size={16} />}
+    <span
+      className={saving ? 'save-chip save-chip--saving' : 'save-chip save-chip--saved'}
+      role="status"
+      aria-live="polite"
+    >
+      {saving ? (
+        <span className="spinner save-chip__spinner" aria-hidden="true" />
+      ) : (
+        <Icon name="check" size={16} />
+      )}
       <span>{translate(saving ? 'Saving…' : 'Saved')}</span>
     </span>
   );

@@ -103,7 +103,11 @@ describe('autosave', () => {
     });
     rename('Kept');
     await vi.advanceTimersByTimeAsync(800);
-    expect(state()).toMatchObject({ saveStatus: 'error', saveError: STORAGE_FULL_SAVE_MESSAGE, savedRevision: 0 });
+    expect(state()).toMatchObject({
+      saveStatus: 'error',
+      saveError: STORAGE_FULL_SAVE_MESSAGE,
+      savedRevision: 0,
+    });
     // Nothing is retried by itself.
     await vi.advanceTimersByTimeAsync(5000);
     expect(save).toHaveBeenCalledTimes(1);
@@ -144,7 +148,10 @@ describe('autosave', () => {
 
   it('writes the whole project while a compound clip is open', async () => {
     start(async (p) => void writes.push(p));
-    const whole = { ...state().history!.present, compounds: { c1: { id: 'c1', name: 'C', tracks: [], duration: 0 } } } as unknown as Project;
+    const whole = {
+      ...state().history!.present,
+      compounds: { c1: { id: 'c1', name: 'C', tracks: [], duration: 0 } },
+    } as unknown as Project;
     state().open(whole);
     state().setScope({ compoundId: 'c1', instanceId: 'i1' });
     state().replaceSilently((view) => ({ ...view, name: 'Inside' }));

@@ -77,7 +77,8 @@ export function createAutosaveWith(
         if (now.history) now.setSaveState(now.revision === revision ? 'saved' : 'saving', revision);
       }
     } catch (error) {
-      if (!disposed && store.getState().history) store.getState().setSaveState('error', undefined, saveFailureText(error));
+      if (!disposed && store.getState().history)
+        store.getState().setSaveState('error', undefined, saveFailureText(error));
     } finally {
       running = null;
       finished();

@@ -11,17 +11,21 @@ const base = project([
 ]);
 
 type Edit = (p: Project) => Project;
-const onTrack = (id: string, edit: (t: Project['tracks'][number]) => Project['tracks'][number]): Edit => (p) => ({
-  ...p,
-  tracks: p.tracks.map((t) => (t.id === id ? edit(t) : t)),
-});
-const onItem = (id: string, edit: (i: never) => object): Edit => (p) => ({
-  ...p,
-  tracks: p.tracks.map((t) => ({
-    ...t,
-    items: t.items.map((i) => (i.id === id ? ({ ...i, ...edit(i as never) } as typeof i) : i)),
-  })),
-});
+const onTrack =
+  (id: string, edit: (t: Project['tracks'][number]) => Project['tracks'][number]): Edit =>
+  (p) => ({
+    ...p,
+    tracks: p.tracks.map((t) => (t.id === id ? edit(t) : t)),
+  });
+const onItem =
+  (id: string, edit: (i: never) => object): Edit =>
+  (p) => ({
+    ...p,
+    tracks: p.tracks.map((t) => ({
+      ...t,
+      items: t.items.map((i) => (i.id === id ? ({ ...i, ...edit(i as never) } as typeof i) : i)),
+    })),
+  });
 
 describe('describeChange', () => {
   it.each<[string, Edit, string | null]>([
@@ -36,35 +40,54 @@ describe('describeChange', () => {
     ['add text', onTrack('tx', (t) => ({ ...t, items: [...t.items, text('t3', 3 * S, S)] })), 'add text'],
     [
       'add clips',
-      onTrack('main', (t) => ({ ...t, items: [...t.items, video('v4', 8 * S, S), video('v5', 9 * S, S), video('v6', 10 * S, S)] })),
+      onTrack('main', (t) => ({
+        ...t,
+        items: [...t.items, video('v4', 8 * S, S), video('v5', 9 * S, S), video('v6', 10 * S, S)],
+      })),
       'add 3 clips',
     ],
     ['delete texts', onTrack('tx', (t) => ({ ...t, items: [] })), 'delete 2 text items'],
-    [
-      'replace',
-      onTrack('ov', (t) => ({ ...t, items: [imageOverlay('o2', 0, 2 * S)] })),
-      'replace',
-    ],
+    ['replace', onTrack('ov', (t) => ({ ...t, items: [imageOverlay('o2', 0, 2 * S)] })), 'replace'],
     ['trim overlay', onItem('o1', () => ({ duration: S })), 'trim overlay'],
     [
       'move three clips',
-      (p) => ['v1', 'v2', 'v3'].reduce((q, id) => onItem(id, (i: { start: number }) => ({ start: i.start + S }))(q), p),
+      (p) =>
+        ['v1', 'v2', 'v3'].reduce(
+          (q, id) => onItem(id, (i: { start: number }) => ({ start: i.start + S }))(q),
+          p,
+        ),
       'move 3 clips',
     ],
     ['edit text', onItem('t1', () => ({ text: 'Bye' })), 'edit text'],
     ['speed of clip', onItem('v2', () => ({ speed: 2 })), 'speed of clip'],
     ['volume of audio', onItem('a1', () => ({ volume: 0.5 })), 'volume of audio'],
-    ['change with nested duration', onItem('t1', () => ({ entrance: { type: 'fade', duration: 500000 } })), 'change text'],
-    ['change two', (p) => onItem('v1', () => ({ muted: true }))(onItem('v2', () => ({ muted: true }))(p)), 'change 2 clips'],
+    [
+      'change with nested duration',
+      onItem('t1', () => ({ entrance: { type: 'fade', duration: 500000 } })),
+      'change text',
+    ],
+    [
+      'change two',
+      (p) => onItem('v1', () => ({ muted: true }))(onItem('v2', () => ({ muted: true }))(p)),
+      'change 2 clips',
+    ],
     ['rename', (p) => ({ ...p, name: 'Other' }), 'rename'],
     ['add track', (p) => ({ ...p, tracks: [...p.tracks, track('t9', 'text', [])] }), 'add track'],
-    ['removing a track with its items', (p) => ({ ...p, tracks: p.tracks.filter((t) => t.id !== 'au') }), 'delete audio'],
+    [
+      'removing a track with its items',
+      (p) => ({ ...p, tracks: p.tracks.filter((t) => t.id !== 'au') }),
+      'delete audio',
+    ],
     [
       'move to another track',
       (p) => ({
         ...p,
         tracks: [...p.tracks, track('tx2', 'text', [])].map((t) =>
-          t.id === 'tx' ? { ...t, items: [t.items[0]] } : t.id === 'tx2' ? { ...t, items: [p.tracks[2].items[1]] } : t,
+          t.id === 'tx'
+            ? { ...t, items: [t.items[0]] }
+            : t.id === 'tx2'
+              ? { ...t, items: [p.tracks[2].items[1]] }
+              : t,
         ),
       }),
       'add track',
@@ -74,7 +97,11 @@ describe('describeChange', () => {
       (p) => ({
         ...p,
         tracks: p.tracks.map((t) =>
-          t.id === 'tx' ? { ...t, items: [t.items[0]] } : t.id === 'ov' ? { ...t, items: [...t.items, p.tracks[2].items[1]] } : t,
+          t.id === 'tx'
+            ? { ...t, items: [t.items[0]] }
+            : t.id === 'ov'
+              ? { ...t, items: [...t.items, p.tracks[2].items[1]] }
+              : t,
         ),
       }),
       'move to another track',
@@ -87,7 +114,9 @@ describe('describeChange', () => {
 
   it('gives null for the very same record and "remove track" for a dropped empty track', () => {
     expect(describeChange(base, base)).toBeNull();
-    expect(describeChange({ ...base, tracks: [...base.tracks, track('e', 'text', [])] }, base)).toBe('remove track');
+    expect(describeChange({ ...base, tracks: [...base.tracks, track('e', 'text', [])] }, base)).toBe(
+      'remove track',
+    );
   });
 });
 

@@ -90,7 +90,9 @@ export function describeChange(before: Project, after: Project): string | null {
   if (changed.length === 1) {
     const [old, item] = changed[0];
     const differs = (name: string) =>
-      field(old, name) !== undefined && field(item, name) !== undefined && field(old, name) !== field(item, name);
+      field(old, name) !== undefined &&
+      field(item, name) !== undefined &&
+      field(old, name) !== field(item, name);
     if (differs('text')) return `edit ${noun}`;
     if (field(old, 'speed') !== field(item, 'speed')) return `speed of ${noun}`;
     if (field(old, 'volume') !== field(item, 'volume')) return `volume of ${noun}`;

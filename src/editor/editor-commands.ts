@@ -27,10 +27,7 @@ export function hideBusy(): void {
 }
 
 /** The undo and redo commands over given stores, so that a test can hold its own. */
-export function createHistoryCommands(
-  projects: StoreApi<ProjectStoreState>,
-  toasts: StoreApi<ToastState>,
-) {
+export function createHistoryCommands(projects: StoreApi<ProjectStoreState>, toasts: StoreApi<ToastState>) {
   let lastToastId: string | null = null;
 
   const showUndoToast = (message: string) => {
@@ -112,7 +109,10 @@ export function importOneFile(file: File, origin?: AssetOrigin): Promise<AssetRe
 }
 
 /** The selected item of the current project when it is a video clip or video overlay. */
-export function selectedVideoItemIn(project: Project | null, ui: Pick<EditorUiState, 'selectedItemId'>): Item | null {
+export function selectedVideoItemIn(
+  project: Project | null,
+  ui: Pick<EditorUiState, 'selectedItemId'>,
+): Item | null {
   if (!project || !ui.selectedItemId) return null;
   const found = findItem(project, ui.selectedItemId);
   const item = found?.item;

@@ -14,7 +14,11 @@ export function playheadKey(projectId: string): string {
 }
 
 /** The stored playhead when it lies inside the project (above 0, below its length), else 0. */
-export function readStoredPlayhead(storage: KeyValueStorage | null, projectId: string, length: number): number {
+export function readStoredPlayhead(
+  storage: KeyValueStorage | null,
+  projectId: string,
+  length: number,
+): number {
   let text: string | null = null;
   try {
     text = storage?.getItem(playheadKey(projectId)) ?? null;

@@ -8,7 +8,8 @@ type Selection = Pick<EditorUiFields, 'selectedItemId' | 'selectedTrackId' | 'mu
 /** What to change so that the selection names only what exists, or null when it already does. */
 export function selectionRepair(project: Project, selection: Selection): Partial<Selection> | null {
   const fix: Partial<Selection> = {};
-  if (selection.selectedItemId !== null && !findItem(project, selection.selectedItemId)) fix.selectedItemId = null;
+  if (selection.selectedItemId !== null && !findItem(project, selection.selectedItemId))
+    fix.selectedItemId = null;
   if (selection.selectedTrackId !== null && !project.tracks.some((t) => t.id === selection.selectedTrackId))
     fix.selectedTrackId = null;
   if (selection.multi) {

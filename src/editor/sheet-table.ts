@@ -94,7 +94,9 @@ export function lazySheet(name: SheetName): PreloadableComponent<ToolSheetProps>
 export const ShortcutsSheet: PreloadableComponent<ToolSheetProps> = lazyWithPreload(notBuilt);
 
 /** The sheet each request type mounts, and the request fields it is given. */
-const SHEET_TYPES: Readonly<Record<string, { sheet: SheetName | 'ShortcutsSheet'; fields: readonly (keyof SheetRequest)[] }>> = {
+const SHEET_TYPES: Readonly<
+  Record<string, { sheet: SheetName | 'ShortcutsSheet'; fields: readonly (keyof SheetRequest)[] }>
+> = {
   fonts: { sheet: 'FontSheet', fields: ['target'] },
   batchAnimation: { sheet: 'BatchAnimationSheet', fields: [] },
   subtitles: { sheet: 'SubtitlesSheet', fields: [] },
@@ -128,7 +130,8 @@ export function sheetForRequest(
   const props: Record<string, unknown> = { onClose };
   for (const field of row.fields) {
     // The extract sheet is told a missing clip as null.
-    props[field] = request[field] ?? (request.type === 'extractAudio' && field === 'clipId' ? null : undefined);
+    props[field] =
+      request[field] ?? (request.type === 'extractAudio' && field === 'clipId' ? null : undefined);
   }
   const component = row.sheet === 'ShortcutsSheet' ? ShortcutsSheet : lazySheet(row.sheet);
   return { component, props: props as ToolSheetProps };

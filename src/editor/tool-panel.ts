@@ -119,14 +119,21 @@ export function toolTargets(project: Project, selection: Selection): { item: Ite
 }
 
 /** The panel for the open tool, or null when the tool does not fit what is selected. */
-export function chooseToolPanel(tool: string, project: Project, selection: Selection): ToolPanelChoice | null {
+export function chooseToolPanel(
+  tool: string,
+  project: Project,
+  selection: Selection,
+): ToolPanelChoice | null {
   const row = Object.hasOwn(PANEL_ROWS, tool) ? PANEL_ROWS[tool] : undefined;
   if (!row) return null;
   const { item, texts } = toolTargets(project, selection);
   const track =
-    selection.selectedTrackId !== null ? project.tracks.find((t) => t.id === selection.selectedTrackId) : undefined;
+    selection.selectedTrackId !== null
+      ? project.tracks.find((t) => t.id === selection.selectedTrackId)
+      : undefined;
   if (row.needs === 'track' && !track) return null;
-  if (Array.isArray(row.needs) && !(item && (row.needs as readonly string[]).includes(item.kind))) return null;
+  if (Array.isArray(row.needs) && !(item && (row.needs as readonly string[]).includes(item.kind)))
+    return null;
   const props: ToolPanelProps = {};
   if (row.props.includes('item') && item) props.item = item;
   if (row.props.includes('project')) props.project = project;
