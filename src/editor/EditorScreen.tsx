@@ -492,6 +492,7 @@ function ProjectNameField({ name }: { name: string }) {
   return (
     <input
       className="editor-topbar__name"
+      data-testid="project-name"
       aria-label={translate('Project name')}
       value={name}
       maxLength={NAME_MAX}

@@ -30,7 +30,10 @@ describe('autosave over IndexedDB', () => {
     let full = true;
     const autosave = createAutosave(async (project) => {
       // What a real write does when the origin is out of space: a DOMException, wrapped by the database layer.
-      if (full) throw new Error('Write failed', { cause: new DOMException('The quota has been exceeded.', 'QuotaExceededError') });
+      if (full)
+        throw new Error('Write failed', {
+          cause: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+        });
       await pageServices.projects.saveProject(project);
     }, 20);
     try {
@@ -66,12 +69,15 @@ describe('editor screen', () => {
     expect(root.getAttribute('data-layout')).toBe(layout);
     expect(root.classList.contains('editor--wide')).toBe(layout !== 'compact');
     expect(root.classList.contains('editor--desktop')).toBe(layout === 'desktop');
-    if (layout !== 'compact') await expect.element(screen.getByRole('complementary', { name: 'Inspector' })).toBeVisible();
+    if (layout !== 'compact')
+      await expect.element(screen.getByRole('complementary', { name: 'Inspector' })).toBeVisible();
   });
 
   it('shows the error screen for an unknown project', async () => {
     const screen = await mount(<EditorScreen projectId="missing" />);
-    await expect.element(screen.getByRole('alert')).toHaveTextContent('This project no longer exists on this device.');
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('This project no longer exists on this device.');
     await expect.element(screen.getByRole('button', { name: 'Back to projects' })).toBeVisible();
   });
 
