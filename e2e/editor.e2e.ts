@@ -63,15 +63,9 @@ describe('editor screen', () => {
     await expect.poll(() => chip().textContent()).toBe('Saved');
     let cdp = await desktop.context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
-    // The database reads its quota when the origin's storage is first opened: leave the page long
-    // enough for the browser to close it, then come back, so that the next write meets the new quota.
-    await page.close();
-    await new Promise((r) => setTimeout(r, 3000));
-    page = await desktop.context.newPage();
-    page.on('pageerror', (err) => desktop.pageErrors.push(String(err)));
-    await page.goto(base() + projectHash, { waitUntil: 'load' });
-    await expect.poll(() => nameField().inputValue()).toBe('Harbour walk');
-    cdp = await desktop.context.newCDPSession(page);
+    // The browser's database keeps a figure of the space left for about 30 s before asking the
+    // quota again; wait it out so that the next write meets the shrunk quota.
+    await page.waitForTimeout(31_000);
     try {
       await nameField().fill('Harbour walk at dusk');
       const banner = page.locator('.editor-notice--error');
