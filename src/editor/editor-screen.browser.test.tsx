@@ -118,6 +118,23 @@ describe('editor screen', () => {
     expect(projectStore.getState().history?.past).toHaveLength(1);
   });
 
+  it('saves at once on Ctrl+S, also while the name field has focus', async () => {
+    const p = await storedProject();
+    const screen = await mount(<EditorScreen projectId={p.id} />);
+    const field = screen.getByRole('textbox', { name: 'Project name' });
+    await expect.element(field).toHaveValue('Beach day');
+    const saving = vi.spyOn(pageServices.projects, 'saveProject');
+    try {
+      await field.fill('Quick');
+      await userEvent.keyboard('{Control>}s{/Control}');
+      // Well before the 800 ms autosave delay.
+      await expect.poll(() => saving.mock.calls.length, { timeout: 400 }).toBe(1);
+      expect(saving.mock.calls[0][0].name).toBe('Quick');
+    } finally {
+      saving.mockRestore();
+    }
+  });
+
   it('pauses a playing preview on a press, except on a keep-playing control', async () => {
     const p = await storedProject();
     const screen = await mount(<EditorScreen projectId={p.id} />);
