@@ -61,7 +61,7 @@ describe('editor screen', () => {
   it('reports a write that fails for lack of space, asks before leaving, and retries once space is back', async () => {
     const origin = new URL(base()).origin;
     await expect.poll(() => chip().textContent()).toBe('Saved');
-    let cdp = await desktop.context.newCDPSession(page);
+    const cdp = await desktop.context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
     // The browser's database keeps a figure of the space left for about 30 s before asking the
     // quota again; wait it out so that the next write meets the shrunk quota.
