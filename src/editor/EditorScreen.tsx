@@ -44,9 +44,9 @@ import './editor.css';
 const NAME_MAX = 80;
 const UNTITLED = 'Untitled project';
 
-function ErrorScreen({ message }: { message: string }) {
+function ErrorScreen({ message, projectId }: { message: string; projectId: string }) {
   return (
-    <main className="editor editor--failed" data-screen="editor">
+    <main className="editor editor--failed" data-screen="editor" data-project-id={projectId}>
       <header className="editor-topbar">
         <button
           type="button"
@@ -187,11 +187,16 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   }, [sheet]);
 
   const currentFailure = failure?.id === projectId ? failure.message : null;
-  if (currentFailure !== null) return <ErrorScreen message={currentFailure} />;
+  if (currentFailure !== null) return <ErrorScreen message={currentFailure} projectId={projectId} />;
   if (!project || present?.id !== projectId) {
     return (
-      <main className="editor editor--loading" data-screen="editor" aria-busy="true">
-        <div className="screen-spinner" role="status" aria-label="Loading…">
+      <main
+        className="editor editor--loading"
+        data-screen="editor"
+        data-project-id={projectId}
+        aria-busy="true"
+      >
+        <div className="editor-spinner" role="status" aria-label={translate('Loading…')}>
           <span className="spinner" aria-hidden="true" />
         </div>
       </main>
@@ -308,6 +313,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     <main
       className={editorRootClass(layout, fullscreen, tool)}
       data-screen="editor"
+      data-project-id={projectId}
       data-layout={layout}
       onPointerDownCapture={pauseOnPress}
     >
