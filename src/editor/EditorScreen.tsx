@@ -75,8 +75,6 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   const [relink, setRelink] = useState(false);
   const [sideView, setSideView] = useState<SideView>(() => readSideView(pageStorage()));
   const session = useRef<EditorSession | null>(null);
-  // Counts openings of tool sheets, so that a sheet that failed to load is tried again next time.
-  const [sheetOpenings, setSheetOpenings] = useState(0);
 
   const wide = useMediaQuery(WIDE_QUERY);
   const desktop = useMediaQuery(DESKTOP_QUERY);
@@ -181,10 +179,10 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     return () => window.removeEventListener('keydown', listener);
   }, []);
 
-  // A new request counts as a new opening.
-  useEffect(() => {
-    if (sheet) setSheetOpenings((n) => n + 1);
-  }, [sheet]);
+  // Each new request is a new opening: a sheet that failed to load is tried again then.
+  const [opening, setOpening] = useState({ sheet, count: 0 });
+  if (opening.sheet !== sheet) setOpening({ sheet, count: opening.count + 1 });
+  const sheetOpenings = opening.count;
 
   const currentFailure = failure?.id === projectId ? failure.message : null;
   if (currentFailure !== null) return <ErrorScreen message={currentFailure} projectId={projectId} />;
