@@ -158,18 +158,28 @@ describe('busy overlay', () => {
 
   it('shows the label, the progress and a working Cancel, and nothing of either when not given', async () => {
     const cancel = vi.fn();
-    const screen = await mount(<BusyOverlay />);
+    const screen = await mount(
+      <>
+        <button type="button">Beneath</button>
+        <BusyOverlay />
+      </>,
+    );
     showBusy('Reversing clip…', 0.426, cancel);
     const dialog = screen.getByRole('alertdialog', { name: 'Reversing clip…' });
     await expect.element(dialog).toBeVisible();
     await expect.element(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '43');
+    // Focus is held inside while the work runs.
+    await expect.poll(() => document.activeElement?.closest('.busy-overlay__card')).not.toBeNull();
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(document.activeElement?.closest('.busy-overlay__card')).not.toBeNull();
     await screen.getByRole('button', { name: 'Cancel' }).click();
     expect(cancel).toHaveBeenCalledTimes(1);
 
     showBusy('Saving frame…', null);
     await expect.element(screen.getByRole('alertdialog', { name: 'Saving frame…' })).toBeVisible();
     expect(screen.container.querySelector('[role="progressbar"]')).toBeNull();
-    expect(screen.container.querySelector('button')).toBeNull();
+    expect(screen.container.querySelector('.busy-overlay button')).toBeNull();
     hideBusy();
     await expect.element(dialog).not.toBeInTheDocument();
   });
