@@ -73,6 +73,22 @@ describe('editor screen', () => {
       await expect.element(screen.getByRole('complementary', { name: 'Inspector' })).toBeVisible();
   });
 
+  it('switching projects stores the first one’s playhead and unsaved change before the second opens', async () => {
+    const first = await storedProject('First');
+    const second = await storedProject('Second');
+    const screen = await mount(<EditorScreen projectId={first.id} />);
+    const field = screen.getByRole('textbox', { name: 'Project name' });
+    await expect.element(field).toHaveValue('First');
+    projectStore.getState().commit((q) => ({ ...q, name: 'First, edited' }));
+    editorStore.getState().setTime(1234.4);
+    editorStore.getState().select('gone');
+    await screen.rerender(<EditorScreen projectId={second.id} />);
+    await expect.element(field).toHaveValue('Second');
+    expect(editorStore.getState().selectedItemId).toBeNull();
+    expect(localStorage.getItem(`ov:playhead:${first.id}`)).toBe('1234');
+    await expect.poll(async () => (await getDatabase().projects.get(first.id))?.name).toBe('First, edited');
+  });
+
   it('shows the error screen for an unknown project', async () => {
     const screen = await mount(<EditorScreen projectId="missing" />);
     await expect
