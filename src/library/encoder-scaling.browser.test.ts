@@ -9,7 +9,8 @@ import { openOptimizedMediaFolder } from './optimized-folder';
 import { inPageProxyKinds, startProxyJob } from './proxy-job';
 import type { ProxyPlan } from './proxy-plan';
 
-// h264-aac.mp4: 640 × 360 (coded 368 high) numbered frames, 30 fps, 2 s, AAC stereo.
+// Both 640 × 360 (coded 368 high), 2 s, AAC stereo: h264-aac.mp4 at 30 fps,
+// proxy-60fps.mp4 at 60 fps, which the copy brings down to 30.
 const plan: ProxyPlan = {
   kind: 'video',
   width: 320,
@@ -27,9 +28,12 @@ describe('scaling in the encoder', () => {
     expect(await encoderScalesFrames()).toBe(true);
   });
 
-  it('a worker copy of an upright clip keeps the plan and the picture', async () => {
-    const source = await fixtureFile('h264-aac.mp4');
-    const result = await startProxyJob(source, plan, 'upright.mp4', () => {}, false).result;
+  it.each([
+    ['h264-aac.mp4', {}],
+    ['proxy-60fps.mp4', { frameRate: 30 }],
+  ])('a worker copy of %s keeps the plan and the picture', async (name, rate) => {
+    const source = await fixtureFile(name);
+    const result = await startProxyJob(source, { ...plan, ...rate }, 'upright.mp4', () => {}, false).result;
     expect(result).toEqual({ width: 320, height: 180, bitrate: plan.bitrate, fileName: 'upright.mp4' });
     expect(inPageProxyKinds.size).toBe(0);
     const folder = (await openOptimizedMediaFolder(false))!;
@@ -65,8 +69,8 @@ describe('scaling in the encoder', () => {
     const psnr = await commands.ffmpegRun(
       files,
       [
-        ...['-i', 'copy.mp4', '-i', 'fixture:h264-aac.mp4'],
-        ...['-filter_complex', '[1:v]scale=320:180[ref];[0:v][ref]psnr', '-f', 'null', '-'],
+        ...['-i', 'copy.mp4', '-i', `fixture:${name}`],
+        ...['-filter_complex', '[1:v]fps=30,scale=320:180[ref];[0:v][ref]psnr', '-f', 'null', '-'],
       ],
       [],
     );
