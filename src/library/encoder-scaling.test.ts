@@ -30,6 +30,7 @@ describe('isPlainResize', () => {
     ['a crop', {}, { crop: { left: 0, top: 0, width: 1440, height: 1080 } }],
     ['a fit other than fill', {}, { fit: 'contain' as const }],
     ['an upscale', {}, { width: 3840, height: 2160 }],
+    ['a redraw at the same size', {}, { width: 1920, height: 1080 }],
     [
       'non-square pixels',
       { squarePixelWidth: 1440 },

@@ -77,7 +77,9 @@ export function isPlainResize(
     crop.width === visibleRect.width &&
     crop.height === visibleRect.height &&
     description.width <= visibleRect.width &&
-    description.height <= visibleRect.height
+    description.height <= visibleRect.height &&
+    // A redraw at the same size means the encoder refused the frame as it is.
+    (description.width < visibleRect.width || description.height < visibleRect.height)
   );
 }
 
