@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../chromium.mjs';
 import { isolationHeaders } from '../headers.mjs';
 import { planProxy } from '../../src/library/proxy-plan';
@@ -62,7 +62,49 @@ await server.listen();
 const address = server.httpServer!.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-const runs = 3;
+const ROUNDS = 5;
+
+interface HeapUsage {
+  usedSize: number;
+  backingStorageSize?: number;
+}
+/** JS heap plus array-buffer storage: a build holding a whole file in memory shows here. */
+const heapBytes = (usage: HeapUsage) => usage.usedSize + (usage.backingStorageSize ?? 0);
+
+/** Heap figures of the page and of its workers, through the browser's debugging protocol. */
+async function heapWatch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const workers = new Set<string>();
+  const replies = new Map<number, (usage: HeapUsage) => void>();
+  let nextId = 0;
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type === 'worker') workers.add(event.sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', (event) => workers.delete(event.sessionId));
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message) as { id?: number; result?: HeapUsage };
+    if (message.id !== undefined && message.result) replies.get(message.id)?.(message.result);
+    if (message.id !== undefined) replies.delete(message.id);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const workerHeap = (sessionId: string) =>
+    new Promise<number>((resolve) => {
+      const id = ++nextId;
+      replies.set(id, (usage) => resolve(heapBytes(usage)));
+      cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+        })
+        .catch(() => resolve(0));
+      setTimeout(() => resolve(0), 1000); // a worker that ended meanwhile never answers
+    });
+  return {
+    page: async () => heapBytes((await cdp.send('Runtime.getHeapUsage')) as HeapUsage),
+    workers: () => Promise.all([...workers].map(workerHeap)),
+  };
+}
+
 try {
   const page = await (await browser.newContext()).newPage();
   await page.goto(`http://127.0.0.1:${port}/scripts/bench/proxy-page.html`, { waitUntil: 'load' });
@@ -75,15 +117,38 @@ try {
         ).runProxyBench(url, p),
       [`/test/fixtures/generated/${sourceName}`, plan] as const,
     );
-  await build(); // warm-up: module loading, encoder start-up
-  const builds: ProxyBenchRun[] = [];
-  for (let i = 0; i < runs; i++) builds.push(await build());
 
+  const heaps = await heapWatch(page);
+  /** One build, with the peak heap of the page and of the build's worker sampled while it runs. */
+  const measuredBuild = async () => {
+    const peak = { page: 0, worker: 0, workerSeen: false };
+    let running = true;
+    const sampling = (async () => {
+      while (running) {
+        const [pageHeap, workerHeaps] = await Promise.all([heaps.page(), heaps.workers()]);
+        peak.page = Math.max(peak.page, pageHeap);
+        if (workerHeaps.length) peak.workerSeen = true;
+        peak.worker = Math.max(peak.worker, ...workerHeaps);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    })();
+    try {
+      return { run: await build(), peak };
+    } finally {
+      running = false;
+      await sampling;
+    }
+  };
+
+  await build(); // warm-up: module loading, encoder start-up
   const out = mkdtempSync(join(tmpdir(), 'proxy-bench-'));
+  const builds: Array<Awaited<ReturnType<typeof measuredBuild>>> = [];
   const ffmpegMs: number[] = [];
   let ffmpegBytes = 0;
   try {
-    for (let i = 0; i < runs; i++) {
+    // Alternating runs, so both see the same state of the shared machine.
+    for (let i = 0; i < ROUNDS; i++) {
+      builds.push(await measuredBuild());
       const target = join(out, `copy${i}.mp4`);
       ffmpegMs.push(
         run('ffmpeg', [
@@ -100,19 +165,32 @@ try {
   }
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const copyMs = median(builds.map((b) => b.ms));
-  const refMs = median(ffmpegMs);
   const frames = SECONDS * FPS;
+  const fps = (ms: number) => (frames * 1000) / ms;
+  const spread = (values: number[]) =>
+    `${fps(Math.max(...values)).toFixed(0)}–${fps(Math.min(...values)).toFixed(0)} frames/s`;
+  const copyMs = builds.map((b) => b.run.ms);
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
   console.log(
-    `source: ${sourceName}, 1920x1080 ${FPS} fps H.264 + AAC, ${SECONDS} s; copy ${plan.width}x${plan.height} at ${plan.bitrate} bit/s, key frames every ${plan.keyFrameInterval} s`,
+    `source: ${sourceName}, 1920x1080 ${FPS} fps H.264 + AAC, ${SECONDS} s (${mb(statSync(source).size)}); copy ${plan.width}x${plan.height} at ${plan.bitrate} bit/s, key frames every ${plan.keyFrameInterval} s`,
   );
   console.log(
-    `optimised copy (${builds[0].route}, median of ${runs}): ${(copyMs / 1000).toFixed(2)} s, ${((frames * 1000) / copyMs).toFixed(0)} frames/s, ${((SECONDS * 1000) / copyMs).toFixed(1)}x real time, ${builds[0].bytes} bytes`,
+    `optimised copy (${builds[0].run.route}, median of ${ROUNDS}): ${(median(copyMs) / 1000).toFixed(2)} s, ${fps(median(copyMs)).toFixed(0)} frames/s, ${((SECONDS * 1000) / median(copyMs)).toFixed(1)}x real time (${spread(copyMs)}), ${builds[0].run.bytes} bytes`,
   );
   console.log(
-    `ffmpeg libx264 (median of ${runs}): ${(refMs / 1000).toFixed(2)} s, ${((frames * 1000) / refMs).toFixed(0)} frames/s, ${((SECONDS * 1000) / refMs).toFixed(1)}x real time, ${ffmpegBytes} bytes`,
+    `ffmpeg libx264 (median of ${ROUNDS}): ${(median(ffmpegMs) / 1000).toFixed(2)} s, ${fps(median(ffmpegMs)).toFixed(0)} frames/s, ${((SECONDS * 1000) / median(ffmpegMs)).toFixed(1)}x real time (${spread(ffmpegMs)}), ${ffmpegBytes} bytes`,
   );
-  console.log(`build speed ratio (optimised copy / ffmpeg): ${(refMs / copyMs).toFixed(2)}`);
+  // JS heap and array buffers: frames and codec buffers live outside them, but a
+  // build that held the source or the copy in memory would show here.
+  const peaks = builds.map((b) => b.peak);
+  const workerPeaks = peaks.some((p) => p.workerSeen)
+    ? `worker ${peaks.map((p) => mb(p.worker)).join(', ')}`
+    : 'no worker seen';
+  console.log(`peak heap per run: page ${peaks.map((p) => mb(p.page)).join(', ')}; ${workerPeaks}`);
+  const ratios = copyMs.map((ms, i) => ffmpegMs[i] / ms);
+  console.log(
+    `build speed ratio (optimised copy / ffmpeg): median ${median(ratios).toFixed(2)}, range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} over ${ROUNDS} alternating runs`,
+  );
 } finally {
   await browser.close();
   await server.close();
