@@ -12,6 +12,9 @@ import { ffmpegRun, waveInfo } from './test/media-commands.mjs';
 export default defineConfig({
   plugins: [react(), segmenterAssets()],
   server: { headers: isolationHeaders, fs: { allow: ['.'] } },
+  // Modules the browser tests reach only after the first scan: found mid-run, they
+  // make Vite optimise again and reload the page under a running test file.
+  optimizeDeps: { include: ['react-dom/client', 'workbox-window'] },
   test: {
     projects: [
       {
