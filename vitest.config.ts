@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { segmenterAssets } from './scripts/segmenter-files';
 import { playwright } from '@vitest/browser-playwright';
 import { isolationHeaders } from './scripts/headers.mjs';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
@@ -8,7 +9,7 @@ import { readGifWithTools } from './test/gif-tools-command.mjs';
 import { readWave } from './test/wave-command.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), segmenterAssets()],
   server: { headers: isolationHeaders, fs: { allow: ['.'] } },
   test: {
     projects: [
