@@ -7,6 +7,7 @@ import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { ffprobe } from './test/ffprobe-command.mjs';
 import { readGifWithTools } from './test/gif-tools-command.mjs';
 import { readWave } from './test/wave-command.mjs';
+import { ffmpegRun, waveInfo } from './test/media-commands.mjs';
 
 export default defineConfig({
   plugins: [react(), segmenterAssets()],
@@ -60,7 +61,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { ffprobe, readGifWithTools, readWave },
+            commands: { ffprobe, readGifWithTools, readWave, ffmpegRun, waveInfo },
           },
         },
       },

@@ -23,3 +23,37 @@ export {
   analyseMainTrack,
 } from './subject-sampling';
 export type { AnalyseDeps, SubjectSegmenter } from './subject-sampling';
+export {
+  REVERSE_SEGMENT_S,
+  REVERSE_MAX_EDGE,
+  REVERSE_MIN_S,
+  reverseOutputSize,
+  reverseBitrate,
+  reverseLength,
+  reverseSegments,
+} from './reverse-plan';
+export type { ReverseSegment, ReverseSize } from './reverse-plan';
+export {
+  reverseVideo,
+  REVERSE_UNDECODABLE_MESSAGE,
+  REVERSE_EMPTY_MESSAGE,
+  REVERSE_SOUND_UNDECODABLE_NOTE,
+  REVERSE_SOUND_UNENCODABLE_NOTE,
+} from './reverse-video';
+export type { ReverseResult } from './reverse-video';
+export {
+  containerForCodec,
+  conversionFailureText,
+  M4A_TARGET,
+  WEBM_TARGET,
+  WAV_TARGET,
+} from './audio-extract-plan';
+export type {
+  AudioContainer,
+  AudioTarget,
+  ConversionAttempt,
+  CopyMode,
+  ExtractResult,
+  LeftOutTrack,
+} from './audio-extract-plan';
+export { extractAudio, convertAudioTrack } from './audio-extract';

@@ -1,7 +1,6 @@
 import {
   ALL_FORMATS,
   BlobSource,
-  canEncodeAudio,
   Conversion,
   Input,
   Mp4OutputFormat,
@@ -9,7 +8,7 @@ import {
   type ConversionAudioOptions,
   type ConversionVideoOptions,
 } from 'mediabunny';
-import { registerAacEncoder } from '@mediabunny/aac-encoder';
+import { ensureAacEncoder } from './aac-encoder';
 import type { PauseGate } from './pause-gate';
 import { ProxyCancelled, ProxyUnsupported } from './proxy-errors';
 import type { ProxyPlan } from './proxy-plan';
@@ -37,18 +36,6 @@ export function hasCodecsFor(
   if (plan.kind === 'audio')
     return typeof scope.AudioEncoder === 'function' && typeof scope.AudioDecoder === 'function';
   return typeof scope.VideoEncoder === 'function' && typeof scope.VideoDecoder === 'function';
-}
-
-let aacReady: Promise<void> | null = null;
-
-/** Copies carry AAC sound; where the platform cannot encode it, the bundled encoder does. */
-function ensureAacEncoder(): Promise<void> {
-  aacReady ??= canEncodeAudio('aac')
-    .then((native) => {
-      if (!native) registerAacEncoder();
-    })
-    .catch(() => registerAacEncoder());
-  return aacReady;
 }
 
 function conversionTracks(plan: ProxyPlan): { video: ConversionVideoOptions; audio: ConversionAudioOptions } {
