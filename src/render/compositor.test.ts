@@ -439,6 +439,7 @@ describe('renderFrame transitions', () => {
       );
     expect(order).toEqual(expected.map((e) => (e.includes('@') ? e : `${e}@1`)));
   });
+
   it('runs the transitions of an expanded compound clip on the main track', () => {
     const p = project([
       track('main', 'video', [video('m1', 0, 4 * S)]),
