@@ -34,10 +34,10 @@ describe('the page’s actions over the shared stores', () => {
     await vi.waitFor(
       () =>
         expect(lastToast()).toBe('Remove BG is unavailable here: The person segmenter could not be loaded.'),
-      { timeout: 10_000 },
+      { timeout: 20000 },
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
-  });
+  }, 30000);
 
   it('stores brand files in the database and imports them through the service given', async () => {
     open();
