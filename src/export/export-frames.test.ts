@@ -21,7 +21,13 @@ const noCrop = { left: 0, top: 0, right: 0, bottom: 0 };
 const item = (scale: number, crop = noCrop, zooms: number[] = []) => ({
   transform: { x: 0.5, y: 0.5, scale, rotation: 0, opacity: 1 },
   crop,
-  keyframes: zooms.map((value, i) => ({ id: 'k' + i, time: i, property: 'scale', value, interpolation: 'linear' as const })),
+  keyframes: zooms.map((value, i) => ({
+    id: 'k' + i,
+    time: i,
+    property: 'scale',
+    value,
+    interpolation: 'linear' as const,
+  })),
 });
 
 describe('decodeEdgeFor', () => {
@@ -128,11 +134,15 @@ describe('warnings and names', () => {
     expect(soundWarning('a.m4a', new Error('Broken.'))).toBe(
       'Audio of “a.m4a” could not be decoded and is missing from the export (Broken.).',
     );
-    expect(soundWarning('a.m4a', 42)).toBe('Audio of “a.m4a” could not be decoded and is missing from the export (error).');
+    expect(soundWarning('a.m4a', 42)).toBe(
+      'Audio of “a.m4a” could not be decoded and is missing from the export (error).',
+    );
   });
 
   it('names exports by time and five base-36 characters', () => {
-    expect(exportFileName('mp4', 1700000000000, 0.123456789)).toMatch(/^export-1700000000000-[0-9a-z]{5}\.mp4$/);
+    expect(exportFileName('mp4', 1700000000000, 0.123456789)).toMatch(
+      /^export-1700000000000-[0-9a-z]{5}\.mp4$/,
+    );
     expect(exportFileName('audio', 5, 0.5)).toBe('export-5-i0000.m4a');
   });
 
@@ -151,7 +161,17 @@ describe('item windows', () => {
   const clip = { id: 'a', start: 1000, duration: 1000 } as never;
   it('widens an item at a transition cut and keeps its span otherwise', () => {
     const ranges = new Map([['a', [500, 2000] as [number, number]]]);
-    expect([499, 500, 1999, 2000].map((t) => isActiveAt(clip, t, ranges))).toEqual([false, true, true, false]);
-    expect([999, 1000, 1999, 2000].map((t) => isActiveAt(clip, t, new Map()))).toEqual([false, true, true, false]);
+    expect([499, 500, 1999, 2000].map((t) => isActiveAt(clip, t, ranges))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect([999, 1000, 1999, 2000].map((t) => isActiveAt(clip, t, new Map()))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 });

@@ -48,7 +48,8 @@ export const CONTEXT_LOST_MESSAGE =
   'The graphics context was lost during export and could not be restored, so the export was stopped.';
 
 export const NO_WEBGL_WARNING = 'Filters and effects were skipped: this browser has no WebGL2.';
-export const SILENT_VIDEO_WARNING = 'This browser cannot encode audio, so the video was exported without sound.';
+export const SILENT_VIDEO_WARNING =
+  'This browser cannot encode audio, so the video was exported without sound.';
 
 export function missingFileMessage(assetName: string): string {
   return 'The media file “' + assetName + '” is missing from this device.';
@@ -68,7 +69,9 @@ export function elementReaderWarning(assetName: string): string {
 
 export function soundWarning(assetName: string, failure: unknown): string {
   const message = failure instanceof Error ? failure.message : 'error';
-  return 'Audio of “' + assetName + '” could not be decoded and is missing from the export (' + message + ').';
+  return (
+    'Audio of “' + assetName + '” could not be decoded and is missing from the export (' + message + ').'
+  );
 }
 
 /** Adds the element-reader warning of an asset unless one naming it is already there. */
@@ -168,7 +171,10 @@ export function decodeEdgeFor(item: EdgeItem, outputEdge: number): number {
 }
 
 /** An item's window: widened at transition cuts, else its span. */
-export function itemWindow(item: Item, ranges: ReadonlyMap<string, readonly [number, number]>): [number, number] {
+export function itemWindow(
+  item: Item,
+  ranges: ReadonlyMap<string, readonly [number, number]>,
+): [number, number] {
   const widened = ranges.get(item.id);
   return widened ? [widened[0], widened[1]] : [item.start, item.start + item.duration];
 }

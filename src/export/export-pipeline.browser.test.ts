@@ -28,7 +28,13 @@ const settings = { ...DEFAULT_EXPORT_SETTINGS, resolution: '480p' as const, fram
 const identity = { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 };
 const noCrop = { left: 0, top: 0, right: 0, bottom: 0 };
 
-function video(id: string, assetId: string, start: number, duration: number, over: Partial<VideoItem> = {}): VideoItem {
+function video(
+  id: string,
+  assetId: string,
+  start: number,
+  duration: number,
+  over: Partial<VideoItem> = {},
+): VideoItem {
   return {
     id,
     kind: 'video',
@@ -117,7 +123,15 @@ async function probe(blob: Blob, extension: string) {
 /** ffmpeg decodes the whole file and reports no error. */
 async function decodesCleanly(blob: Blob, extension: string) {
   const name = 'out.' + extension;
-  const run = await commands.ffmpegRun({ [name]: await toBase64(blob) }, ['-v', 'error', '-i', name, '-f', 'null', '-']);
+  const run = await commands.ffmpegRun({ [name]: await toBase64(blob) }, [
+    '-v',
+    'error',
+    '-i',
+    name,
+    '-f',
+    'null',
+    '-',
+  ]);
   expect(run.status, run.stderr).toBe(0);
   expect(run.stderr.trim()).toBe('');
 }
@@ -126,7 +140,21 @@ async function decodesCleanly(blob: Blob, extension: string) {
 async function pixelAt(blob: Blob, time: number, x: number, y: number): Promise<number[]> {
   const run = await commands.ffmpegRun(
     { 'in.mp4': await toBase64(blob) },
-    ['-ss', String(time), '-i', 'in.mp4', '-frames:v', '1', '-vf', `format=rgb24,crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'px.raw'],
+    [
+      '-ss',
+      String(time),
+      '-i',
+      'in.mp4',
+      '-frames:v',
+      '1',
+      '-vf',
+      `format=rgb24,crop=1:1:${x}:${y}`,
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      'px.raw',
+    ],
     ['px.raw'],
   );
   expect(run.status, run.stderr).toBe(0);
@@ -135,7 +163,9 @@ async function pixelAt(blob: Blob, time: number, x: number, y: number): Promise<
 
 async function exportFolderNames(): Promise<string[]> {
   const root = await navigator.storage.getDirectory();
-  const folder = (await root.getDirectoryHandle(EXPORTS_FOLDER, { create: true })) as FileSystemDirectoryHandle & {
+  const folder = (await root.getDirectoryHandle(EXPORTS_FOLDER, {
+    create: true,
+  })) as FileSystemDirectoryHandle & {
     keys(): AsyncIterable<string>;
   };
   const names: string[] = [];
@@ -160,7 +190,14 @@ function mixedProject() {
           fullDuration: false,
         } as unknown as ImageOverlayItem,
       ]),
-      track('sound', 'audio', [{ ...video('a', 'tone', 0.5 * S, 1 * S), kind: 'audio', fadeIn: 0, fadeOut: 0 } as unknown as AudioItem]),
+      track('sound', 'audio', [
+        {
+          ...video('a', 'tone', 0.5 * S, 1 * S),
+          kind: 'audio',
+          fadeIn: 0,
+          fadeOut: 0,
+        } as unknown as AudioItem,
+      ]),
     ],
   );
 }
@@ -170,25 +207,50 @@ describe('exportProject', () => {
     ['aac', 'aac'],
     ['opus', 'opus'],
     [null, null],
-  ] as const)('makes an H.264 MP4 with %s sound in the exports folder that ffmpeg reads', async (codec, expected) => {
-    const f = await mixedProject();
-    const progress: ExportProgress[] = [];
-    const result = await exportProject(options(f, { audioCodec: codec, onProgress: (p) => progress.push(p) }));
-    expect(result).toMatchObject({ width: 852, height: 480, durationUs: 2 * S, hasAudio: codec !== null, storedOnDisk: true });
-    expect(result.warnings).toEqual(codec ? [] : [SILENT_VIDEO_WARNING]);
-    expect(result.blob.type).toBe('video/mp4');
-    expect(await exportFolderNames()).toEqual([(result.blob as File).name]);
-    expect(progress[0]).toEqual({ phase: 'preparing', frame: 0, totalFrames: 60, fraction: 0, eta: null });
-    expect(progress.at(-1)).toEqual({ phase: 'finalizing', frame: 60, totalFrames: 60, fraction: 1, eta: 0 });
+  ] as const)(
+    'makes an H.264 MP4 with %s sound in the exports folder that ffmpeg reads',
+    async (codec, expected) => {
+      const f = await mixedProject();
+      const progress: ExportProgress[] = [];
+      const result = await exportProject(
+        options(f, { audioCodec: codec, onProgress: (p) => progress.push(p) }),
+      );
+      expect(result).toMatchObject({
+        width: 852,
+        height: 480,
+        durationUs: 2 * S,
+        hasAudio: codec !== null,
+        storedOnDisk: true,
+      });
+      expect(result.warnings).toEqual(codec ? [] : [SILENT_VIDEO_WARNING]);
+      expect(result.blob.type).toBe('video/mp4');
+      expect(await exportFolderNames()).toEqual([(result.blob as File).name]);
+      expect(progress[0]).toEqual({ phase: 'preparing', frame: 0, totalFrames: 60, fraction: 0, eta: null });
+      expect(progress.at(-1)).toEqual({
+        phase: 'finalizing',
+        frame: 60,
+        totalFrames: 60,
+        fraction: 1,
+        eta: 0,
+      });
 
-    const info = await probe(result.blob, 'mp4');
-    expect(info.video).toHaveLength(1);
-    expect(info.video[0]).toMatchObject({ codec_name: 'h264', width: 852, height: 480, r_frame_rate: '30/1', nb_frames: '60' });
-    expect(info.audio.map((a) => [a.codec_name, a.channels, a.sample_rate])).toEqual(expected ? [[expected, 2, '48000']] : []);
-    expect(info.duration).toBeGreaterThan(1.95);
-    expect(info.duration).toBeLessThan(2.1);
-    await decodesCleanly(result.blob, 'mp4');
-  });
+      const info = await probe(result.blob, 'mp4');
+      expect(info.video).toHaveLength(1);
+      expect(info.video[0]).toMatchObject({
+        codec_name: 'h264',
+        width: 852,
+        height: 480,
+        r_frame_rate: '30/1',
+        nb_frames: '60',
+      });
+      expect(info.audio.map((a) => [a.codec_name, a.channels, a.sample_rate])).toEqual(
+        expected ? [[expected, 2, '48000']] : [],
+      );
+      expect(info.duration).toBeGreaterThan(1.95);
+      expect(info.duration).toBeLessThan(2.1);
+      await decodesCleanly(result.blob, 'mp4');
+    },
+  );
 
   it('makes a sound-only M4A that lasts the project', async () => {
     const f = await mixedProject();
@@ -213,7 +275,11 @@ describe('exportProject', () => {
   });
 
   it.each([
-    ['an empty project', 'The project is empty.', (f: Fixture) => ({ ...f, project: { ...f.project, tracks: [] } })],
+    [
+      'an empty project',
+      'The project is empty.',
+      (f: Fixture) => ({ ...f, project: { ...f.project, tracks: [] } }),
+    ],
     [
       'a missing media file',
       'The media file “h264-aac.mp4” is missing from this device.',
@@ -240,9 +306,9 @@ describe('exportProject', () => {
       sound.abort();
       return openAudioSourceOffThread(file);
     };
-    await expect(exportProject(options(f, { format: 'audio', signal: sound.signal }), { openAudio })).rejects.toThrow(
-      'Export cancelled.',
-    );
+    await expect(
+      exportProject(options(f, { format: 'audio', signal: sound.signal }), { openAudio }),
+    ).rejects.toThrow('Export cancelled.');
     expect(await exportFolderNames()).toEqual([]);
   });
 
@@ -295,11 +361,14 @@ describe('exportProject', () => {
 
   it('redraws a frame on a new renderer when the GPU context is lost, or fails', async () => {
     const f = await fixture([{ id: 'red', file: 'export-red-tone.mp4' }], () => [
-      track('main', 'video', [video('r', 'red', 0, 2 * S, { effects: setEffectParam([], 'saturation', 'amount', -1) })]),
+      track('main', 'video', [
+        video('r', 'red', 0, 2 * S, { effects: setEffectParam([], 'saturation', 'amount', -1) }),
+      ]),
     ]);
     const loseAt = 30;
     const lose = (index: number, renderer: unknown) => {
-      if (index === loseAt) (renderer as EffectsRenderer).gl.getExtension('WEBGL_lose_context')!.loseContext();
+      if (index === loseAt)
+        (renderer as EffectsRenderer).gl.getExtension('WEBGL_lose_context')!.loseContext();
     };
     let made = 0;
     const result = await exportProject(options(f, { audioCodec: null }), {
@@ -334,14 +403,23 @@ describe('exportProject', () => {
           video('w1', 'w', 0, 0.3 * S, { effects: setEffectParam([], 'saturation', 'amount', -1) }),
           video('m1', 'm', 0.3 * S, 0.3 * S),
         ]),
-        track('over', 'overlay', [{ ...video('m2', 'm', 0, 0.6 * S), kind: 'videoOverlay', fullDuration: false }]),
+        track('over', 'overlay', [
+          { ...video('m2', 'm', 0, 0.6 * S), kind: 'videoOverlay', fullDuration: false },
+        ]),
       ],
     );
     const seen: string[] = [];
-    const result = await exportProject(options(f, { format: 'gif', gif: { fps: 5 }, onWarning: (w) => seen.push(w) }), {
-      createRenderer: () => null,
-    });
-    expect(result.warnings).toEqual([NO_WEBGL_WARNING, elementReaderWarning('tone.wav'), elementReaderWarning('sound.m4a')]);
+    const result = await exportProject(
+      options(f, { format: 'gif', gif: { fps: 5 }, onWarning: (w) => seen.push(w) }),
+      {
+        createRenderer: () => null,
+      },
+    );
+    expect(result.warnings).toEqual([
+      NO_WEBGL_WARNING,
+      elementReaderWarning('tone.wav'),
+      elementReaderWarning('sound.m4a'),
+    ]);
     expect(seen).toEqual(result.warnings);
   });
 });
@@ -349,7 +427,13 @@ describe('exportProject', () => {
 describe('renderStillFrame', () => {
   it('encodes a JPEG of the output size', async () => {
     const f = await mixedProject();
-    const still = await renderStillFrame({ project: f.project, assets: f.assets, settings, t: 1 * S, loadBlob: options(f).loadBlob });
+    const still = await renderStillFrame({
+      project: f.project,
+      assets: f.assets,
+      settings,
+      t: 1 * S,
+      loadBlob: options(f).loadBlob,
+    });
     expect([still.blob.type, still.width, still.height]).toEqual(['image/jpeg', 852, 480]);
     const info = await probe(still.blob, 'jpg');
     expect(info.video[0]).toMatchObject({ codec_name: 'mjpeg', width: 852, height: 480 });
@@ -358,7 +442,13 @@ describe('renderStillFrame', () => {
   it('draws a still without a clip whose file is missing', async () => {
     const f = await mixedProject();
     f.files.set('clip', null);
-    const still = await renderStillFrame({ project: f.project, assets: f.assets, settings, t: 0, loadBlob: options(f).loadBlob });
+    const still = await renderStillFrame({
+      project: f.project,
+      assets: f.assets,
+      settings,
+      t: 0,
+      loadBlob: options(f).loadBlob,
+    });
     expect(still.blob.size).toBeGreaterThan(0);
   });
 });

@@ -28,7 +28,12 @@ import type { PersonMask } from '../render/person-box';
 import type { Segmenter } from '../render/segmenter';
 import { transitionRanges } from '../render/transitions';
 import { MIX_SAMPLE_RATE, mixSources, softClipAll, type MixSource } from '../playback/offline-mixer';
-import { openMixSource, projectSoundSources, type OpenAudio, type SoundSourceEntry } from '../playback/sound-sources';
+import {
+  openMixSource,
+  projectSoundSources,
+  type OpenAudio,
+  type SoundSourceEntry,
+} from '../playback/sound-sources';
 import {
   CONTEXT_LOST_MESSAGE,
   DEFAULT_AUDIO_BITRATE,
@@ -420,7 +425,10 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
             try {
               const file = await media.file(asset);
               if (!file) throw new Error(missingFileMessage(asset.name));
-              s.mix = await openMixSource(s.entry, file, { fromUs: roundUs(cursor * 1000000), open: deps.openAudio });
+              s.mix = await openMixSource(s.entry, file, {
+                fromUs: roundUs(cursor * 1000000),
+                open: deps.openAudio,
+              });
             } catch (failure) {
               if (cancelled()) throw new ExportCancelledError();
               warn(soundWarning(asset.name, failure));
@@ -483,7 +491,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     const maskFor = async (item: VisualItem, picture: MediaFrame): Promise<PersonMask | null> => {
       if (!segmenter || !item.removeBg) return null;
       const s = segmenter;
-      if (media.asset(item)?.kind === 'image') return media.imageMask(item.assetId, () => s.segment(picture.source));
+      if (media.asset(item)?.kind === 'image')
+        return media.imageMask(item.assetId, () => s.segment(picture.source));
       return s.segment(picture.source);
     };
 
@@ -555,7 +564,13 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       const done = r + 1;
       if (gate(performance.now(), done === N)) {
         const elapsed = (performance.now() - loopStart) / 1000;
-        report({ phase: 'rendering', frame: done, totalFrames: N, fraction: done / N, eta: frameEta(elapsed, done, N, F) });
+        report({
+          phase: 'rendering',
+          frame: done,
+          totalFrames: N,
+          fraction: done / N,
+          eta: frameEta(elapsed, done, N, F),
+        });
       }
     }
     await settle();
@@ -564,7 +579,13 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       for (const step of soundOnlySteps(lengthS)) {
         await pumpAudio(step.until);
         const elapsed = (performance.now() - loopStart) / 1000;
-        report({ phase: 'rendering', frame: 0, totalFrames: 0, fraction: step.fraction, eta: soundOnlyEta(elapsed, step.fraction) });
+        report({
+          phase: 'rendering',
+          frame: 0,
+          totalFrames: 0,
+          fraction: step.fraction,
+          eta: soundOnlyEta(elapsed, step.fraction),
+        });
       }
     }
     await pumpAudio(lengthS);
@@ -573,7 +594,15 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     await release();
 
     if (gif) {
-      return { blob: gif.finish(), width: W, height: H, durationUs: D, hasAudio: false, warnings, storedOnDisk: false };
+      return {
+        blob: gif.finish(),
+        width: W,
+        height: H,
+        durationUs: D,
+        hasAudio: false,
+        warnings,
+        storedOnDisk: false,
+      };
     }
     await output!.finalize();
     let blob = await target!.result();
@@ -599,7 +628,10 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
 }
 
 /** One still picture of the project at time t. */
-export async function renderStillFrame(options: StillFrameOptions, deps: ExportDeps = {}): Promise<StillFrameResult> {
+export async function renderStillFrame(
+  options: StillFrameOptions,
+  deps: ExportDeps = {},
+): Promise<StillFrameResult> {
   const { assets } = options;
   const project = flatten(options.project, assets);
   const { width: W, height: H } = exportSize(project, options.settings.resolution);
@@ -619,7 +651,10 @@ export async function renderStillFrame(options: StillFrameOptions, deps: ExportD
         segmenter = null;
       }
     }
-    background = await loadCanvasBackground({ project, assets, loadBlob: (a) => media.file(a) }, EXPORT_MAX_EDGE);
+    background = await loadCanvasBackground(
+      { project, assets, loadBlob: (a) => media.file(a) },
+      EXPORT_MAX_EDGE,
+    );
     const ranges = transitionRanges(project);
     const frames = new Map<string, MediaFrame>();
     const masks = new Map<string, PersonMask>();
@@ -669,7 +704,9 @@ async function encodeSurface(surface: Surface, type: string): Promise<Blob | nul
     if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas) {
       return await canvas.convertToBlob({ type, quality: 0.95 });
     }
-    return await new Promise<Blob | null>((resolve) => (canvas as HTMLCanvasElement).toBlob(resolve, type, 0.95));
+    return await new Promise<Blob | null>((resolve) =>
+      (canvas as HTMLCanvasElement).toBlob(resolve, type, 0.95),
+    );
   } catch {
     return null;
   }

@@ -7,7 +7,10 @@ import type { OriginRootProvider } from '../library/optimized-folder';
 class WritableFolder extends MemoryFolder {
   /** Every stream opened under this root, in order. */
   streams: WritableStream<{ type: string; data: Uint8Array; position: number }>[] = [];
-  constructor(name = '', private readonly top?: WritableFolder) {
+  constructor(
+    name = '',
+    private readonly top?: WritableFolder,
+  ) {
     super(name);
   }
   override async getFileHandle(name: string, options?: { create?: boolean }) {
@@ -29,7 +32,8 @@ class WritableFolder extends MemoryFolder {
     });
   }
   override async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<MemoryFolder> {
-    if (!this.folders.has(name) && options?.create) this.folders.set(name, new WritableFolder(name, this.top ?? this));
+    if (!this.folders.has(name) && options?.create)
+      this.folders.set(name, new WritableFolder(name, this.top ?? this));
     return super.getDirectoryHandle(name, options);
   }
 }

@@ -27,7 +27,11 @@ export const FIRST_PICTURE_LIMIT_MS = 4000;
 const CANVAS_POOL = 3;
 
 /** Resolves at the element's first such event; a missed deadline fails the export. */
-export async function waitForMediaEvent(element: HTMLMediaElement, event: string, limitMs: number): Promise<void> {
+export async function waitForMediaEvent(
+  element: HTMLMediaElement,
+  event: string,
+  limitMs: number,
+): Promise<void> {
   try {
     await waitForVideoEvent(element, event, limitMs);
   } catch {
@@ -47,7 +51,12 @@ export class DecodedFrameReader implements FrameReader {
   ) {}
 
   /** A reader over source seconds from..to, or null when the file has no video track it can decode. */
-  static async open(file: Blob, from: number, to: number, maxEdge: number): Promise<DecodedFrameReader | null> {
+  static async open(
+    file: Blob,
+    from: number,
+    to: number,
+    maxEdge: number,
+  ): Promise<DecodedFrameReader | null> {
     const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
     try {
       const track = await input.getPrimaryVideoTrack();
@@ -178,7 +187,10 @@ export interface BackgroundOptions {
 }
 
 /** The project's canvas background picture, or null when it has none or its file is missing. */
-export async function loadCanvasBackground(options: BackgroundOptions, edge: number): Promise<MediaFrame | null> {
+export async function loadCanvasBackground(
+  options: BackgroundOptions,
+  edge: number,
+): Promise<MediaFrame | null> {
   const bg = options.project.canvasBg;
   if (bg?.mode !== 'image' || !bg.imageAssetId) return null;
   const asset = options.assets.get(bg.imageAssetId);
@@ -189,5 +201,6 @@ export async function loadCanvasBackground(options: BackgroundOptions, edge: num
 
 /** Lets go of a decoded picture. */
 export function releaseFrame(frame: MediaFrame | null | undefined): void {
-  if (frame && typeof ImageBitmap !== 'undefined' && frame.source instanceof ImageBitmap) frame.source.close();
+  if (frame && typeof ImageBitmap !== 'undefined' && frame.source instanceof ImageBitmap)
+    frame.source.close();
 }

@@ -107,7 +107,10 @@ export async function openStreamSink(
   if (typeof file.createWritable !== 'function') return null;
   const stream = await file.createWritable();
   return {
-    target: new StreamTarget(stream as unknown as WritableStream<StreamTargetChunk>, { chunked: true, chunkSize }),
+    target: new StreamTarget(stream as unknown as WritableStream<StreamTargetChunk>, {
+      chunked: true,
+      chunkSize,
+    }),
     discard: async () => {
       try {
         await stream.abort();
