@@ -545,13 +545,16 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         gif.addFrame(pixels, 100 / F);
       } else if (video) {
         await settle();
-        const sample = new VideoSample(pixels, {
+        // The pixels move into the frame rather than being copied once more.
+        const frame = new VideoFrame(pixels, {
           format: 'RGBX',
           codedWidth: W,
           codedHeight: H,
-          timestamp: t / 1000000,
-          duration: 1 / F,
-        });
+          timestamp: t,
+          duration: roundUs(1000000 / F),
+          transfer: [pixels.buffer],
+        } as VideoFrameBufferInit);
+        const sample = new VideoSample(frame, { timestamp: t / 1000000, duration: 1 / F });
         pending = video.add(sample).then(
           () => sample.close(),
           (error: unknown) => {
