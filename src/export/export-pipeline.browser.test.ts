@@ -180,6 +180,7 @@ function mixedProject() {
       { id: 'clip', file: 'h264-aac.mp4' },
       { id: 'photo', file: 'still.jpg', kind: 'image' },
       { id: 'tone', file: 'sound.m4a', kind: 'audio' },
+      { id: 'hevc', file: 'hevc.mp4' },
     ],
     () => [
       track('main', 'video', [video('c', 'clip', 0, 2 * S)]),
@@ -285,12 +286,35 @@ describe('exportProject', () => {
       'The media file “h264-aac.mp4” is missing from this device.',
       (f: Fixture) => ({ ...f, files: new Map([...f.files, ['clip', null]]) }),
     ],
-  ])('fails on %s with its sentence and leaves no file', async (_name, message, change) => {
-    await clearOldExports();
-    const f = change(await mixedProject());
-    await expect(exportProject(options(f))).rejects.toThrow(message);
-    expect(await exportFolderNames()).toEqual([]);
-  });
+    [
+      'a sound-only export on a device that encodes no sound',
+      'This browser cannot encode audio.',
+      (f: Fixture) => f,
+      { format: 'audio' as const, audioCodec: null },
+    ],
+    [
+      'a sound-only export whose sound is all muted',
+      'This project has no sound to export.',
+      (f: Fixture) => ({
+        ...f,
+        project: { ...f.project, tracks: f.project.tracks.map((t) => ({ ...t, muted: true })) },
+      }),
+      { format: 'audio' as const },
+    ],
+    [
+      'a video that neither the decoder nor the player can read',
+      'A video could not be read during export (timed out).',
+      (f: Fixture) => ({ ...f, files: new Map([...f.files, ['clip', f.files.get('hevc')!]]) }),
+    ],
+  ])(
+    'fails on %s with its sentence and leaves no file',
+    async (_name, message, change, over: Partial<ExportOptions> = {}) => {
+      await clearOldExports();
+      const f = change(await mixedProject());
+      await expect(exportProject(options(f, over))).rejects.toThrow(message);
+      expect(await exportFolderNames()).toEqual([]);
+    },
+  );
 
   it('rejects a cancel during the frames and during the sound, and leaves the folder empty', async () => {
     const f = await mixedProject();
