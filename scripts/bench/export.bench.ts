@@ -85,7 +85,8 @@ const server = await createServer({
   configFile: false,
   root,
   logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders },
+  // No reloads: files edited while a long run goes on must not restart its page.
+  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders, hmr: false, watch: null },
 });
 await server.listen();
 const address = server.httpServer!.address();

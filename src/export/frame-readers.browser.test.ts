@@ -18,24 +18,30 @@ function difference(a: CanvasImageSource, b: CanvasImageSource): number {
 }
 
 describe('DecodedFrameReader', () => {
-  it('gives the first frame before it, each frame from its time on and the last frame past the end', async () => {
-    const file = await fixtureFile('h264-aac.mp4');
-    const frames = await decodeFrames('h264-aac.mp4', [0, 1 / 30, 59 / 30]);
-    const reader = (await DecodedFrameReader.open(file, 0, 2, 320))!;
-    try {
-      const closest = async (t: number) => {
-        const frame = (await reader.frame(t))!;
-        expect([frame.width, frame.height]).toEqual([320, 180]);
-        const d = frames.map((f) => difference(frame.source, f.bitmap));
-        return d.indexOf(Math.min(...d));
-      };
-      expect(await closest(-1)).toBe(0);
-      expect(await closest(1 / 30 - 1e-6)).toBe(1);
-      expect(await closest(5)).toBe(2);
-    } finally {
-      reader.close();
-    }
-  });
+  it.each([
+    ['scaled down', 320, [320, 180]],
+    ['at full size', 1920, [640, 360]],
+  ])(
+    'gives the first frame before it, each frame from its time on and the last past the end (%s)',
+    async (_n, edge, size) => {
+      const file = await fixtureFile('h264-aac.mp4');
+      const frames = await decodeFrames('h264-aac.mp4', [0, 1 / 30, 59 / 30]);
+      const reader = (await DecodedFrameReader.open(file, 0, 2, edge))!;
+      try {
+        const closest = async (t: number) => {
+          const frame = (await reader.frame(t))!;
+          expect([frame.width, frame.height]).toEqual(size);
+          const d = frames.map((f) => difference(frame.source, f.bitmap));
+          return d.indexOf(Math.min(...d));
+        };
+        expect(await closest(-1)).toBe(0);
+        expect(await closest(1 / 30 - 1e-6)).toBe(1);
+        expect(await closest(5)).toBe(2);
+      } finally {
+        reader.close();
+      }
+    },
+  );
 
   it('gives no reader for a file without a picture track', async () => {
     expect(await DecodedFrameReader.open(await fixtureFile('sound.m4a', 'audio/mp4'), 0, 1, 320)).toBeNull();

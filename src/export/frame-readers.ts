@@ -2,7 +2,7 @@
 // through decoded frames (the exact path), a hidden video element that seeks
 // (for files the decoders cannot read), decoded photos and the canvas
 // background picture.
-import { ALL_FORMATS, BlobSource, CanvasSink, Input, type WrappedCanvas } from 'mediabunny';
+import { ALL_FORMATS, BlobSource, CanvasSink, Input, VideoSampleSink } from 'mediabunny';
 import type { AssetRecord } from '../library/asset-types';
 import type { Project } from '../model/types';
 import type { FramePicture } from '../render/compositor';
@@ -39,15 +39,52 @@ export async function waitForMediaEvent(
   }
 }
 
+/** One decoded picture of the walk, with its time in seconds and how to let go of it. */
+interface TimedPicture {
+  frame: MediaFrame;
+  timestamp: number;
+  release(): void;
+}
+
+/** Decoded frames at full size, handed over as they come from the decoder. */
+async function* fullSizeFrames(
+  sink: VideoSampleSink,
+  from: number,
+  to: number,
+): AsyncGenerator<TimedPicture> {
+  for await (const sample of sink.samples(from, to)) {
+    const picture = sample.toVideoFrame();
+    const timestamp = sample.timestamp;
+    sample.close();
+    yield {
+      frame: { source: picture, width: picture.displayWidth, height: picture.displayHeight },
+      timestamp,
+      release: () => picture.close(),
+    };
+  }
+}
+
+/** Decoded frames drawn at a smaller size (or turned upright) on a few reused canvases. */
+async function* scaledFrames(sink: CanvasSink, from: number, to: number): AsyncGenerator<TimedPicture> {
+  for await (const wrapped of sink.canvases(from, to)) {
+    const canvas = wrapped.canvas;
+    yield {
+      frame: { source: canvas, width: canvas.width, height: canvas.height },
+      timestamp: wrapped.timestamp,
+      release: () => {},
+    };
+  }
+}
+
 /** Walks forward through the decoded frames of one video file. */
 export class DecodedFrameReader implements FrameReader {
-  private current: WrappedCanvas | null = null;
-  private next: WrappedCanvas | null = null;
+  private current: TimedPicture | null = null;
+  private next: TimedPicture | null = null;
   private started = false;
 
   private constructor(
     private readonly input: Input,
-    private readonly frames: AsyncGenerator<WrappedCanvas, void, unknown>,
+    private readonly frames: AsyncGenerator<TimedPicture>,
   ) {}
 
   /** A reader over source seconds from..to, or null when the file has no video track it can decode. */
@@ -65,20 +102,27 @@ export class DecodedFrameReader implements FrameReader {
         return null;
       }
       const scale = Math.min(1, maxEdge / Math.max(track.displayWidth, track.displayHeight));
+      const start = Math.max(0, from - 0.001);
+      const end = to + 0.5;
+      if (scale === 1 && track.rotation === 0) {
+        // Nothing to resize or turn: the decoder's frames are drawn as they are,
+        // which spares a full-size copy of every frame.
+        return new DecodedFrameReader(input, fullSizeFrames(new VideoSampleSink(track), start, end));
+      }
       const sink = new CanvasSink(track, {
         width: Math.max(2, Math.round(track.displayWidth * scale)),
         height: Math.max(2, Math.round(track.displayHeight * scale)),
         fit: 'fill',
         poolSize: CANVAS_POOL,
       });
-      return new DecodedFrameReader(input, sink.canvases(Math.max(0, from - 0.001), to + 0.5));
+      return new DecodedFrameReader(input, scaledFrames(sink, start, end));
     } catch (error) {
       input.dispose();
       throw error;
     }
   }
 
-  private async pull(): Promise<WrappedCanvas | null> {
+  private async pull(): Promise<TimedPicture | null> {
     const step = await this.frames.next();
     return step.done ? null : step.value;
   }
@@ -91,14 +135,17 @@ export class DecodedFrameReader implements FrameReader {
       this.next = this.current ? await this.pull() : null;
     }
     while (this.next && this.next.timestamp <= t + 1e-6) {
+      this.current?.release();
       this.current = this.next;
       this.next = await this.pull();
     }
-    const canvas = this.current?.canvas;
-    return canvas ? { source: canvas, width: canvas.width, height: canvas.height } : null;
+    return this.current?.frame ?? null;
   }
 
   close(): void {
+    this.current?.release();
+    this.next?.release();
+    this.current = this.next = null;
     void this.frames.return(undefined).catch(() => {});
     this.input.dispose();
   }
