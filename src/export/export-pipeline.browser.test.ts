@@ -265,6 +265,38 @@ describe('exportProject', () => {
     await decodesCleanly(result.blob, 'm4a');
   });
 
+  it('keeps the other sound of a second whose other source cannot be opened, and says so', async () => {
+    const f = await fixture(
+      [
+        { id: 'tone', file: 'sound.m4a', kind: 'audio', name: 'tone.m4a' },
+        { id: 'gone', file: null, kind: 'audio', name: 'gone.m4a' },
+      ],
+      () => [
+        track('a1', 'audio', [
+          { ...video('g', 'gone', 0, 2 * S), kind: 'audio', fadeIn: 0, fadeOut: 0 } as unknown as AudioItem,
+        ]),
+        track('a2', 'audio', [
+          { ...video('t', 'tone', 0, 2 * S), kind: 'audio', fadeIn: 0, fadeOut: 0 } as unknown as AudioItem,
+        ]),
+      ],
+    );
+    const result = await exportProject(options(f, { format: 'audio' }));
+    expect(result.warnings).toEqual([
+      'Audio of “gone.m4a” could not be decoded and is missing from the export (The media file “gone.m4a” is missing from this device.).',
+    ]);
+    const run = await commands.ffmpegRun(
+      { 'out.m4a': await toBase64(result.blob) },
+      ['-i', 'out.m4a', '-t', '1', '-ac', '1', '-f', 'f32le', '-c:a', 'pcm_f32le', 'sound.raw'],
+      ['sound.raw'],
+    );
+    expect(run.status, run.stderr).toBe(0);
+    const bytes = fromBase64(run.files['sound.raw']);
+    const samples = new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
+    const rms = Math.sqrt(samples.reduce((sum, x) => sum + x * x, 0) / samples.length);
+    // The fixture tone is a sine of amplitude 1/8: its RMS is about 0.088.
+    expect(rms).toBeGreaterThan(0.07);
+  });
+
   it('makes a looping GIF at 12 frames per second of the preview size', async () => {
     const f = await mixedProject();
     const result = await exportProject(options(f, { format: 'gif' }));
