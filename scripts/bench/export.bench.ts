@@ -4,7 +4,8 @@
 // a filtergraph (goal: at least 1.0 of it); then the memory growth of a long
 // 1080p export of generated frames and sound, sampling the browser's resident
 // memory and its JavaScript heap (goal: under 150 MB).
-// Usage: npm run bench -- export   (EXPORT_BENCH_MINUTES sets the long export's length; 10 by default)
+// Usage: npm run bench -- export   (EXPORT_BENCH_MINUTES sets the long export's length, 10 by default,
+// 0 to leave it out; EXPORT_BENCH_FPS=0 leaves out the frame rates)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ const root = new URL('../..', import.meta.url).pathname;
 const generated = join(root, 'test/fixtures/generated');
 const RUNS = 3;
 const MINUTES = Number(process.env.EXPORT_BENCH_MINUTES ?? 10);
+const FPS = process.env.EXPORT_BENCH_FPS !== '0';
 const GOAL_RAW = 0.9;
 const GOAL_FFMPEG = 1.0;
 const GOAL_GROWTH_MB = 150;
@@ -94,7 +96,8 @@ const port = typeof address === 'object' && address ? address.port : 0;
 const profile = mkdtempSync(join(tmpdir(), 'export-bench-profile-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath,
-  args: chromiumArgs(),
+  // Without it the heap figure is coarse and refreshed only now and then.
+  args: [...chromiumArgs(), '--enable-precise-memory-info'],
   headless: true,
 });
 let failed = false;
@@ -105,60 +108,72 @@ type Page = {
   heapBytes: () => number;
 };
 try {
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/export-page.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'runExportBench' in globalThis, undefined, { timeout: 60000 });
-  const exportRun = () => page.evaluate(() => (globalThis as unknown as Page).runExportBench());
-  const rawRun = () => page.evaluate(() => (globalThis as unknown as Page).runRawEncodeBench());
+  const openPage = async () => {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/scripts/bench/export-page.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => 'runExportBench' in globalThis, undefined, { timeout: 60000 });
+    return page;
+  };
+  let page = await openPage();
+  if (FPS) {
+    const exportRun = () => page.evaluate(() => (globalThis as unknown as Page).runExportBench());
+    const rawRun = () => page.evaluate(() => (globalThis as unknown as Page).runRawEncodeBench());
 
-  const first = await exportRun(); // warm-up: shaders, fonts, decoders
-  if (first.warnings.length) console.log('warnings: ' + first.warnings.join(' | '));
-  await rawRun();
-  ffmpegComposite();
-  const exported: number[] = [];
-  const raw: number[] = [];
-  const ffmpeg: number[] = [];
-  // Alternate the three so a change of load on the shared machine touches all of them.
-  for (let i = 0; i < RUNS; i++) {
-    exported.push((await exportRun()).fps);
-    raw.push((await rawRun()).fps);
-    ffmpeg.push(ffmpegComposite());
-  }
-  const ratioRaw = median(exported) / median(raw);
-  const ratioFfmpeg = median(exported) / median(ffmpeg);
-  console.log(`typical project at 1080p30 (${first.frames} frames), median of ${RUNS} alternating runs`);
-  console.log(`export: ${median(exported).toFixed(1)} frames/s (runs ${spread(exported)})`);
-  console.log(
-    `(a) bare WebCodecs encode of the same frames: ${median(raw).toFixed(1)} frames/s (runs ${spread(raw)}), ratio ${ratioRaw.toFixed(2)} (goal >= ${GOAL_RAW})`,
-  );
-  console.log(
-    `(b) ffmpeg libx264 -preset medium, same composite: ${median(ffmpeg).toFixed(1)} frames/s (runs ${spread(ffmpeg)}), ratio ${ratioFfmpeg.toFixed(2)} (goal >= ${GOAL_FFMPEG})`,
-  );
-  if (ratioRaw < GOAL_RAW || ratioFfmpeg < GOAL_FFMPEG) {
-    failed = true;
-    console.log('export frames per second: below the goal');
+    const first = await exportRun(); // warm-up: shaders, fonts, decoders
+    if (first.warnings.length) console.log('warnings: ' + first.warnings.join(' | '));
+    await rawRun();
+    ffmpegComposite();
+    const exported: number[] = [];
+    const raw: number[] = [];
+    const ffmpeg: number[] = [];
+    // Alternate the three so a change of load on the shared machine touches all of them.
+    for (let i = 0; i < RUNS; i++) {
+      exported.push((await exportRun()).fps);
+      raw.push((await rawRun()).fps);
+      ffmpeg.push(ffmpegComposite());
+    }
+    const ratioRaw = median(exported) / median(raw);
+    const ratioFfmpeg = median(exported) / median(ffmpeg);
+    console.log(`typical project at 1080p30 (${first.frames} frames), median of ${RUNS} alternating runs`);
+    console.log(`export: ${median(exported).toFixed(1)} frames/s (runs ${spread(exported)})`);
+    console.log(
+      `(a) bare WebCodecs encode of the same frames: ${median(raw).toFixed(1)} frames/s (runs ${spread(raw)}), ratio ${ratioRaw.toFixed(2)} (goal >= ${GOAL_RAW})`,
+    );
+    console.log(
+      `(b) ffmpeg libx264 -preset medium, same composite: ${median(ffmpeg).toFixed(1)} frames/s (runs ${spread(ffmpeg)}), ratio ${ratioFfmpeg.toFixed(2)} (goal >= ${GOAL_FFMPEG})`,
+    );
+    if (ratioRaw < GOAL_RAW || ratioFfmpeg < GOAL_FFMPEG) {
+      failed = true;
+      console.log('export frames per second: below the goal');
+    }
   }
 
   if (MINUTES > 0) {
+    // A fresh page, so that what the frame-rate runs left behind is not the baseline.
+    await page.close();
+    page = await openPage();
+    await new Promise((r) => setTimeout(r, 3000));
     const heap = () => page.evaluate(() => (globalThis as unknown as Page).heapBytes());
     const rss0 = browserRss(profile);
     const heap0 = await heap();
     let rssMax = rss0;
     let heapMax = heap0;
+    let rssLast = rss0;
     let done = false;
     const long = page
       .evaluate((m) => (globalThis as unknown as Page).runLongExport(m), MINUTES)
       .finally(() => (done = true));
     while (!done) {
       await new Promise((r) => setTimeout(r, 2000));
-      rssMax = Math.max(rssMax, browserRss(profile));
+      rssLast = browserRss(profile);
+      rssMax = Math.max(rssMax, rssLast);
       if (!done) heapMax = Math.max(heapMax, await heap().catch(() => heapMax));
     }
     const result = await long;
     const mb = (b: number) => b / 1048576;
     const growth = mb(rssMax - rss0);
     console.log(
-      `${MINUTES}-minute 1080p export of generated frames and sound: ${result.seconds.toFixed(0)} s, ${mb(result.bytes).toFixed(0)} MB file ${result.onDisk ? 'on disk' : 'in memory'}; browser RSS ${mb(rss0).toFixed(0)} -> peak ${mb(rssMax).toFixed(0)} MB (growth ${growth.toFixed(0)} MB, goal < ${GOAL_GROWTH_MB}); JS heap ${mb(heap0).toFixed(0)} -> peak ${mb(heapMax).toFixed(0)} MB`,
+      `${MINUTES}-minute 1080p export of generated frames and sound: ${result.seconds.toFixed(0)} s, ${mb(result.bytes).toFixed(0)} MB file ${result.onDisk ? 'on disk' : 'in memory'}; browser RSS ${mb(rss0).toFixed(0)} MB at the start, peak ${mb(rssMax).toFixed(0)} MB, last sample ${mb(rssLast).toFixed(0)} MB (growth ${growth.toFixed(0)} MB, goal < ${GOAL_GROWTH_MB}); JS heap ${mb(heap0).toFixed(0)} -> peak ${mb(heapMax).toFixed(0)} MB`,
     );
     if (growth >= GOAL_GROWTH_MB) {
       failed = true;
