@@ -106,3 +106,64 @@ export {
   analyseMainTrack,
 } from './subject-sampling';
 export type { AnalyseDeps, SubjectSegmenter } from './subject-sampling';
+// Export pipeline, output target, frame readers and settings
+export { exportProject, renderStillFrame } from './export-pipeline';
+export type {
+  AudioCodecChoice,
+  ExportDeps,
+  ExportOptions,
+  ExportRenderer,
+  ExportResult,
+  LoadBlob,
+  StillFrameOptions,
+  StillFrameResult,
+} from './export-pipeline';
+export {
+  ExportCancelledError,
+  decodeEdgeFor,
+  frameCount,
+  frameTimeUs,
+  exportFileName,
+  avcCodecString,
+  EMPTY_PROJECT_MESSAGE,
+  NO_SOUND_MESSAGE,
+  NO_AUDIO_ENCODER_MESSAGE,
+  NO_DATA_MESSAGE,
+  READER_TIMEOUT_MESSAGE,
+  CONTEXT_LOST_MESSAGE,
+  NO_WEBGL_WARNING,
+  SILENT_VIDEO_WARNING,
+} from './export-frames';
+export type { ExportFormat, ExportPhase, ExportProgress } from './export-frames';
+export {
+  createExportTarget,
+  clearOldExports,
+  EXPORTS_FOLDER,
+  EXPORT_CHUNK_BYTES,
+  EXPORT_FALLBACK_WARNING,
+} from './export-target';
+export type { ExportTarget, ExportTargetEnv, ExportTargetKind } from './export-target';
+export {
+  DecodedFrameReader,
+  VideoElementFrameReader,
+  decodeImage,
+  loadCanvasBackground,
+  waitForMediaEvent,
+} from './frame-readers';
+export type { FrameReader, MediaFrame } from './frame-readers';
+export {
+  RESOLUTION_SHORT_SIDES,
+  QUALITY_BITRATES,
+  RESOLUTION_BITRATE_FACTORS,
+  CUSTOM_BITRATE_MIN_KBPS,
+  CUSTOM_BITRATE_MAX_KBPS,
+  ESTIMATE_AUDIO_BITRATE,
+  DEFAULT_EXPORT_SETTINGS,
+  resolutionLabel,
+  exportSize,
+  presetVideoBitrate,
+  exportVideoBitrate,
+  estimateExportBytes,
+  previewSize,
+} from '../model/export-settings';
+export type { FrameSize } from '../model/export-settings';

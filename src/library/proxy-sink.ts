@@ -76,25 +76,8 @@ export async function createProxySink(fileName: string, env: Partial<ProxySinkEn
       if (inWorker && typeof file.createSyncAccessHandle === 'function') {
         return await syncHandleSink(file, fileName, removeFile);
       }
-      if (typeof file.createWritable === 'function') {
-        const stream = await file.createWritable();
-        return {
-          target: new StreamTarget(stream as unknown as WritableStream<StreamTargetChunk>, {
-            chunked: true,
-            chunkSize: PROXY_WRITE_CHUNK,
-          }),
-          // The output closes the stream when it finalises.
-          finish: async () => ({ fileName }),
-          discard: async () => {
-            try {
-              await stream.abort();
-            } catch {
-              // a stream already closed or errored cannot be aborted
-            }
-            await removeFile();
-          },
-        };
-      }
+      const streamed = await openStreamSink(file, PROXY_WRITE_CHUNK, removeFile);
+      if (streamed) return { ...streamed, finish: async () => ({ fileName }) };
       await removeFile();
     }
   } catch {
@@ -102,6 +85,41 @@ export async function createProxySink(fileName: string, env: Partial<ProxySinkEn
     await removeFile();
   }
   return createMemorySink();
+}
+
+export interface StreamSink {
+  target: StreamTarget;
+  /** Aborts the stream (when still open) and removes the file; never fails. */
+  discard(): Promise<void>;
+}
+
+/**
+ * A chunked stream target over a writable stream of an origin-private file, or
+ * null when the platform offers no writable streams for it. The output closes
+ * the stream when it finalises. Used by every folder whose files are written
+ * by the container writer.
+ */
+export async function openStreamSink(
+  file: FileSystemFileHandle,
+  chunkSize: number,
+  removeFile: () => Promise<void>,
+): Promise<StreamSink | null> {
+  if (typeof file.createWritable !== 'function') return null;
+  const stream = await file.createWritable();
+  return {
+    target: new StreamTarget(stream as unknown as WritableStream<StreamTargetChunk>, {
+      chunked: true,
+      chunkSize,
+    }),
+    discard: async () => {
+      try {
+        await stream.abort();
+      } catch {
+        // a stream already closed or errored cannot be aborted
+      }
+      await removeFile();
+    },
+  };
 }
 
 async function syncHandleSink(
