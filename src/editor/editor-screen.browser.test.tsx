@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { editorStore } from '../model/editor-store';
 import { projectStore } from '../model/project-store';
@@ -125,6 +125,10 @@ describe('editor screen', () => {
     const screen = await mount(<EditorScreen projectId={p.id} />);
     const field = screen.getByRole('textbox', { name: 'Project name' });
     await expect.element(field).toHaveValue('Beach day');
+    // The edits below come within the merge window however slow the machine is.
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    onTestFinished(() => clock.mockRestore());
     await field.fill('x'.repeat(90));
     expect(projectStore.getState().history?.present.name).toBe('x'.repeat(80));
     await field.fill('   ');

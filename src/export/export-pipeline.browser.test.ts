@@ -471,11 +471,11 @@ describe('exportProject', () => {
         createRenderer: () => null,
       },
     );
-    expect(result.warnings).toEqual([
-      NO_WEBGL_WARNING,
-      elementReaderWarning('tone.wav'),
-      elementReaderWarning('sound.m4a'),
-    ]);
+    // The two readers open side by side, so their warnings come in either order.
+    expect(result.warnings[0]).toBe(NO_WEBGL_WARNING);
+    expect([...result.warnings.slice(1)].sort()).toEqual(
+      [elementReaderWarning('tone.wav'), elementReaderWarning('sound.m4a')].sort(),
+    );
     expect(seen).toEqual(result.warnings);
   });
 });
