@@ -1,1 +1,9 @@
-export {};
+export {
+  cleanSrtText,
+  decodeSubtitleText,
+  formatSrt,
+  formatSrtTime,
+  parseSrt,
+  srtTimeToMicros,
+} from './captions/srt';
+export type { SrtParseResult, SubtitleCue } from './captions/srt';
