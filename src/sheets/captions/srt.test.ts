@@ -43,12 +43,14 @@ describe('parseSrt', () => {
   });
 
   it('strips tags and brace overrides, trims lines, keeps inner line breaks', () => {
-    const text = '1\n00:00:01,000 --> 00:00:02,000\n{\\an8}<i>Hello</i>\n  <font color="#fff">two</font> < 3 {x}  ';
+    const text =
+      '1\n00:00:01,000 --> 00:00:02,000\n{\\an8}<i>Hello</i>\n  <font color="#fff">two</font> < 3 {x}  ';
     expect(parseSrt(text).cues[0]!.text).toBe('Hello\ntwo < 3 {x}');
   });
 
   it('reads CR LF, lone CR, a BOM and missing numbers alike, and orders overlapping cues stably', () => {
-    const lf = '\uFEFF00:00:05,000 --> 00:00:06,000\nC\n\n2\n00:00:01,000 --> 00:00:09,000\nA\n\n00:00:01,000 --> 00:00:02,000\nB\nb\n';
+    const lf =
+      '\uFEFF00:00:05,000 --> 00:00:06,000\nC\n\n2\n00:00:01,000 --> 00:00:09,000\nA\n\n00:00:01,000 --> 00:00:02,000\nB\nb\n';
     const expected = {
       cues: [
         { start: 1_000_000, end: 9_000_000, text: 'A' },

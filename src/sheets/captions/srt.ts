@@ -75,8 +75,11 @@ const isLetter = (c: string | undefined): boolean => c !== undefined && /[A-Za-z
 
 /** A block's text without markup tags and brace overrides, each line trimmed. */
 export function cleanSrtText(text: string): string {
-  const noTags = stripSpans(text, '<', '>', (at) =>
-    isLetter(text[at + 1]) || (text[at + 1] === '/' && isLetter(text[at + 2])),
+  const noTags = stripSpans(
+    text,
+    '<',
+    '>',
+    (at) => isLetter(text[at + 1]) || (text[at + 1] === '/' && isLetter(text[at + 2])),
   );
   const noBraces = stripSpans(noTags, '{', '}', (at) => noTags[at + 1] === '\\');
   return noBraces
