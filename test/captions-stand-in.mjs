@@ -81,6 +81,8 @@ export async function startCaptionStandIn() {
     });
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // never the reason a test process stays up
+  server.unref();
   const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}`,
@@ -91,4 +93,20 @@ export async function startCaptionStandIn() {
         server.close(() => resolve(undefined));
       }),
   };
+}
+
+// Browser-test commands: the page cannot open a server itself, so Node runs
+// one stand-in for the whole browser run and reports what it received.
+let shared;
+
+export async function startCaptionService() {
+  shared ??= await startCaptionStandIn();
+  return shared.url;
+}
+
+export function captionServiceRequests() {
+  return (shared?.requests ?? []).map(({ body, ...rest }) => ({
+    ...rest,
+    body: body ? body.toString('base64') : undefined,
+  }));
 }
