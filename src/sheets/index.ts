@@ -35,3 +35,11 @@ export {
 export type { CaptionRequest, FetchLike } from './captions/caption-service';
 export { CaptionsError, renderCaptionAudio, transcribeToCues } from './captions/transcribe';
 export type { CaptionAudio, CaptionPhase, SoundOnlyExport, TranscribeOptions } from './captions/transcribe';
+export {
+  LYRICS_FILE_MAX_BYTES,
+  LYRICS_FILE_TOO_LARGE_MESSAGE,
+  LYRICS_MAX_LINES,
+  parseLyrics,
+  readLyricsFile,
+} from './captions/lyrics';
+export type { LyricsLine, LyricsParse } from './captions/lyrics';
