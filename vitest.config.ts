@@ -8,6 +8,7 @@ import { ffprobe } from './test/ffprobe-command.mjs';
 import { readGifWithTools } from './test/gif-tools-command.mjs';
 import { readWave } from './test/wave-command.mjs';
 import { ffmpegRun, waveInfo } from './test/media-commands.mjs';
+import { captionServiceRequests, startCaptionService } from './test/captions-stand-in.mjs';
 
 export default defineConfig({
   plugins: [react(), segmenterAssets()],
@@ -64,7 +65,15 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { ffprobe, readGifWithTools, readWave, ffmpegRun, waveInfo },
+            commands: {
+              ffprobe,
+              readGifWithTools,
+              readWave,
+              ffmpegRun,
+              waveInfo,
+              startCaptionService,
+              captionServiceRequests,
+            },
           },
         },
       },
