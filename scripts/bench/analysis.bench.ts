@@ -5,11 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { isolationHeaders } from '../headers.mjs';
 import type { AnalysisBenchRun, AnalysisKind } from './analysis-page';
+import { startBenchBrowser } from './bench-browser';
 
 const root = new URL('../..', import.meta.url).pathname;
 const SECONDS = 300;
@@ -68,23 +65,10 @@ const ffmpegArgs: Record<AnalysisKind, { label: string; args: string[] }> = {
 const goals: Partial<Record<AnalysisKind, number>> = { scenes: 1.0 };
 
 const only = (process.env.BENCH_ANALYSIS ?? 'scenes,motion,beats').split(',') as AnalysisKind[];
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders },
-});
-await server.listen();
-const address = server.httpServer!.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+const bench = await startBenchBrowser();
 let belowGoal = false;
 try {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/analysis-page.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'runAnalysisBench' in globalThis, undefined, { timeout: 60000 });
+  const page = await bench.open('analysis-page.html', 'runAnalysisBench');
   const analyse = (kind: AnalysisKind) =>
     page.evaluate(
       ([k, url, seconds]) =>
@@ -124,7 +108,6 @@ try {
     if (goal && ratio < goal) belowGoal = true;
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 if (belowGoal) process.exitCode = 1;

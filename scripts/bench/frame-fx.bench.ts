@@ -5,11 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { isolationHeaders } from '../headers.mjs';
 import type { FxBenchCase, FxBenchRun } from './frame-fx-page';
+import { startBenchBrowser } from './bench-browser';
 
 const root = new URL('../..', import.meta.url).pathname;
 const FRAMES = 10;
@@ -27,23 +24,10 @@ const range = (values: number[]) => {
   return `${s[0]!.toFixed(1)}..${s[s.length - 1]!.toFixed(1)}`;
 };
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders },
-});
-await server.listen();
-const address = server.httpServer!.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+const bench = await startBenchBrowser();
 let failed = false;
 try {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/frame-fx-page.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'runFxBench' in globalThis, undefined, { timeout: 60000 });
+  const page = await bench.open('frame-fx-page.html', 'runFxBench');
   type Page = { prepareFxBench: () => Promise<FxBenchCase[]>; runFxBench: (frames: number) => FxBenchRun };
   const cases = await page.evaluate(() => (globalThis as unknown as Page).prepareFxBench());
   await page.evaluate((n) => (globalThis as unknown as Page).runFxBench(n), 2); // warm-up
@@ -69,7 +53,6 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 if (failed) process.exitCode = 1;

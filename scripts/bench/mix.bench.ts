@@ -4,13 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { isolationHeaders } from '../headers.mjs';
 import { audio, project, track } from '../../test/edit-fixtures';
 import type { SoundAsset } from '../../src/playback/sound-sources';
 import type { MixBenchRun } from './mix-page';
+import { startBenchBrowser } from './bench-browser';
 
 const root = new URL('../..', import.meta.url).pathname;
 const fixtures = join(root, 'test/fixtures/generated');
@@ -96,22 +93,9 @@ const ffmpegArgs = [
   ...['-ar', '48000', '-ac', '2', '-f', 'f32le', '/dev/null'],
 ];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders },
-});
-await server.listen();
-const address = server.httpServer!.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+const bench = await startBenchBrowser();
 try {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/mix-page.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'runMixBench' in globalThis, undefined, { timeout: 60000 });
+  const page = await bench.open('mix-page.html', 'runMixBench');
   const mix = () =>
     page.evaluate(
       ([proj, list]) =>
@@ -146,6 +130,5 @@ try {
   const ratio = median(theirs) / median(ours);
   console.log(`mix speed ratio (offline mixer / ffmpeg): ${ratio.toFixed(2)} (goal ≥ 0.5)`);
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }

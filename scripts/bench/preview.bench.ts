@@ -5,12 +5,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { isolationHeaders } from '../headers.mjs';
 import { TYPICAL_ASSETS } from '../../test/typical-project';
 import type { PreviewBenchRun } from './preview-page';
+import { startBenchBrowser } from './bench-browser';
 
 const root = new URL('../..', import.meta.url).pathname;
 const SECONDS = Number(process.env.PREVIEW_BENCH_SECONDS ?? 60);
@@ -27,23 +24,10 @@ if (missing) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders },
-});
-await server.listen();
-const address = server.httpServer!.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+const bench = await startBenchBrowser();
 let failed = false;
 try {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/preview-page.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'runPreviewBench' in globalThis, undefined, { timeout: 60000 });
+  const page = await bench.open('preview-page.html', 'runPreviewBench');
   type Page = { runPreviewBench: (seconds: number) => Promise<PreviewBenchRun> };
   const run = await page.evaluate((s) => (globalThis as unknown as Page).runPreviewBench(s), SECONDS);
   const samples = run.driftSamplesMs;
@@ -70,7 +54,6 @@ try {
     console.log('draw ratio: below the goal');
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 if (failed) process.exitCode = 1;

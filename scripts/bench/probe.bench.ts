@@ -4,11 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { isolationHeaders } from '../headers.mjs';
 import type { ProbeBenchRun } from './probe-page';
+import { startBenchBrowser } from './bench-browser';
 
 const root = new URL('../..', import.meta.url).pathname;
 const fixtures = join(root, 'test/fixtures/generated');
@@ -58,22 +55,9 @@ if (!existsSync(big)) {
 }
 const size = statSync(big).size;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders },
-});
-await server.listen();
-const address = server.httpServer!.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+const bench = await startBenchBrowser();
 try {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/probe-page.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'runProbeBench' in globalThis, undefined, { timeout: 60000 });
+  const page = await bench.open('probe-page.html', 'runProbeBench');
   await page.setInputFiles('#file', big);
   const probe = () =>
     page.evaluate(() =>
@@ -99,6 +83,5 @@ try {
   console.log(`ffprobe -show_format -show_streams (median of ${RUNS}): ${refMs.toFixed(1)} ms`);
   console.log(`probe time ratio (probe / ffprobe): ${(probeMs / refMs).toFixed(2)}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }

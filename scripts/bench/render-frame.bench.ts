@@ -5,12 +5,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { isolationHeaders } from '../headers.mjs';
 import { TYPICAL_ASSETS } from '../../test/typical-project';
 import type { ReadBenchRun, RenderBenchRun } from './render-frame-page';
+import { startBenchBrowser } from './bench-browser';
 
 const root = new URL('../..', import.meta.url).pathname;
 const FRAMES = 60;
@@ -32,23 +29,10 @@ const spread = (values: number[]) => {
 };
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders },
-});
-await server.listen();
-const address = server.httpServer!.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+const bench = await startBenchBrowser();
 let failed = false;
 try {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/render-frame-page.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'runRenderBench' in globalThis, undefined, { timeout: 60000 });
+  const page = await bench.open('render-frame-page.html', 'runRenderBench');
   type Page = {
     prepareRenderBench: () => Promise<number>;
     runRenderBench: (w: number, h: number, effects: boolean, frames: number) => RenderBenchRun;
@@ -97,7 +81,6 @@ try {
     `1080p GPU result: buffer read + VideoFrame from it ${buf.toFixed(2)} ms (runs ${spread(read.bufferMs)}), VideoFrame of the WebGL canvas ${vf.toFixed(2)} ms (runs ${spread(read.videoFrameMs)}), ratio ${(vf / buf).toFixed(2)}`,
   );
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 if (failed) process.exitCode = 1;

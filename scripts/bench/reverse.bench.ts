@@ -5,12 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { isolationHeaders } from '../headers.mjs';
 import { REVERSE_AUDIO_BITRATE, reverseBitrate, reverseOutputSize } from '../../src/export/reverse-plan';
 import type { ExtractBenchRun, ReverseBenchRun } from './reverse-page';
+import { startBenchBrowser } from './bench-browser';
 
 const root = new URL('../..', import.meta.url).pathname;
 const fixtures = join(root, 'test/fixtures/generated');
@@ -60,23 +57,10 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const spread = (values: number[]) =>
   `${(Math.min(...values) / 1000).toFixed(2)}–${(Math.max(...values) / 1000).toFixed(2)} s`;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders },
-});
-await server.listen();
-const address = server.httpServer!.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+const bench = await startBenchBrowser();
 const out = mkdtempSync(join(tmpdir(), 'reverse-bench-'));
 try {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/reverse-page.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'runReverseBench' in globalThis, undefined, { timeout: 60000 });
+  const page = await bench.open('reverse-page.html', 'runReverseBench');
   type Page = {
     runReverseBench: (u: string, from: number, to: number) => Promise<ReverseBenchRun>;
     runExtractBench: (u: string) => Promise<ExtractBenchRun>;
@@ -167,6 +151,5 @@ try {
   }
 } finally {
   rmSync(out, { recursive: true, force: true });
-  await browser.close();
-  await server.close();
+  await bench.close();
 }

@@ -1,14 +1,10 @@
 // Time per 1080p frame of three text layers with outline, shadow and a letter
 // animation, beside plain fillText of the same lines (goal: at most 4 times as
 // long), and the person segmenter's time per 512 px frame, in headless Chromium.
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { isolationHeaders } from '../headers.mjs';
 import { segmenterAssets } from '../segmenter-files';
 import type { TextBenchRun } from './text-page';
+import { startBenchBrowser } from './bench-browser';
 
-const root = new URL('../..', import.meta.url).pathname;
 const FRAMES = 60;
 const RUNS = 7;
 const GOAL = 4;
@@ -20,24 +16,10 @@ const spread = (values: number[]) => {
 };
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  plugins: [segmenterAssets()],
-  server: { host: '127.0.0.1', port: 0, headers: isolationHeaders },
-});
-await server.listen();
-const address = server.httpServer!.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+const bench = await startBenchBrowser({ plugins: [segmenterAssets()] });
 let failed = false;
 try {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/text-page.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'runTextBench' in globalThis, undefined, { timeout: 60000 });
+  const page = await bench.open('text-page.html', 'runTextBench');
   type Page = {
     prepareTextBench: () => Promise<void>;
     runTextBench: (frames: number) => TextBenchRun;
@@ -65,7 +47,6 @@ try {
     `segmentFrame of a 512 x 288 picture: ${median(frames).toFixed(1)} ms/frame (runs ${spread(frames)}), mask ${seg.size.join(' x ')}, first load ${seg.loadMs.toFixed(0)} ms`,
   );
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 if (failed) process.exitCode = 1;
