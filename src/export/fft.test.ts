@@ -51,19 +51,22 @@ describe('fftRadix2', () => {
 });
 
 describe('fftMixedRadix', () => {
-  it.each([3, 12, 48, 96, 384, 16])('matches the direct transform at size %d and leaves the input alone', (n) => {
-    const [re, im] = randomSignal(n, n + 7);
-    const inRe = re.slice();
-    const inIm = im.slice();
-    const [dRe, dIm] = directDft(re, im);
-    const outRe = new Float64Array(n);
-    const outIm = new Float64Array(n);
-    fftMixedRadix(n).transform(re, im, outRe, outIm);
-    expect(maxError(outRe, dRe)).toBeLessThan(1e-9);
-    expect(maxError(outIm, dIm)).toBeLessThan(1e-9);
-    expect(re).toEqual(inRe);
-    expect(im).toEqual(inIm);
-  });
+  it.each([3, 12, 48, 96, 384, 16])(
+    'matches the direct transform at size %d and leaves the input alone',
+    (n) => {
+      const [re, im] = randomSignal(n, n + 7);
+      const inRe = re.slice();
+      const inIm = im.slice();
+      const [dRe, dIm] = directDft(re, im);
+      const outRe = new Float64Array(n);
+      const outIm = new Float64Array(n);
+      fftMixedRadix(n).transform(re, im, outRe, outIm);
+      expect(maxError(outRe, dRe)).toBeLessThan(1e-9);
+      expect(maxError(outIm, dIm)).toBeLessThan(1e-9);
+      expect(re).toEqual(inRe);
+      expect(im).toEqual(inIm);
+    },
+  );
 
   it.each([5, 10, 18, 36, 0])('refuses size %d', (n) => {
     expect(() => fftMixedRadix(n)).toThrow(`FFT size ${n} must be 2^p or 3·2^p.`);

@@ -106,3 +106,40 @@ export {
   analyseMainTrack,
 } from './subject-sampling';
 export type { AnalyseDeps, SubjectSegmenter } from './subject-sampling';
+export { fftRadix2, fftMixedRadix, hannWindow } from './fft';
+export type { Radix2Fft, MixedRadixFft } from './fft';
+export { createStftEngine } from './stft';
+export type { StftEngine, StereoBlock, TensorRunner } from './stft';
+export {
+  SEPARATION_SAMPLE_RATE,
+  SEPARATION_MAX_SECONDS,
+  NOTHING_TO_SEPARATE_MESSAGE,
+  SEPARATION_TOO_LONG_MESSAGE,
+  planWindows,
+  separationSamples,
+} from './separation-plan';
+export type { WindowPlan } from './separation-plan';
+export {
+  SEPARATION_MODELS,
+  SEPARATION_CACHE_NAME,
+  DEFAULT_SEPARATION_MODEL_ID,
+  HIGH_ACCURACY_MODEL_ID,
+  MAX_MANIFEST_PARTS,
+  MODEL_UNREACHABLE_MESSAGE,
+  MODEL_MISMATCH_MESSAGE,
+  MODEL_TOO_LARGE_MESSAGE,
+  MODEL_DAMAGED_MESSAGE,
+  modelPartFailedMessage,
+  withModelDeployment,
+  modelFolderUrl,
+  modelCacheKey,
+  manifestPartUrls,
+} from './separation-models';
+export type {
+  ModelConfig,
+  ModelManifest,
+  ModelDeployment,
+  SeparationModel,
+  StemName,
+} from './separation-models';
+export { digestHex, sha256Hex } from './digest';

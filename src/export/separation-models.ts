@@ -58,14 +58,28 @@ export const SEPARATION_MODELS: Readonly<Record<string, SeparationModel>> = Obje
     label: 'High accuracy',
     bytes: 66759214,
     sha256: '0'.repeat(64),
-    config: Object.freeze({ nFft: 6144, hop: 1024, dimF: 3072, dimT: 256, compensate: 1.022, primary: 'music' }),
+    config: Object.freeze({
+      nFft: 6144,
+      hop: 1024,
+      dimF: 3072,
+      dimT: 256,
+      compensate: 1.022,
+      primary: 'music',
+    }),
   }),
   'mdx-9482': Object.freeze({
     id: 'mdx-9482',
     label: 'Fast',
     bytes: 29704436,
     sha256: '0'.repeat(64),
-    config: Object.freeze({ nFft: 6144, hop: 1024, dimF: 2048, dimT: 256, compensate: 1.035, primary: 'vocals' }),
+    config: Object.freeze({
+      nFft: 6144,
+      hop: 1024,
+      dimF: 2048,
+      dimT: 256,
+      compensate: 1.035,
+      primary: 'vocals',
+    }),
   }),
 });
 
@@ -103,12 +117,17 @@ const PART_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
  * use letters, digits, ".", "_" and "-" (no leading dot), must stay inside
  * the model folder on the server's origin, and there is a cap on the count.
  */
-export function manifestPartUrls(manifest: unknown, model: Pick<SeparationModel, 'sha256'>, folderUrl: string): string[] {
+export function manifestPartUrls(
+  manifest: unknown,
+  model: Pick<SeparationModel, 'sha256'>,
+  folderUrl: string,
+): string[] {
   if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
     throw new Error(MODEL_UNREACHABLE_MESSAGE);
   }
   const { sha256, parts } = manifest as { sha256?: unknown; parts?: unknown };
-  if (typeof sha256 !== 'string' || sha256.toLowerCase() !== model.sha256) throw new Error(MODEL_MISMATCH_MESSAGE);
+  if (typeof sha256 !== 'string' || sha256.toLowerCase() !== model.sha256)
+    throw new Error(MODEL_MISMATCH_MESSAGE);
   if (!Array.isArray(parts) || parts.length > MAX_MANIFEST_PARTS) throw new Error(MODEL_UNREACHABLE_MESSAGE);
   const folder = new URL(folderUrl);
   return parts.map((name: unknown) => {

@@ -7,7 +7,8 @@ const FULL: ModelConfig = { nFft: 12, hop: 4, dimF: 7, dimT: 32, compensate: 1, 
 
 function signal(n: number, phase: number): Float32Array {
   const x = new Float32Array(n);
-  for (let i = 0; i < n; i++) x[i] = Math.sin(i * 0.37 + phase) * 0.5 + Math.cos(i * 1.9) * 0.25 + (i % 5) * 0.01;
+  for (let i = 0; i < n; i++)
+    x[i] = Math.sin(i * 0.37 + phase) * 0.5 + Math.cos(i * 1.9) * 0.25 + (i % 5) * 0.01;
   return x;
 }
 
