@@ -143,3 +143,22 @@ export type {
   StemName,
 } from './separation-models';
 export { digestHex, sha256Hex } from './digest';
+export type {
+  SeparationBackend,
+  SeparatorReply,
+  SeparatorRequest,
+  SeparatorWorkerMessage,
+} from './separator-protocol';
+export {
+  SEPARATOR_NOT_READY_MESSAGE,
+  SEPARATION_UNAVAILABLE_MESSAGE,
+  createSeparatorWorkerHandler,
+  separatorThreads,
+  webgpuSanityCheck,
+} from './separator-worker-handler';
+export type {
+  ModelSession,
+  SeparatorPlatform,
+  SeparatorRuntime,
+  SessionRequest,
+} from './separator-worker-handler';
