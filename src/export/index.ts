@@ -162,3 +162,5 @@ export type {
   SeparatorRuntime,
   SessionRequest,
 } from './separator-worker-handler';
+export { downloadSeparationModel, isModelCached } from './model-download';
+export type { ModelDownloadEnv, ModelStore } from './model-download';
