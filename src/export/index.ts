@@ -164,3 +164,9 @@ export type {
 } from './separator-worker-handler';
 export { downloadSeparationModel, isModelCached } from './model-download';
 export type { ModelDownloadEnv, ModelStore } from './model-download';
+export { SEPARATION_CPU_KEY, separationCpuOnly, webgpuUsable } from './separation-device';
+export type { GpuLike } from './separation-device';
+export { modelRunner } from './model-runner';
+export type { InferenceSessionLike, RuntimeTensorLike, TensorFactory } from './model-runner';
+export { WavStemWriter } from './wav-stem-writer';
+export type { StemWriter } from './wav-stem-writer';
