@@ -170,3 +170,5 @@ export { modelRunner } from './model-runner';
 export type { InferenceSessionLike, RuntimeTensorLike, TensorFactory } from './model-runner';
 export { WavStemWriter } from './wav-stem-writer';
 export type { StemWriter } from './wav-stem-writer';
+export { WindowReader, runWindowPipeline } from './separation-pipeline';
+export type { SampleWindow, WindowPipeline } from './separation-pipeline';
