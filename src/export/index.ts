@@ -172,3 +172,12 @@ export { WavStemWriter } from './wav-stem-writer';
 export type { StemWriter } from './wav-stem-writer';
 export { WindowReader, runWindowPipeline } from './separation-pipeline';
 export type { SampleWindow, WindowPipeline } from './separation-pipeline';
+export { separateStems, SEPARATOR_STOPPED_MESSAGE, SEPARATOR_TERMINATE_DELAY_MS } from './separation-driver';
+export type {
+  SeparationEnv,
+  SeparationPhase,
+  SeparationRequest,
+  SeparationResult,
+  SeparatorWorkerEvents,
+  SeparatorWorkerPort,
+} from './separation-driver';
