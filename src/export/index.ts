@@ -181,3 +181,4 @@ export type {
   SeparatorWorkerEvents,
   SeparatorWorkerPort,
 } from './separation-driver';
+export { createStemWriter, STEM_BITRATE } from './stem-writer';
