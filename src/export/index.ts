@@ -167,3 +167,79 @@ export {
   previewSize,
 } from '../model/export-settings';
 export type { FrameSize } from '../model/export-settings';
+export { fftRadix2, fftMixedRadix, hannWindow } from './fft';
+export type { Radix2Fft, MixedRadixFft } from './fft';
+export { createStftEngine } from './stft';
+export type { StftEngine, StereoBlock, TensorRunner } from './stft';
+export {
+  SEPARATION_SAMPLE_RATE,
+  SEPARATION_MAX_SECONDS,
+  NOTHING_TO_SEPARATE_MESSAGE,
+  SEPARATION_TOO_LONG_MESSAGE,
+  planWindows,
+  separationSamples,
+} from './separation-plan';
+export type { WindowPlan } from './separation-plan';
+export {
+  SEPARATION_MODELS,
+  SEPARATION_CACHE_NAME,
+  DEFAULT_SEPARATION_MODEL_ID,
+  HIGH_ACCURACY_MODEL_ID,
+  MAX_MANIFEST_PARTS,
+  MODEL_UNREACHABLE_MESSAGE,
+  MODEL_MISMATCH_MESSAGE,
+  MODEL_TOO_LARGE_MESSAGE,
+  MODEL_DAMAGED_MESSAGE,
+  modelPartFailedMessage,
+  withModelDeployment,
+  modelFolderUrl,
+  modelCacheKey,
+  manifestPartUrls,
+} from './separation-models';
+export type {
+  ModelConfig,
+  ModelManifest,
+  ModelDeployment,
+  SeparationModel,
+  StemName,
+} from './separation-models';
+export { digestHex, sha256Hex } from './digest';
+export type {
+  SeparationBackend,
+  SeparatorReply,
+  SeparatorRequest,
+  SeparatorWorkerMessage,
+} from './separator-protocol';
+export {
+  SEPARATOR_NOT_READY_MESSAGE,
+  SEPARATION_UNAVAILABLE_MESSAGE,
+  createSeparatorWorkerHandler,
+  separatorThreads,
+  webgpuSanityCheck,
+} from './separator-worker-handler';
+export type {
+  ModelSession,
+  SeparatorPlatform,
+  SeparatorRuntime,
+  SessionRequest,
+} from './separator-worker-handler';
+export { downloadSeparationModel, isModelCached } from './model-download';
+export type { ModelDownloadEnv, ModelStore } from './model-download';
+export { SEPARATION_CPU_KEY, separationCpuOnly, webgpuUsable } from './separation-device';
+export type { GpuLike } from './separation-device';
+export { modelRunner } from './model-runner';
+export type { InferenceSessionLike, RuntimeTensorLike, TensorFactory } from './model-runner';
+export { WavStemWriter } from './wav-stem-writer';
+export type { StemWriter } from './wav-stem-writer';
+export { WindowReader, runWindowPipeline } from './separation-pipeline';
+export type { SampleWindow, WindowPipeline } from './separation-pipeline';
+export { separateStems, SEPARATOR_STOPPED_MESSAGE, SEPARATOR_TERMINATE_DELAY_MS } from './separation-driver';
+export type {
+  SeparationEnv,
+  SeparationPhase,
+  SeparationRequest,
+  SeparationResult,
+  SeparatorWorkerEvents,
+  SeparatorWorkerPort,
+} from './separation-driver';
+export { createStemWriter, STEM_BITRATE } from './stem-writer';
