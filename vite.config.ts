@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isolationHeaders } from './scripts/headers.mjs';
 import { shippedFonts } from './scripts/shipped-fonts';
+import { segmenterAssets } from './scripts/segmenter-files';
 
 export default defineConfig({
   plugins: [
     react(),
     shippedFonts(),
+    segmenterAssets(),
     // Built apps register the worker; the dev server has none to register.
     {
       name: 'orvella-service-worker-flag',

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { segmenterAssets } from './scripts/segmenter-files';
 import { playwright } from '@vitest/browser-playwright';
 import { isolationHeaders } from './scripts/headers.mjs';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
@@ -9,7 +10,7 @@ import { readWave } from './test/wave-command.mjs';
 import { ffmpegRun, waveInfo } from './test/media-commands.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), segmenterAssets()],
   server: { headers: isolationHeaders, fs: { allow: ['.'] } },
   test: {
     projects: [

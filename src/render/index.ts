@@ -201,3 +201,142 @@ export type {
   FontSetHandle,
 } from './font-registry';
 export { invalidateTextLayouts, textLayoutEpoch } from './text-layout-epoch';
+// Frame compositor
+export { renderFrame, DEFAULT_MAX_EDGE } from './compositor';
+export type {
+  CompositorRenderer,
+  FrameImage,
+  FramePicture,
+  FrameSource,
+  GpuPicture,
+  RenderFrameResult,
+  RenderOptions,
+} from './compositor';
+export { needsEffectsRenderer } from './needs-renderer';
+export { textItemBox, shapeItemBox, MIN_LINE_BOX_PX } from './layer-boxes';
+export type { LayerBox } from './layer-boxes';
+export { BLEND_MODES, blendOperation } from './blend-modes';
+export { minCropFraction, cropInsetsToRect, rectToCropInsets } from './crop-rect';
+export type { CropRect } from './crop-rect';
+export {
+  DEFAULT_PATTERN_COLOR,
+  DEFAULT_BACKGROUND_BLUR,
+  drawPattern,
+  drawGradientBackground,
+  drawImageBackground,
+  drawBlurredBackground,
+} from './canvas-background';
+export {
+  TEXT_PLACEHOLDER,
+  TEXT_PLACEHOLDER_OPACITY,
+  adjustItemsAt,
+  filterItemsAt,
+  fxItemsAt,
+  subtitlesAt,
+} from './frame-layers';
+// The colour-table library under the names the later areas use for it.
+export { deleteLutRecord as deleteStoredLut, listLutRecords as listLuts } from './lut-library';
+// Effects renderer, frame effects, adjustment layers and transitions.
+export { EffectsRenderer } from './effects-renderer';
+export type {
+  AdjustOptions,
+  LutLookup,
+  ProgramKey,
+  RenderTarget,
+  RendererSource,
+  RendererSurface,
+  ShaderProgram,
+  UniformSetter,
+} from './effects-renderer';
+export { FX_CATALOG, FX_SHADER_INDEX, fxInfo } from './frame-fx-catalog';
+export type { FxInfo } from './frame-fx-catalog';
+export {
+  ADJUST_PARAMS,
+  adjustParamValue,
+  hasAdjustParamChanges,
+  isAdjustActive,
+  adjustParamsSummary,
+  adjustSummary,
+} from './adjust-params';
+export type { AdjustParamInfo, AdjustSettings } from './adjust-params';
+export {
+  TRANSITION_GROUPS,
+  TRANSITIONS,
+  GPU_TRANSITIONS,
+  TRANSITION_MIN_US,
+  TRANSITION_DEFAULT_US,
+  TRANSITION_MAX_US,
+  NEUTRAL_TRANSITION_STATE,
+  listTransitions,
+  activeTransition,
+  transitionRanges,
+  transitionPlan,
+  transitionEase,
+  transitionBump,
+  traceClipPath,
+} from './transitions';
+export type {
+  ActiveTransition,
+  ClipCommand,
+  ClipPathTarget,
+  TransitionFx,
+  TransitionGroup,
+  TransitionInfo,
+  TransitionLayer,
+  TransitionPlan,
+  TransitionWindow,
+} from './transitions';
+// text: text units, layout and drawing, layer geometry, shapes, masks and the person segmenter
+export {
+  TEXT_BASE_EDGE,
+  FONT_SIZE_STEP,
+  SLIDER_MAX,
+  SLIDER_CURVE_EXPONENT,
+  TEXT_WRAP_FRACTION,
+  canvasTextScale,
+  stepsToFontSize,
+  fontSizeToSteps,
+  roundSizeStep,
+  formatSizeStep,
+  sliderPositionToValue,
+  valueToSliderPosition,
+} from './text-units';
+export {
+  splitGraphemes,
+  measureSpacedText,
+  wrapTextLines,
+  graphemePositions,
+  layoutTextBlock,
+  textBoxSize,
+  curveSagitta,
+} from './text-layout';
+export type { MeasureText, TextLayout, TextLine, GraphemePosition } from './text-layout';
+export { layoutTextCached, drawTextLayer, drawTextPasses, textScratchCanvas } from './text-draw';
+export type { TextPlacement } from './text-draw';
+export { placeLayer, layerCorners, hitTestLayer, coverScaleRatio, fitRotatedScale } from './layer-geometry';
+export type { LayerPlacement } from './layer-geometry';
+export {
+  SHAPE_TYPES,
+  MASK_SHAPES,
+  DEFAULT_MASK,
+  shapePath,
+  drawShape,
+  isMaskActive,
+  maskPath,
+  roundedBoxPath,
+} from './shapes';
+export type { Ctx2D, ShapePlacement } from './shapes';
+export { createCanvas, scratchCanvas } from './scratch-canvas';
+export type { AnyCanvas, ScratchSurface } from './scratch-canvas';
+export { maskCanvas, personMaskCanvas, composeLayer } from './masks';
+export type { ComposeRequest } from './masks';
+export { MIN_PERSON_COVERAGE, personBox } from './person-box';
+export type { PersonMask, PersonBounds } from './person-box';
+export {
+  createSegmenterService,
+  loadSegmenter,
+  segmenterReady,
+  onSegmenterReady,
+  segmentFrame,
+} from './segmenter';
+export type { CreateSegmenter, Segmenter, SegmenterService, SegmentablePicture } from './segmenter';

@@ -25,16 +25,15 @@ const open = () => {
 const lastToast = () => toastStore.getState().toasts.at(-1)?.message;
 
 describe('the page’s actions over the shared stores', () => {
-  it('tells that background removal is missing when this build has no person segmenter', async () => {
+  it('tells that background removal is unavailable when the person segmenter cannot load', async () => {
+    // There is no page to load the runner's files from here, so the shipped segmenter fails to load.
     open();
     const { setRemoveBackground } = createAppServices().editorActions;
     setRemoveBackground('v', true);
     // The export area loads on first use; under a full parallel run that can take a while.
     await vi.waitFor(
       () =>
-        expect(lastToast()).toBe(
-          'Remove BG is unavailable here: Background removal is not part of this build.',
-        ),
+        expect(lastToast()).toBe('Remove BG is unavailable here: The person segmenter could not be loaded.'),
       { timeout: 10_000 },
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
