@@ -126,4 +126,28 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   'Save or share': 'සුරකින්න හෝ බෙදාගන්න',
   'Export again': 'නැවත අපනයනය',
   'Cancel export': 'අපනයනය අවලංගු කරන්න',
+  // The editor screen.
+  Back: 'ආපසු',
+  Shortcuts: 'කෙටිමං',
+  Filter: 'පෙරහන',
+  Stabilise: 'ස්ථායී කරන්න',
+  Cancel: 'අවලංගු කරන්න',
+  'Nothing selected.': 'කිසිවක් තෝරා නැත.',
+  'Back to projects': 'ව්\u200Dයාපෘති වෙත ආපසු',
+  'Project name': 'ව්\u200Dයාපෘතියේ නම',
+  Project: 'ව්\u200Dයාපෘතිය',
+  Inspector: 'පරීක්ෂකය',
+  'Side panel': 'පැති පුවරුව',
+  below: 'පහළින්',
+  'on the left': 'වම් පසින්',
+  'Latest changes not saved': 'නවතම වෙනස්කම් සුරැකී නැත',
+  'Leave anyway': 'කෙසේ වෙතත් පිටවන්න',
+  'Saving failed (see the message in the editor). If you leave now, changes since the last successful save will be lost.':
+    'සුරැකීම අසාර්ථක විය (සංස්කාරකයේ පණිවිඩය බලන්න). දැන් පිටව ගියහොත්, අවසන් සාර්ථක සුරැකීමෙන් පසු කළ වෙනස්කම් නැති වේ.',
+  '{count} media file is missing on this device.': 'මෙම උපාංගයේ මාධ්\u200Dය ගොනු {count} ක් නැත.',
+  '{count} media files are missing on this device.': 'මෙම උපාංගයේ මාධ්\u200Dය ගොනු {count} ක් නැත.',
+  'Editing inside {name}. Changes apply everywhere this compound clip is used.':
+    '{name} තුළ සංස්කරණය කරමින්. මෙම සංයුක්ත ක්ලිපය භාවිත වන සෑම තැනකම වෙනස්කම් යෙදේ.',
+  'Select a clip and pick a tool {where}: its controls open here, and the timeline stays in view.':
+    'ක්ලිපයක් තෝරා {where} ඇති මෙවලමක් තෝරන්න: එහි පාලන මෙහි විවෘත වන අතර කාලරේඛාව දිගටම පෙනේ.',
 });

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { editorStore } from '../model/editor-store';
+import { projectStore } from '../model/project-store';
+import { makeProject } from '../model/project';
+import type { Project } from '../model/types';
+import { getDatabase } from '../library/db';
+import { installPageServices, pageServices } from '../../test/page-services';
+import { freshDatabase, mount } from '../../test/mount';
+import { createAutosave, STORAGE_FULL_SAVE_MESSAGE } from './autosave';
+import { BusyOverlay } from './BusyOverlay';
+import { EditorScreen } from './EditorScreen';
+import { hideBusy, showBusy } from './editor-commands';
+
+installPageServices();
+
+async function storedProject(name = 'Beach day'): Promise<Project> {
+  const p = { ...makeProject(name, '9:16'), id: `p-${crypto.randomUUID()}` };
+  await pageServices.projects.saveProject(p);
+  return p;
+}
+
+describe('autosave over IndexedDB', () => {
+  beforeEach(freshDatabase);
+  afterEach(() => projectStore.getState().close());
+
+  it('reports a real quota error with the storage message, then retry stores the newest project', async () => {
+    const p = await storedProject();
+    projectStore.getState().open(p);
+    let full = true;
+    const autosave = createAutosave(async (project) => {
+      // What a real write does when the origin is out of space: a DOMException, wrapped by the database layer.
+      if (full) throw new Error('Write failed', { cause: new DOMException('The quota has been exceeded.', 'QuotaExceededError') });
+      await pageServices.projects.saveProject(project);
+    }, 20);
+    try {
+      projectStore.getState().commit((q) => ({ ...q, name: 'Renamed' }));
+      await expect.poll(() => projectStore.getState().saveStatus).toBe('error');
+      expect(projectStore.getState().saveError).toBe(STORAGE_FULL_SAVE_MESSAGE);
+      expect((await getDatabase().projects.get(p.id))?.name).toBe('Beach day');
+
+      full = false;
+      projectStore.getState().setSaveState('saving');
+      projectStore.getState().bumpRevision();
+      await expect.poll(() => projectStore.getState().saveStatus).toBe('saved');
+      expect((await getDatabase().projects.get(p.id))?.name).toBe('Renamed');
+    } finally {
+      autosave.dispose();
+    }
+  });
+});
+
+describe('editor screen', () => {
+  beforeEach(freshDatabase);
+
+  it.each([
+    [{ width: 999, height: 900 }, 'compact'],
+    [{ width: 1000, height: 560 }, 'wide'],
+    [{ width: 1200, height: 639 }, 'wide'],
+    [{ width: 1200, height: 640 }, 'desktop'],
+  ])('lays out %o as %s', async (viewport, layout) => {
+    const p = await storedProject();
+    const screen = await mount(<EditorScreen projectId={p.id} />, viewport);
+    await expect.element(screen.getByRole('textbox', { name: 'Project name' })).toHaveValue('Beach day');
+    const root = screen.container.querySelector('.editor')!;
+    expect(root.getAttribute('data-layout')).toBe(layout);
+    expect(root.classList.contains('editor--wide')).toBe(layout !== 'compact');
+    expect(root.classList.contains('editor--desktop')).toBe(layout === 'desktop');
+    if (layout !== 'compact') await expect.element(screen.getByRole('complementary', { name: 'Inspector' })).toBeVisible();
+  });
+
+  it('shows the error screen for an unknown project', async () => {
+    const screen = await mount(<EditorScreen projectId="missing" />);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('This project no longer exists on this device.');
+    await expect.element(screen.getByRole('button', { name: 'Back to projects' })).toBeVisible();
+  });
+
+  it('asks before leaving after a failed save, and Escape keeps the editor open', async () => {
+    const p = await storedProject();
+    const screen = await mount(<EditorScreen projectId={p.id} />);
+    await expect.element(screen.getByText('Saved')).toBeVisible();
+    projectStore.getState().setSaveState('error', undefined, 'Could not save: Disk gone');
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Could not save: Disk gone');
+    await expect.element(screen.getByRole('button', { name: 'Retry save' })).toBeVisible();
+    // The back button flushes first; the failed state stays, so it asks.
+    projectStore.getState().commit((q) => ({ ...q, name: 'Changed' }));
+    projectStore.getState().setSaveState('error', undefined, 'Could not save: Disk gone');
+    const saving = vi.spyOn(pageServices.projects, 'saveProject').mockRejectedValue(new Error('Disk gone'));
+    try {
+      await screen.getByRole('button', { name: 'Back to projects' }).click();
+      const dialog = screen.getByRole('alertdialog', { name: 'Latest changes not saved' });
+      await expect.element(dialog).toBeVisible();
+      await userEvent.keyboard('{Escape}');
+      await expect.element(dialog).not.toBeInTheDocument();
+      expect(location.hash).not.toBe('#/');
+    } finally {
+      saving.mockRestore();
+    }
+  });
+
+  it('commits a blank name as "Untitled project" and keeps names to 80 characters', async () => {
+    const p = await storedProject();
+    const screen = await mount(<EditorScreen projectId={p.id} />);
+    const field = screen.getByRole('textbox', { name: 'Project name' });
+    await expect.element(field).toHaveValue('Beach day');
+    await field.fill('x'.repeat(90));
+    expect(projectStore.getState().history?.present.name).toBe('x'.repeat(80));
+    await field.fill('   ');
+    await userEvent.tab();
+    expect(projectStore.getState().history?.present.name).toBe('Untitled project');
+    // Quick typing is one undo step.
+    expect(projectStore.getState().history?.past).toHaveLength(1);
+  });
+
+  it('pauses a playing preview on a press, except on a keep-playing control', async () => {
+    const p = await storedProject();
+    const screen = await mount(<EditorScreen projectId={p.id} />);
+    await expect.element(screen.getByText('Saved')).toBeVisible();
+    const engine = { isPlaying: true, pause: vi.fn() };
+    editorStore.setState({ engine: engine as never });
+    const keep = document.createElement('button');
+    keep.setAttribute('data-keep-playing', '');
+    keep.textContent = 'Play';
+    screen.container.querySelector('.editor-topbar')!.append(keep);
+    await page.elementLocator(keep).click();
+    expect(engine.pause).not.toHaveBeenCalled();
+    await screen.getByRole('textbox', { name: 'Project name' }).click();
+    expect(engine.pause).toHaveBeenCalledTimes(1);
+    editorStore.setState({ engine: null });
+  });
+});
+
+describe('busy overlay', () => {
+  afterEach(hideBusy);
+
+  it('shows the label, the progress and a working Cancel, and nothing of either when not given', async () => {
+    const cancel = vi.fn();
+    const screen = await mount(<BusyOverlay />);
+    showBusy('Reversing clip…', 0.426, cancel);
+    const dialog = screen.getByRole('alertdialog', { name: 'Reversing clip…' });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '43');
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    expect(cancel).toHaveBeenCalledTimes(1);
+
+    showBusy('Saving frame…', null);
+    await expect.element(screen.getByRole('alertdialog', { name: 'Saving frame…' })).toBeVisible();
+    expect(screen.container.querySelector('[role="progressbar"]')).toBeNull();
+    expect(screen.container.querySelector('button')).toBeNull();
+    hideBusy();
+    await expect.element(dialog).not.toBeInTheDocument();
+  });
+});

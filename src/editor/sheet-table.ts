@@ -1,0 +1,138 @@
+// The tool sheets the editor can show, each loaded on first use (or ahead, when
+// the page is idle). A sheet that is not part of the build yet loads as nothing.
+import type { ComponentType } from 'react';
+import type { SheetRequest } from '../model/editor-store';
+import { lazyWithPreload, type PreloadableComponent } from '../shell/lazy';
+
+/** What every sheet is given; each uses the request fields its type names. */
+export interface ToolSheetProps {
+  onClose: () => void;
+  /** The extract-audio sheet is told a missing clip as null. */
+  clipId?: string | null;
+  assetId?: string;
+  target?: string;
+  [field: string]: unknown;
+}
+
+export type SheetName =
+  | 'LyricsSheet'
+  | 'SfxSheet'
+  | 'RelinkSheet'
+  | 'MediaInfoSheet'
+  | 'FontSheet'
+  | 'BatchAnimationSheet'
+  | 'SubtitlesSheet'
+  | 'AutoCaptionsSheet'
+  | 'DetachVocalsSheet'
+  | 'ExtractAudioSheet'
+  | 'ExportSheet'
+  | 'AudioSheet'
+  | 'AddFxSheet'
+  | 'VoiceOverSheet'
+  | 'BeatsSheet'
+  | 'StickerSheet'
+  | 'TransitionSheet'
+  | 'SinhalaSheet'
+  | 'BrandSheet'
+  | 'CoverSheet'
+  | 'MarkersSheet'
+  | 'ReplacePartSheet';
+
+export interface LazySheet {
+  name: SheetName;
+  component: PreloadableComponent<ToolSheetProps>;
+}
+
+type SheetLoader = () => Promise<ComponentType<ToolSheetProps>>;
+
+/** Stands in for a sheet whose module is not in this build. */
+function NoSheet(): null {
+  return null;
+}
+const notBuilt: SheetLoader = () => Promise.resolve(NoSheet);
+
+/**
+ * Each sheet's loader, in preload order. A sheet's module is filled in here when
+ * it lands: `LyricsSheet: () => import('../sheets/LyricsSheet').then((m) => m.LyricsSheet)`.
+ */
+const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
+  LyricsSheet: notBuilt,
+  SfxSheet: notBuilt,
+  RelinkSheet: notBuilt,
+  MediaInfoSheet: notBuilt,
+  FontSheet: notBuilt,
+  BatchAnimationSheet: notBuilt,
+  SubtitlesSheet: notBuilt,
+  AutoCaptionsSheet: notBuilt,
+  DetachVocalsSheet: notBuilt,
+  ExtractAudioSheet: notBuilt,
+  ExportSheet: notBuilt,
+  AudioSheet: notBuilt,
+  AddFxSheet: notBuilt,
+  VoiceOverSheet: notBuilt,
+  BeatsSheet: notBuilt,
+  StickerSheet: notBuilt,
+  TransitionSheet: notBuilt,
+  SinhalaSheet: notBuilt,
+  BrandSheet: notBuilt,
+  CoverSheet: notBuilt,
+  MarkersSheet: notBuilt,
+  ReplacePartSheet: notBuilt,
+};
+
+export const LAZY_SHEETS: readonly LazySheet[] = (Object.keys(SHEET_LOADERS) as SheetName[]).map((name) => ({
+  name,
+  component: lazyWithPreload(SHEET_LOADERS[name]),
+}));
+
+const byName = new Map(LAZY_SHEETS.map((entry) => [entry.name, entry.component]));
+export function lazySheet(name: SheetName): PreloadableComponent<ToolSheetProps> {
+  return byName.get(name)!;
+}
+
+/** The shortcuts sheet: lazy too, but not preloaded with the others. */
+export const ShortcutsSheet: PreloadableComponent<ToolSheetProps> = lazyWithPreload(notBuilt);
+
+/** The sheet each request type mounts, and the request fields it is given. */
+const SHEET_TYPES: Readonly<
+  Record<string, { sheet: SheetName | 'ShortcutsSheet'; fields: readonly (keyof SheetRequest)[] }>
+> = {
+  fonts: { sheet: 'FontSheet', fields: ['target'] },
+  batchAnimation: { sheet: 'BatchAnimationSheet', fields: [] },
+  subtitles: { sheet: 'SubtitlesSheet', fields: [] },
+  autoCaptions: { sheet: 'AutoCaptionsSheet', fields: ['clipId'] },
+  detachVocals: { sheet: 'DetachVocalsSheet', fields: ['clipId'] },
+  lyrics: { sheet: 'LyricsSheet', fields: [] },
+  export: { sheet: 'ExportSheet', fields: [] },
+  audio: { sheet: 'AudioSheet', fields: [] },
+  sfx: { sheet: 'SfxSheet', fields: [] },
+  addFx: { sheet: 'AddFxSheet', fields: [] },
+  voiceOver: { sheet: 'VoiceOverSheet', fields: [] },
+  beats: { sheet: 'BeatsSheet', fields: [] },
+  stickers: { sheet: 'StickerSheet', fields: [] },
+  transition: { sheet: 'TransitionSheet', fields: ['clipId'] },
+  sinhala: { sheet: 'SinhalaSheet', fields: [] },
+  brand: { sheet: 'BrandSheet', fields: [] },
+  cover: { sheet: 'CoverSheet', fields: [] },
+  markers: { sheet: 'MarkersSheet', fields: [] },
+  shortcuts: { sheet: 'ShortcutsSheet', fields: [] },
+  replacePart: { sheet: 'ReplacePartSheet', fields: ['clipId', 'assetId'] },
+  extractAudio: { sheet: 'ExtractAudioSheet', fields: ['assetId', 'clipId'] },
+};
+
+/** The sheet component and its properties for a request, or null for an unknown type. */
+export function sheetForRequest(
+  request: SheetRequest,
+  onClose: () => void,
+): { component: PreloadableComponent<ToolSheetProps>; props: ToolSheetProps } | null {
+  const row = Object.hasOwn(SHEET_TYPES, request.type) ? SHEET_TYPES[request.type] : undefined;
+  if (!row) return null;
+  const props: Record<string, unknown> = { onClose };
+  for (const field of row.fields) {
+    // The extract sheet is told a missing clip as null.
+    props[field] =
+      request[field] ?? (request.type === 'extractAudio' && field === 'clipId' ? null : undefined);
+  }
+  const component = row.sheet === 'ShortcutsSheet' ? ShortcutsSheet : lazySheet(row.sheet);
+  return { component, props: props as ToolSheetProps };
+}
