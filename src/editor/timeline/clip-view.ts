@@ -70,7 +70,13 @@ export interface ClipBox {
   height: number;
 }
 
-export function clipBox(item: Pick<Item, 'start' | 'duration'>, pps: number, padding: number, rowHeight: number, trimShift: number): ClipBox {
+export function clipBox(
+  item: Pick<Item, 'start' | 'duration'>,
+  pps: number,
+  padding: number,
+  rowHeight: number,
+  trimShift: number,
+): ClipBox {
   return {
     left: padding + ((item.start + trimShift) / 1000000) * pps,
     width: Math.max(CLIP_MIN_WIDTH, (item.duration / 1000000) * pps),
@@ -116,7 +122,11 @@ export function clipIcon(item: Item, asset: Pick<AssetRecord, 'kind'> | undefine
 }
 
 /** The clip's name as shown, in English; the view translates the fixed words. */
-export function clipName(item: Item, asset: Pick<AssetRecord, 'name'> | undefined, project: Pick<Project, 'compounds'> | null): string {
+export function clipName(
+  item: Item,
+  asset: Pick<AssetRecord, 'name'> | undefined,
+  project: Pick<Project, 'compounds'> | null,
+): string {
   switch (item.kind) {
     case 'compound':
       return project?.compounds?.[item.compoundId]?.name || 'Compound';
@@ -170,7 +180,10 @@ export function clipBadges(
   const effects = field<{ type: string; enabled: boolean; lutId?: string }[]>(item, 'effects');
   const lut = effects?.find((e) => e.type === 'lut' && e.enabled);
   if (lut?.lutId && width > 50) {
-    out.push({ kind: 'filter', text: lut.lutId.startsWith('builtin:') ? filterName(lut.lutId.slice(8)) : 'LUT' });
+    out.push({
+      kind: 'filter',
+      text: lut.lutId.startsWith('builtin:') ? filterName(lut.lutId.slice(8)) : 'LUT',
+    });
   }
   if (missing) out.push({ kind: 'missing' });
   if (width > 70 && isAnimated(item)) out.push({ kind: 'animated' });
@@ -183,7 +196,12 @@ function isAnimated(item: Item): boolean {
   return moving(item.entrance) || moving(item.exit) || (item.kind === 'text' && moving(item.words));
 }
 
-export function accessibleClipLabel(kind: string, name: string, duration: string, translate: (s: string) => string): string {
+export function accessibleClipLabel(
+  kind: string,
+  name: string,
+  duration: string,
+  translate: (s: string) => string,
+): string {
   const word = LAYER_WORDS[kind];
   return (word ? translate(word) + ': ' : '') + name + ', ' + duration;
 }
@@ -193,7 +211,12 @@ export interface ClipFlags {
   fullLength: boolean;
 }
 
-export function clipFlags(item: Item, track: Pick<Track, 'locked'>, selected: boolean, handles: boolean): ClipFlags {
+export function clipFlags(
+  item: Item,
+  track: Pick<Track, 'locked'>,
+  selected: boolean,
+  handles: boolean,
+): ClipFlags {
   const fullLength = isFullLengthOverlay(item);
   return { fullLength, trimmable: selected && handles && !track.locked && !fullLength };
 }
@@ -235,7 +258,10 @@ export function filmstripTiles(
   const tiles: FilmTile[] = [];
   for (let i = first; i < end; i++) {
     const source = sourceIn + (((i + 0.5) * w) / pps) * speed;
-    const frame = Math.min(strip.frameCount - 1, Math.max(0, Math.floor(source / (strip.interval / 1000000))));
+    const frame = Math.min(
+      strip.frameCount - 1,
+      Math.max(0, Math.floor(source / (strip.interval / 1000000))),
+    );
     tiles.push({ x: i * w, frame });
   }
   return { tileWidth: w, tiles };
@@ -278,7 +304,10 @@ export function waveformBars(
   for (let x = 0; x < span.width; x += 2) {
     const t = sourceIn + ((span.from + x) / pps) * speed;
     const from = Math.floor(t * wave.peaksPerSecond);
-    const to = Math.min(peaks.length, Math.max(from + 1, Math.floor((t + (2 / pps) * speed) * wave.peaksPerSecond)));
+    const to = Math.min(
+      peaks.length,
+      Math.max(from + 1, Math.floor((t + (2 / pps) * speed) * wave.peaksPerSecond)),
+    );
     let m = 0;
     for (let i = Math.max(0, from); i < to; i++) m = Math.max(m, peaks[i] ?? 0);
     if (from >= peaks.length) m = 0;

@@ -22,8 +22,24 @@ export const FULL_LENGTH_MOVE_MESSAGE =
   'Full-length overlays always cover the whole video. Turn off “Full length” to move it.';
 
 export type TimelineGesture =
-  | { kind: 'pending'; pointerId: number; item: Item | null; x: number; y: number; selected: boolean; onRuler: boolean }
-  | { kind: 'scrub'; pointerId: number; startX: number; startTime: number; lastX: number; lastT: number; speed: number }
+  | {
+      kind: 'pending';
+      pointerId: number;
+      item: Item | null;
+      x: number;
+      y: number;
+      selected: boolean;
+      onRuler: boolean;
+    }
+  | {
+      kind: 'scrub';
+      pointerId: number;
+      startX: number;
+      startTime: number;
+      lastX: number;
+      lastT: number;
+      speed: number;
+    }
   | {
       kind: 'move';
       pointerId: number;
@@ -415,7 +431,9 @@ export class TimelineGestureMachine {
       return;
     }
     if (ui.multi) {
-      this.env.setMulti(ui.multi.includes(item.id) ? ui.multi.filter((id) => id !== item.id) : [...ui.multi, item.id]);
+      this.env.setMulti(
+        ui.multi.includes(item.id) ? ui.multi.filter((id) => id !== item.id) : [...ui.multi, item.id],
+      );
       return;
     }
     const now = this.env.now();

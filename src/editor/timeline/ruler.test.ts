@@ -6,7 +6,10 @@ function recordingCanvas() {
   const ctx = new Proxy(
     {},
     {
-      get: (_t, name: string) => (...args: unknown[]) => calls.push(`${name}(${args.join(',')})`),
+      get:
+        (_t, name: string) =>
+        (...args: unknown[]) =>
+          calls.push(`${name}(${args.join(',')})`),
       set: (_t, name: string, value) => (calls.push(`${name}=${value}`), true),
     },
   ) as CanvasRenderingContext2D;
@@ -55,11 +58,21 @@ describe('drawTimelineRuler', () => {
 
   it('draws a marker dot up to 4 px beyond the right edge and no further', () => {
     const { canvas, calls } = recordingCanvas();
-    const x = (px: number) => ((px / 60) * 1_000_000);
-    drawTimelineRuler(canvas, 390, 24, 0, 60, 100, [
-      { time: x(393), color: 'red' },
-      { time: x(395), color: 'blue' },
-    ], undefined, 1);
+    const x = (px: number) => (px / 60) * 1_000_000;
+    drawTimelineRuler(
+      canvas,
+      390,
+      24,
+      0,
+      60,
+      100,
+      [
+        { time: x(393), color: 'red' },
+        { time: x(395), color: 'blue' },
+      ],
+      undefined,
+      1,
+    );
     const arcs = calls.filter((c) => c.startsWith('arc('));
     expect(arcs).toHaveLength(1);
     expect(arcs[0]).toMatch(/^arc\(393(\.0+\d*)?,20,3/);

@@ -1,7 +1,23 @@
 // The time ruler: one viewport-wide canvas redrawn for the scroll offset and zoom.
 import { formatDuration } from '../../shell/format';
 
-export const RULER_STEPS: readonly number[] = [1 / 30, 0.1, 0.2, 0.5, 1, 2, 5, 10, 15, 30, 60, 120, 300, 600, 1800];
+export const RULER_STEPS: readonly number[] = [
+  1 / 30,
+  0.1,
+  0.2,
+  0.5,
+  1,
+  2,
+  5,
+  10,
+  15,
+  30,
+  60,
+  120,
+  300,
+  600,
+  1800,
+];
 
 /** The smallest step whose labels stand at least the spacing apart. */
 export function rulerStep(pps: number, minSpacing = 70): number {

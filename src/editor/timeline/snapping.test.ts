@@ -3,14 +3,18 @@ import type { Item, Project, Track } from '../../model/types';
 import { clipTrimShift, snapPoints, snapSpan, snapTime, snapTolerance, withoutNear } from './snapping';
 
 const S = 1_000_000;
-const item = (id: string, start: number, duration: number) => ({ id, start, duration, kind: 'video' }) as Item;
+const item = (id: string, start: number, duration: number) =>
+  ({ id, start, duration, kind: 'video' }) as Item;
 const track = (id: string, items: Item[], kind: Track['kind'] = 'video') =>
   ({ id, kind, name: id, muted: false, hidden: false, locked: false, items }) as Track;
 
 describe('snap points', () => {
   it('lists 0, the playhead, item edges but the left-out item and markers, once each', () => {
     const project = {
-      tracks: [track('v', [item('a', 0, 2 * S), item('b', 2 * S, 3 * S)]), track('o', [item('c', S, S)], 'overlay')],
+      tracks: [
+        track('v', [item('a', 0, 2 * S), item('b', 2 * S, 3 * S)]),
+        track('o', [item('c', S, S)], 'overlay'),
+      ],
       markers: [4 * S, 2 * S],
     } as Pick<Project, 'tracks' | 'markers'>;
     expect(snapPoints(project, 'c', 1.5 * S)).toEqual([0, 1.5 * S, 2 * S, 4 * S, 5 * S]);
@@ -28,7 +32,12 @@ describe('snapTime and snapSpan', () => {
   it.each([
     ['later of two equally near points', 5 * S, [4.9 * S, 5.1 * S], { time: 5.1 * S, snapped: 5.1 * S }],
     ['nearest point', 5 * S, [4.95 * S, 5.1 * S], { time: 4.95 * S, snapped: 4.95 * S }],
-    ['point just inside the tolerance', 5 * S, [5 * S + 166_666], { time: 5 * S + 166_666, snapped: 5 * S + 166_666 }],
+    [
+      'point just inside the tolerance',
+      5 * S,
+      [5 * S + 166_666],
+      { time: 5 * S + 166_666, snapped: 5 * S + 166_666 },
+    ],
     ['nothing beyond the tolerance', 5 * S, [5.2 * S], { time: 5 * S, snapped: null }],
   ])('snapTime picks the %s', (_, t, points, result) => {
     expect(snapTime(t, points, tol)).toEqual(result);

@@ -15,7 +15,11 @@ export interface SpanSnapResult {
 }
 
 /** 0, the playhead, every item edge but the left-out item's, and the markers: ascending, once each. */
-export function snapPoints(project: Pick<Project, 'tracks' | 'markers'>, leaveOut: string | null, playhead: number): number[] {
+export function snapPoints(
+  project: Pick<Project, 'tracks' | 'markers'>,
+  leaveOut: string | null,
+  playhead: number,
+): number[] {
   const points = new Set<number>([0, playhead]);
   for (const track of project.tracks) {
     for (const item of track.items) {
@@ -43,7 +47,12 @@ export function snapTime(time: number, points: readonly number[], tolerance: num
 }
 
 /** Snaps a span by whichever of its edges lands nearer a point; a tie goes to the start. */
-export function snapSpan(start: number, duration: number, points: readonly number[], tolerance: number): SpanSnapResult {
+export function snapSpan(
+  start: number,
+  duration: number,
+  points: readonly number[],
+  tolerance: number,
+): SpanSnapResult {
   const a = snapTime(start, points, tolerance);
   const b = snapTime(start + duration, points, tolerance);
   const da = a.snapped === null ? Infinity : Math.abs(a.time - start);
@@ -54,7 +63,11 @@ export function snapSpan(start: number, duration: number, points: readonly numbe
 }
 
 /** Points within the tolerance of any of the given times are dropped. */
-export function withoutNear(points: readonly number[], times: readonly number[], tolerance: number): number[] {
+export function withoutNear(
+  points: readonly number[],
+  times: readonly number[],
+  tolerance: number,
+): number[] {
   return points.filter((p) => times.every((t) => Math.abs(p - t) > tolerance));
 }
 

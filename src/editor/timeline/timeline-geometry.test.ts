@@ -71,11 +71,15 @@ describe('wheel', () => {
       kind: 'seek',
       time: 3_000_000,
     });
-    expect(wheelAction({ deltaX: 5, deltaY: 120, ctrlKey: false, metaKey: false }, 60, 0)).toEqual({ kind: 'none' });
+    expect(wheelAction({ deltaX: 5, deltaY: 120, ctrlKey: false, metaKey: false }, 60, 0)).toEqual({
+      kind: 'none',
+    });
   });
 
   it('never hands on a zoom that is not a number', () => {
-    expect(wheelAction({ deltaX: 0, deltaY: -1e6, ctrlKey: true, metaKey: false }, 60, 0)).toEqual({ kind: 'none' });
+    expect(wheelAction({ deltaX: 0, deltaY: -1e6, ctrlKey: true, metaKey: false }, 60, 0)).toEqual({
+      kind: 'none',
+    });
   });
 });
 

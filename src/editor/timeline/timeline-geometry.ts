@@ -28,7 +28,13 @@ export function contentX(time: number, pps: number, padding: number): number {
 }
 
 /** Timeline time under a pointer; neither rounded nor clamped. */
-export function timeAtX(clientX: number, areaLeft: number, offset: number, padding: number, pps: number): number {
+export function timeAtX(
+  clientX: number,
+  areaLeft: number,
+  offset: number,
+  padding: number,
+  pps: number,
+): number {
   return ((clientX - areaLeft + offset - padding) / pps) * 1000000;
 }
 
@@ -79,9 +85,7 @@ export function isOwnScrollEcho(read: number, stored: number, written: number | 
 }
 
 export type WheelAction =
-  | { kind: 'zoom'; pxPerSecond: number }
-  | { kind: 'seek'; time: number }
-  | { kind: 'none' };
+  { kind: 'zoom'; pxPerSecond: number } | { kind: 'seek'; time: number } | { kind: 'none' };
 
 export interface WheelInput {
   deltaX: number;
@@ -111,7 +115,10 @@ export interface DropPlan {
  * The asset ids of a library drop, split into pictures and sounds. Data that is
  * not a JSON list of ids, or ids of assets this project does not hold, add nothing.
  */
-export function planAssetDrop(data: string, kindOf: (assetId: string) => string | undefined): DropPlan | null {
+export function planAssetDrop(
+  data: string,
+  kindOf: (assetId: string) => string | undefined,
+): DropPlan | null {
   if (!data) return null;
   let parsed: unknown;
   try {
