@@ -48,10 +48,11 @@ describe('home screen', () => {
       .getByTestId('new-project-input')
       .setInputFiles([join(FIXTURES, 'h264-aac.mp4'), join(FIXTURES, 'still.png')]);
     await page.waitForURL(/#\/project\/[^/]+$/, { timeout: 30000 });
-    const name = await page.getByTestId('project-name').textContent();
+    await expect.poll(() => page.getByTestId('project-name').inputValue()).not.toBe('');
+    const name = await page.getByTestId('project-name').inputValue();
     expect(name).toMatch(/^Project /);
 
-    await page.getByRole('link', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back to projects' }).click();
     await home().waitFor();
     const listed = card(name!);
     await listed.waitFor();
@@ -88,7 +89,7 @@ describe('home screen', () => {
       await page.getByLabel('Project name').fill(name);
       await page.getByRole('button', { name: '16:9' }).click();
       await page.getByRole('button', { name: 'Create project' }).click();
-      await page.getByTestId('project-name').getByText(name, { exact: true }).waitFor();
+      await expect.poll(() => page.getByTestId('project-name').inputValue()).toBe(name);
       await goHome();
     }
     expect(await cardNames()).toHaveLength(7);
@@ -204,10 +205,7 @@ describe('home screen', () => {
     await sheet.getByRole('button', { name: 'Verify and restore' }).click();
     await sheet.getByText('Restored “' + name + ' (restored)”.').waitFor({ timeout: 30000 });
     await sheet.getByRole('button', { name: 'Open project' }).click();
-    await page
-      .getByTestId('project-name')
-      .getByText(name + ' (restored)', { exact: true })
-      .waitFor();
+    await expect.poll(() => page.getByTestId('project-name').inputValue()).toBe(name + ' (restored)');
 
     await goHome();
     const restored = card(name + ' (restored)');

@@ -41,7 +41,11 @@ describe('offline cache and update notice', () => {
     // The cached answers keep the isolation headers, so threads still work offline.
     expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
     await page.evaluate(() => (location.hash = '#/project/offline-1'));
-    await page.locator('[data-screen="editor"]').getByText('offline-1').waitFor();
+    // The editor's code loads from the cache: its screen answers for an id this device does not hold.
+    await page
+      .locator('[data-screen="editor"]')
+      .getByText('This project no longer exists on this device.')
+      .waitFor();
     expect(await page.getByText('Orvella is ready to work offline.').count()).toBe(0);
 
     // A new build appears: the worker script changed.

@@ -1,13 +1,10 @@
 import {
-  Component,
-  Suspense,
   useEffect,
   useEffectEvent,
   useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
-  type ReactNode,
 } from 'react';
 import type { AssetRecord } from '../library/asset-types';
 import { deleteAsset, findMissingMedia, listProjectAssets } from '../library/assets';
@@ -41,32 +38,11 @@ import { SaveStatusChip } from './SaveStatusChip';
 import { selectionRepair } from './selection-repair';
 import { LAZY_SHEETS, lazySheet, sheetForRequest } from './sheet-table';
 import { ToolPanel } from './ToolPanel';
+import { OptionalSheet } from './OptionalSheet';
 import './editor.css';
 
 const NAME_MAX = 80;
 const UNTITLED = 'Untitled project';
-
-/** A sheet whose module fails to load shows nothing; the next opening loads it anew. */
-class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    console.warn('A sheet could not be shown', error);
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-function OptionalSheet({ children, openKey }: { children: ReactNode; openKey: number }) {
-  return (
-    <QuietBoundary key={openKey}>
-      <Suspense fallback={null}>{children}</Suspense>
-    </QuietBoundary>
-  );
-}
 
 function ErrorScreen({ message }: { message: string }) {
   return (
@@ -492,6 +468,7 @@ function ProjectNameField({ name }: { name: string }) {
   return (
     <input
       className="editor-topbar__name"
+      data-testid="project-name"
       aria-label={translate('Project name')}
       value={name}
       maxLength={NAME_MAX}

@@ -30,7 +30,10 @@ describe('autosave over IndexedDB', () => {
     let full = true;
     const autosave = createAutosave(async (project) => {
       // What a real write does when the origin is out of space: a DOMException, wrapped by the database layer.
-      if (full) throw new Error('Write failed', { cause: new DOMException('The quota has been exceeded.', 'QuotaExceededError') });
+      if (full)
+        throw new Error('Write failed', {
+          cause: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+        });
       await pageServices.projects.saveProject(project);
     }, 20);
     try {
@@ -66,12 +69,15 @@ describe('editor screen', () => {
     expect(root.getAttribute('data-layout')).toBe(layout);
     expect(root.classList.contains('editor--wide')).toBe(layout !== 'compact');
     expect(root.classList.contains('editor--desktop')).toBe(layout === 'desktop');
-    if (layout !== 'compact') await expect.element(screen.getByRole('complementary', { name: 'Inspector' })).toBeVisible();
+    if (layout !== 'compact')
+      await expect.element(screen.getByRole('complementary', { name: 'Inspector' })).toBeVisible();
   });
 
   it('shows the error screen for an unknown project', async () => {
     const screen = await mount(<EditorScreen projectId="missing" />);
-    await expect.element(screen.getByRole('alert')).toHaveTextContent('This project no longer exists on this device.');
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('This project no longer exists on this device.');
     await expect.element(screen.getByRole('button', { name: 'Back to projects' })).toBeVisible();
   });
 
@@ -110,6 +116,23 @@ describe('editor screen', () => {
     expect(projectStore.getState().history?.present.name).toBe('Untitled project');
     // Quick typing is one undo step.
     expect(projectStore.getState().history?.past).toHaveLength(1);
+  });
+
+  it('saves at once on Ctrl+S, also while the name field has focus', async () => {
+    const p = await storedProject();
+    const screen = await mount(<EditorScreen projectId={p.id} />);
+    const field = screen.getByRole('textbox', { name: 'Project name' });
+    await expect.element(field).toHaveValue('Beach day');
+    const saving = vi.spyOn(pageServices.projects, 'saveProject');
+    try {
+      await field.fill('Quick');
+      await userEvent.keyboard('{Control>}s{/Control}');
+      // Well before the 800 ms autosave delay.
+      await expect.poll(() => saving.mock.calls.length, { timeout: 400 }).toBe(1);
+      expect(saving.mock.calls[0][0].name).toBe('Quick');
+    } finally {
+      saving.mockRestore();
+    }
   });
 
   it('pauses a playing preview on a press, except on a keep-playing control', async () => {
