@@ -218,6 +218,7 @@ function ClipBox(props: TimelineClipProps) {
             }
           })}
         </div>
+        {/* Keeps the name and the duration apart as words, as in the clip's accessible name. */}{' '}
         {(isMedia || item.kind === 'compound') && !trimmable && box.width > 44 ? (
           <span className="tl-clip__dur">{duration}</span>
         ) : null}
