@@ -168,7 +168,7 @@ describe('timeline', () => {
         const width = await contentWidth(page);
         const { y } = await centreOf(page, '.tl-row--video');
         const cdp = await page.context().newCDPSession(page);
-        const touch = (type: string, spread: number) =>
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
           cdp.send('Input.dispatchTouchEvent', {
             type,
             touchPoints:
@@ -185,7 +185,9 @@ describe('timeline', () => {
         // Twice the distance: twice the zoom, so the project part of the content doubles.
         await expect.poll(() => contentWidth(page)).toBeGreaterThan(width * 1.3);
         expect(await seriousViolations(page)).toEqual([]);
-        await page.locator('.tl-row--video .tl-clip').first().tap();
+        // A tap where the clip shows (a locator's tap would scroll the clip's centre into view first).
+        await page.touchscreen.tap(300, y);
+        await page.locator('.tl-clip__handle--end').waitFor({ state: 'attached' });
         await screenshot(page, `timeline-phone-${theme}-${language}`);
         expect(device.pageErrors).toEqual([]);
       } finally {

@@ -64,6 +64,13 @@ function shownName(item: Item, name: string): string {
   return own && !FALLBACK_NAMES.has(name) && name !== 'Compound' ? name : translate(name);
 }
 
+// A press focuses the clip without the browser scrolling it into view: the
+// timeline alone decides its scroll offset, which keeps the playhead centred.
+function focusInPlace(element: HTMLElement) {
+  element.focus({ preventScroll: true });
+}
+const keepScroll = (event: { preventDefault: () => void }) => event.preventDefault();
+
 function ClipBox(props: TimelineClipProps) {
   const { item, track, asset, pps, padding, rowHeight, selected, handles, viewLeft, viewRight } = props;
   const box = clipBox(item, pps, padding, rowHeight, props.trimShift);
@@ -119,9 +126,11 @@ function ClipBox(props: TimelineClipProps) {
       aria-valuenow={edge === 'start' ? item.start : item.start + item.duration}
       aria-valuetext={formatDuration(edge === 'start' ? item.start : item.start + item.duration, true)}
       style={edge === 'start' ? { left: reach - 30 } : { right: reach - 30 }}
+      onMouseDown={keepScroll}
       onPointerDown={(event) => {
         event.stopPropagation();
         event.preventDefault();
+        focusInPlace(event.currentTarget);
         props.onHandlePress(item, edge, event);
       }}
       onKeyDown={(event) => {
@@ -142,7 +151,11 @@ function ClipBox(props: TimelineClipProps) {
       aria-pressed={selected}
       aria-label={label}
       data-item-id={item.id}
-      onPointerDown={(event) => props.onPress(item, event)}
+      onPointerDown={(event) => {
+        focusInPlace(event.currentTarget);
+        props.onPress(item, event);
+      }}
+      onMouseDown={keepScroll}
       onKeyDown={onKey}
     >
       <div className="tl-clip__body">
