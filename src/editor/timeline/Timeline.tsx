@@ -6,6 +6,7 @@ import {
   useReducer,
   useRef,
   useState,
+  type CSSProperties,
   type DragEvent,
   type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
@@ -515,6 +516,8 @@ export function Timeline() {
             visible.left,
             visible.right,
           );
+          // Clips out of the window get no zoom or padding, so changing those does not re-render them.
+          const inView = range.viewRight > range.viewLeft;
           const dragged =
             preview !== null && (preview.itemId === item.id || (preview.group?.includes(item.id) ?? false));
           return (
@@ -525,8 +528,8 @@ export function Timeline() {
               asset={'assetId' in item ? assets.get(item.assetId) : undefined}
               missing={'assetId' in item && missing.has(item.assetId)}
               project={project}
-              pps={pps}
-              padding={padding}
+              pps={inView ? pps : 0}
+              padding={inView ? padding : 0}
               rowHeight={height}
               selected={multi ? multi.includes(item.id) : selectedItemId === item.id}
               handles={!multi}
@@ -623,7 +626,10 @@ export function Timeline() {
       onDrop={onDrop}
     >
       <div className="tl-scroll" ref={scrollRef} onPointerDown={onAreaPress}>
-        <div className="tl-content" style={{ width: totalWidth }}>
+        <div
+          className="tl-content"
+          style={{ width: totalWidth, '--tl-pps': `${pps}px`, '--tl-pad': `${padding}px` } as CSSProperties}
+        >
           <canvas
             ref={rulerRef}
             className="tl-ruler"

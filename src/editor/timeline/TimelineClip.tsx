@@ -1,4 +1,11 @@
-import { memo, useEffect, useRef, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import type { AssetRecord } from '../../library/asset-types';
 import type { Item, Project, Track } from '../../model/types';
 import { fitFades } from '../../playback/gain';
@@ -92,12 +99,14 @@ function ClipBox(props: TimelineClipProps) {
     (props.trimEdge && trimmable ? ' is-trimming' : '') +
     (dragging ? ' is-dragging' : '') +
     (track.locked ? ' is-locked' : '');
+  // Place and size come from the content's zoom and padding variables, so a zoom
+  // change moves boxes out of view without re-rendering them.
   const style = {
-    left: box.left,
-    width: box.width,
+    '--s': (item.start + props.trimShift) / 1000000,
+    '--d': item.duration / 1000000,
     height: box.height,
     transform: dragging ? `translate(${props.dragX}px, ${props.dragY ?? 0}px)` : undefined,
-  };
+  } as CSSProperties;
   const fades = item.kind === 'audio' ? fitFades(item.duration, item.fadeIn, item.fadeOut) : null;
   const anim =
     (item.kind === 'text' || item.kind === 'shape') && item.entrance
@@ -108,6 +117,9 @@ function ClipBox(props: TimelineClipProps) {
   const videoAsset = asset?.kind === 'video' && item.kind !== 'audio' && !layer;
   const muted = (item as { muted?: boolean }).muted === true;
   const reach = handleReach(box.width);
+  // A box wholly outside the window keeps its name for assistive technology but
+  // draws nothing inside: a zoom change then costs little for clips out of view.
+  const inWindow = viewRight > viewLeft || trimmable || dragging;
   const onKey = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -158,84 +170,86 @@ function ClipBox(props: TimelineClipProps) {
       onMouseDown={keepScroll}
       onKeyDown={onKey}
     >
-      <div className="tl-clip__body">
-        {isMedia && item.kind !== 'audio' && asset ? (
-          <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
-        ) : null}
-        {videoAsset && !muted && rowHeight >= 40 ? (
-          <ClipWaveform asset={asset} item={item} pps={pps} height={WAVEFORM_BAND_HEIGHT} {...range} band />
-        ) : null}
-        {item.kind === 'audio' && asset ? (
-          <ClipWaveform asset={asset} item={item} pps={pps} height={box.height} {...range} band={false} />
-        ) : null}
-        {fades ? (
-          <ClipFadeCurve
-            fadeIn={(fades.fadeIn / 1000000) * pps}
-            fadeOut={(fades.fadeOut / 1000000) * pps}
-            width={box.width}
-            height={box.height}
-          />
-        ) : null}
-        {anim ? (
-          <ClipAnimationMarks
-            entrance={(anim.entrance / 1000000) * pps}
-            exit={(anim.exit / 1000000) * pps}
-            width={box.width}
-          />
-        ) : null}
-        {keyframes.map((t) => (
-          <span key={t} className="tl-clip__kf" style={{ left: (t / 1000000) * pps }} aria-hidden="true" />
-        ))}
-        <div className="tl-clip__label">
-          {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
-          <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />
-          {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
-          {badges.map((badge, i) => {
-            switch (badge.kind) {
-              case 'grouped':
-                return (
-                  <span key={i} className="tl-badge" role="img" aria-label={translate('grouped')}>
-                    🔗
-                  </span>
-                );
-              case 'missing':
-                return (
-                  <span key={i} className="tl-badge tl-badge--warn">
-                    {translate('missing')}
-                  </span>
-                );
-              case 'animated':
-                return (
-                  <span key={i} className="tl-badge" role="img" aria-label={translate('animated')}>
-                    <Icon name="sparkle" size={11} aria-hidden="true" />
-                  </span>
-                );
-              case 'filter':
-                return (
-                  <span key={i} className="tl-badge">
-                    {badge.text === 'LUT' ? badge.text : translate(badge.text)}
-                  </span>
-                );
-              case 'speed':
-                return (
-                  <span key={i} className="tl-badge">
-                    {badge.text}
-                  </span>
-                );
-              default:
-                return (
-                  <span key={i} className="tl-badge">
-                    {translate(badge.text)}
-                  </span>
-                );
-            }
-          })}
+      {inWindow ? (
+        <div className="tl-clip__body">
+          {isMedia && item.kind !== 'audio' && asset ? (
+            <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
+          ) : null}
+          {videoAsset && !muted && rowHeight >= 40 ? (
+            <ClipWaveform asset={asset} item={item} pps={pps} height={WAVEFORM_BAND_HEIGHT} {...range} band />
+          ) : null}
+          {item.kind === 'audio' && asset ? (
+            <ClipWaveform asset={asset} item={item} pps={pps} height={box.height} {...range} band={false} />
+          ) : null}
+          {fades ? (
+            <ClipFadeCurve
+              fadeIn={(fades.fadeIn / 1000000) * pps}
+              fadeOut={(fades.fadeOut / 1000000) * pps}
+              width={box.width}
+              height={box.height}
+            />
+          ) : null}
+          {anim ? (
+            <ClipAnimationMarks
+              entrance={(anim.entrance / 1000000) * pps}
+              exit={(anim.exit / 1000000) * pps}
+              width={box.width}
+            />
+          ) : null}
+          {keyframes.map((t) => (
+            <span key={t} className="tl-clip__kf" style={{ left: (t / 1000000) * pps }} aria-hidden="true" />
+          ))}
+          <div className="tl-clip__label">
+            {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
+            <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />
+            {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
+            {badges.map((badge, i) => {
+              switch (badge.kind) {
+                case 'grouped':
+                  return (
+                    <span key={i} className="tl-badge" role="img" aria-label={translate('grouped')}>
+                      🔗
+                    </span>
+                  );
+                case 'missing':
+                  return (
+                    <span key={i} className="tl-badge tl-badge--warn">
+                      {translate('missing')}
+                    </span>
+                  );
+                case 'animated':
+                  return (
+                    <span key={i} className="tl-badge" role="img" aria-label={translate('animated')}>
+                      <Icon name="sparkle" size={11} aria-hidden="true" />
+                    </span>
+                  );
+                case 'filter':
+                  return (
+                    <span key={i} className="tl-badge">
+                      {badge.text === 'LUT' ? badge.text : translate(badge.text)}
+                    </span>
+                  );
+                case 'speed':
+                  return (
+                    <span key={i} className="tl-badge">
+                      {badge.text}
+                    </span>
+                  );
+                default:
+                  return (
+                    <span key={i} className="tl-badge">
+                      {translate(badge.text)}
+                    </span>
+                  );
+              }
+            })}
+          </div>
+          {/* Keeps the name and the duration apart as words, as in the clip's accessible name. */}{' '}
+          {(isMedia || item.kind === 'compound') && !trimmable && box.width > 44 ? (
+            <span className="tl-clip__dur">{duration}</span>
+          ) : null}
         </div>
-        {/* Keeps the name and the duration apart as words, as in the clip's accessible name. */}{' '}
-        {(isMedia || item.kind === 'compound') && !trimmable && box.width > 44 ? (
-          <span className="tl-clip__dur">{duration}</span>
-        ) : null}
-      </div>
+      ) : null}
       {trimmable ? (
         <>
           <div className="tl-clip__frame" aria-hidden="true" />
@@ -334,15 +348,21 @@ export function ClipWaveform({
     const canvas = canvasRef.current;
     if (!canvas || !wave || span.width <= 0) return;
     const scale = Math.min(2, globalThis.devicePixelRatio || 1);
-    canvas.width = Math.max(1, Math.round(span.width * scale));
-    canvas.height = Math.max(1, Math.round(height * scale));
+    const bw = Math.max(1, Math.round(span.width * scale));
+    const bh = Math.max(1, Math.round(height * scale));
+    // Setting a size, even the same one, reallocates the backing store.
+    if (canvas.width !== bw) canvas.width = bw;
+    if (canvas.height !== bh) canvas.height = bh;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
     ctx.clearRect(0, 0, span.width, height);
     ctx.fillStyle = band ? 'rgba(255,255,255,0.85)' : '#34c759';
+    // One path of every bar, filled once.
+    ctx.beginPath();
     for (const bar of waveformBars(wave, item, pps, height, span, band))
-      ctx.fillRect(bar.x, bar.top, 1.5, bar.height);
+      ctx.rect(bar.x, bar.top, 1.5, bar.height);
+    ctx.fill();
     // The drawing depends on the item only through its source start and speed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wave, span.from, span.width, height, pps, sourceIn, speed, band]);
