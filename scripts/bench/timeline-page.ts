@@ -110,22 +110,14 @@ async function runTimelineBench(items: number, passes: number): Promise<Timeline
     const t0 = performance.now();
     // A playhead step of one frame, as playback reports it.
     flushSync(() => editorStore.getState().setTime((t += 33333)));
-    const t1 = performance.now();
     // A step of 512 px, which moves the visible window and re-renders the rows.
     flushSync(() => editorStore.getState().setTime((t += (512 / pps) * S)));
-    void content().offsetWidth;
-    const t2 = performance.now();
     // A zoom change, and the layout it causes.
     pps = pps === 60 ? 75 : 60;
     flushSync(() => editorStore.getState().setZoom(pps));
     void content().offsetWidth;
     const ms = performance.now() - t0;
     if (i >= 5) times.push(ms);
-    if (i >= 5)
-      (globalThis as any).phases = [
-        ...((globalThis as any).phases ?? []),
-        [t1 - t0, t2 - t1, performance.now() - t2],
-      ];
     if (t > 150 * S) t = 10 * S;
     await new Promise((r) => requestAnimationFrame(r));
   }
