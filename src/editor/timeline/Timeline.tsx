@@ -334,8 +334,8 @@ export function Timeline() {
       updateWindow();
     };
     const tick = () => {
-      const box = area.getBoundingClientRect();
-      machine.autoscroll(box, scrollBy);
+      // Reading the box costs a layout; only a move or a trim can autoscroll.
+      if (machine.busyEditing) machine.autoscroll(area.getBoundingClientRect(), scrollBy);
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
