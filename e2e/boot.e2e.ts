@@ -17,13 +17,16 @@ describe('boot and routing', () => {
   });
 
   const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+  // The editor of that project once it has settled (opened, or its error screen).
+  const editorOf = (page: Page, projectId: string) =>
+    page.locator(`[data-screen="editor"][data-project-id="${projectId}"]:not([aria-busy="true"])`);
 
   it('routes by the hash, mounts a fresh editor per project and keeps it for the same route', async () => {
     const { page, context, pageErrors } = await openPage(browser, base());
     await screen(page, 'home').waitFor();
 
     await page.evaluate(() => (location.hash = '#/project/abc'));
-    await screen(page, 'editor').getByText('abc').waitFor();
+    await editorOf(page, 'abc').waitFor();
     await page.evaluate(() => {
       (document.querySelector('[data-screen="editor"]') as HTMLElement & { mark?: number }).mark = 1;
     });
@@ -36,13 +39,13 @@ describe('boot and routing', () => {
     ).toBe(1);
 
     await page.evaluate(() => (location.hash = '#/project/d%2Fe'));
-    await screen(page, 'editor').getByText('d/e').waitFor();
+    await editorOf(page, 'd/e').waitFor();
     expect(
       await page.evaluate(() => (document.querySelector('[data-screen="editor"]') as { mark?: number }).mark),
     ).toBeUndefined();
 
     await page.goBack();
-    await screen(page, 'editor').getByText('abc').waitFor();
+    await editorOf(page, 'abc').waitFor();
     await page.evaluate(() => (location.hash = '#/diagnostics'));
     await screen(page, 'diagnostics').waitFor();
     await page.evaluate(() => (location.hash = '#/diagnostics/'));
@@ -106,7 +109,7 @@ describe('boot and routing', () => {
 
     blocked = false;
     await page.goBack();
-    await screen(page, 'editor').getByText('later').waitFor();
+    await editorOf(page, 'later').waitFor();
     await context.close();
   });
 
@@ -142,7 +145,7 @@ describe('boot and routing', () => {
       if (message.type() === 'debug') debug.push(message.text());
     });
     await page.goto(`${base()}?reloaded=terminated#/project/zz`, { waitUntil: 'load' });
-    await screen(page, 'editor').getByText('zz').waitFor();
+    await editorOf(page, 'zz').waitFor();
     expect(page.url()).toBe(`${base()}#/project/zz`);
     // As many entries as an address without the marker gives: the marker's removal added none.
     const plain = await openPage(browser, `${base()}#/project/zz`);

@@ -44,9 +44,9 @@ import './editor.css';
 const NAME_MAX = 80;
 const UNTITLED = 'Untitled project';
 
-function ErrorScreen({ message }: { message: string }) {
+function ErrorScreen({ message, projectId }: { message: string; projectId: string }) {
   return (
-    <main className="editor editor--failed" data-screen="editor">
+    <main className="editor editor--failed" data-screen="editor" data-project-id={projectId}>
       <header className="editor-topbar">
         <button
           type="button"
@@ -75,8 +75,6 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   const [relink, setRelink] = useState(false);
   const [sideView, setSideView] = useState<SideView>(() => readSideView(pageStorage()));
   const session = useRef<EditorSession | null>(null);
-  // Counts openings of tool sheets, so that a sheet that failed to load is tried again next time.
-  const [sheetOpenings, setSheetOpenings] = useState(0);
 
   const wide = useMediaQuery(WIDE_QUERY);
   const desktop = useMediaQuery(DESKTOP_QUERY);
@@ -181,17 +179,22 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     return () => window.removeEventListener('keydown', listener);
   }, []);
 
-  // A new request counts as a new opening.
-  useEffect(() => {
-    if (sheet) setSheetOpenings((n) => n + 1);
-  }, [sheet]);
+  // Each new request is a new opening: a sheet that failed to load is tried again then.
+  const [opening, setOpening] = useState({ sheet, count: 0 });
+  if (opening.sheet !== sheet) setOpening({ sheet, count: opening.count + 1 });
+  const sheetOpenings = opening.count;
 
   const currentFailure = failure?.id === projectId ? failure.message : null;
-  if (currentFailure !== null) return <ErrorScreen message={currentFailure} />;
+  if (currentFailure !== null) return <ErrorScreen message={currentFailure} projectId={projectId} />;
   if (!project || present?.id !== projectId) {
     return (
-      <main className="editor editor--loading" data-screen="editor" aria-busy="true">
-        <div className="screen-spinner" role="status" aria-label="Loading…">
+      <main
+        className="editor editor--loading"
+        data-screen="editor"
+        data-project-id={projectId}
+        aria-busy="true"
+      >
+        <div className="editor-spinner" role="status" aria-label={translate('Loading…')}>
           <span className="spinner" aria-hidden="true" />
         </div>
       </main>
@@ -308,6 +311,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     <main
       className={editorRootClass(layout, fullscreen, tool)}
       data-screen="editor"
+      data-project-id={projectId}
       data-layout={layout}
       onPointerDownCapture={pauseOnPress}
     >

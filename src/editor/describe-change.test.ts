@@ -79,7 +79,7 @@ describe('describeChange', () => {
       'delete audio',
     ],
     [
-      'move to another track',
+      'moving an item onto a new track counts as adding the track',
       (p) => ({
         ...p,
         tracks: [...p.tracks, track('tx2', 'text', [])].map((t) =>

@@ -73,6 +73,22 @@ describe('editor screen', () => {
       await expect.element(screen.getByRole('complementary', { name: 'Inspector' })).toBeVisible();
   });
 
+  it('switching projects stores the first one’s playhead and unsaved change before the second opens', async () => {
+    const first = await storedProject('First');
+    const second = await storedProject('Second');
+    const screen = await mount(<EditorScreen projectId={first.id} />);
+    const field = screen.getByRole('textbox', { name: 'Project name' });
+    await expect.element(field).toHaveValue('First');
+    projectStore.getState().commit((q) => ({ ...q, name: 'First, edited' }));
+    editorStore.getState().setTime(1234.4);
+    editorStore.getState().select('gone');
+    await screen.rerender(<EditorScreen projectId={second.id} />);
+    await expect.element(field).toHaveValue('Second');
+    expect(editorStore.getState().selectedItemId).toBeNull();
+    expect(localStorage.getItem(`ov:playhead:${first.id}`)).toBe('1234');
+    await expect.poll(async () => (await getDatabase().projects.get(first.id))?.name).toBe('First, edited');
+  });
+
   it('shows the error screen for an unknown project', async () => {
     const screen = await mount(<EditorScreen projectId="missing" />);
     await expect
@@ -158,18 +174,28 @@ describe('busy overlay', () => {
 
   it('shows the label, the progress and a working Cancel, and nothing of either when not given', async () => {
     const cancel = vi.fn();
-    const screen = await mount(<BusyOverlay />);
+    const screen = await mount(
+      <>
+        <button type="button">Beneath</button>
+        <BusyOverlay />
+      </>,
+    );
     showBusy('Reversing clip…', 0.426, cancel);
     const dialog = screen.getByRole('alertdialog', { name: 'Reversing clip…' });
     await expect.element(dialog).toBeVisible();
     await expect.element(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '43');
+    // Focus is held inside while the work runs.
+    await expect.poll(() => document.activeElement?.closest('.busy-overlay__card')).not.toBeNull();
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(document.activeElement?.closest('.busy-overlay__card')).not.toBeNull();
     await screen.getByRole('button', { name: 'Cancel' }).click();
     expect(cancel).toHaveBeenCalledTimes(1);
 
     showBusy('Saving frame…', null);
     await expect.element(screen.getByRole('alertdialog', { name: 'Saving frame…' })).toBeVisible();
     expect(screen.container.querySelector('[role="progressbar"]')).toBeNull();
-    expect(screen.container.querySelector('button')).toBeNull();
+    expect(screen.container.querySelector('.busy-overlay button')).toBeNull();
     hideBusy();
     await expect.element(dialog).not.toBeInTheDocument();
   });
