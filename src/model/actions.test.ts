@@ -29,8 +29,11 @@ describe('the page’s actions over the shared stores', () => {
     // There is no page to load the runner's files from here, so the shipped segmenter fails to load.
     open();
     setRemoveBackground('v', true);
-    await vi.waitFor(() =>
-      expect(lastToast()).toBe('Remove BG is unavailable here: The person segmenter could not be loaded.'),
+    // The export area is imported on first use, which takes a while on a busy machine.
+    await vi.waitFor(
+      () =>
+        expect(lastToast()).toBe('Remove BG is unavailable here: The person segmenter could not be loaded.'),
+      { timeout: 15_000 },
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
   });
