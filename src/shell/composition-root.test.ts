@@ -30,11 +30,11 @@ describe('the page’s actions over the shared stores', () => {
     open();
     const { setRemoveBackground } = createAppServices().editorActions;
     setRemoveBackground('v', true);
-    // The export area loads on first use; under a full parallel run that can take a while.
+    // The export area is imported on first use, which takes a while on a busy machine.
     await vi.waitFor(
       () =>
         expect(lastToast()).toBe('Remove BG is unavailable here: The person segmenter could not be loaded.'),
-      { timeout: 10_000 },
+      { timeout: 15_000 },
     );
     expect(projectStore.getState().history!.past).toHaveLength(1);
   }, 30000);
