@@ -47,7 +47,7 @@ describe('editor screen', () => {
     await screenshot(page, 'editor-desktop-dark');
     await page.getByRole('button', { name: 'Shortcuts' }).click();
     await screenshot(page, 'editor-desktop-dark-shortcuts');
-    await page.getByRole('button', { name: 'Media' }).click();
+    await page.getByRole('button', { name: 'Media', exact: true }).click();
   });
 
   it('shows “Saving…” then “Saved” for a rename, which survives a reload', async () => {

@@ -5,6 +5,7 @@ import type { AssetRecord } from '../library/asset-types';
 import type { MediaSheet } from '../model/editor-store';
 import type { Project } from '../model/types';
 import { allItems } from '../model/compounds';
+import { Timeline } from './timeline/Timeline';
 
 export interface MediaPanelProps {
   projectId: string;
@@ -30,7 +31,7 @@ export interface EditorParts {
   assetUseCount?: (project: Project, assetId: string) => number;
 }
 
-export const EDITOR_PARTS: EditorParts = {};
+export const EDITOR_PARTS: EditorParts = { Timeline };
 
 /** Until the media panel brings its own count: the items of the project, compounds included, that show the asset. */
 export function countAssetUses(project: Project, assetId: string): number {

@@ -23,3 +23,35 @@ export type { LazySheet, SheetName, ToolSheetProps } from './sheet-table';
 export { EDITOR_PARTS } from './editor-parts';
 export type { EditorParts, MediaPanelProps, MediaPickerProps } from './editor-parts';
 export { WIDE_QUERY, DESKTOP_QUERY } from './editor-layout';
+export { Timeline } from './timeline/Timeline';
+export { TrackRow, CoverButton, trackHeadLabel } from './timeline/TrackRow';
+export { TimelineClip, ClipFilmstrip, ClipWaveform, ClipAnimationMarks, ClipFadeCurve } from './timeline/TimelineClip';
+export {
+  clipVisibleRange,
+  trackRowHeights,
+  TRACK_KIND_ICONS,
+  WAVEFORM_BAND_HEIGHT,
+  filmstripTiles,
+  waveformBars,
+} from './timeline/clip-view';
+export { RULER_STEPS, rulerStep, drawTimelineRuler } from './timeline/ruler';
+export { snapPoints, snapTime, snapSpan, clipTrimShift, TIMELINE_SNAP_PX } from './timeline/snapping';
+export type { TrimState } from './timeline/snapping';
+export {
+  TimelineGestureMachine,
+  TIMELINE_DRAG_SLOP_PX,
+  LONG_PRESS_MS,
+  TIMELINE_DOUBLE_TAP_MS,
+  AUTOSCROLL_EDGE_PX,
+} from './timeline/gesture-machine';
+export type { TimelineGesture, DragPreview } from './timeline/gesture-machine';
+export {
+  RULER_HEIGHT,
+  TIMELINE_MIN_PAD,
+  PLAYHEAD_SNAP_PX,
+  TRACK_HEAD_INSET,
+  sidePadding,
+  visibleWindowAt,
+} from './timeline/timeline-geometry';
+export type { VisibleWindow } from './timeline/timeline-geometry';
+export { filterName } from './timeline/filter-name';

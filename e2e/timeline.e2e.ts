@@ -1,0 +1,198 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { openDevice, screenshot, seriousViolations, type DevicePage } from './contexts';
+
+const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
+
+async function newProject(page: Page, files: string[]): Promise<void> {
+  await page.locator('[data-screen="home"]').waitFor();
+  await page.getByTestId('new-project-input').setInputFiles(files.map((f) => join(FIXTURES, f)));
+  await page.waitForURL(/#\/project\/[^/]+$/, { timeout: 30000 });
+  await page.locator('.timeline .tl-clip').first().waitFor();
+}
+
+const scrollLeft = (page: Page) => page.locator('.tl-scroll').evaluate((e) => e.scrollLeft);
+const contentWidth = (page: Page) =>
+  page.locator('.tl-content').evaluate((e) => e.getBoundingClientRect().width);
+const clipLabels = (page: Page) =>
+  page
+    .locator('.tl-row--video .tl-clip')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+const centreOf = async (page: Page, selector: string) => {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+/** The asset ids of the open project, read from the app's own database. */
+async function assetIds(page: Page): Promise<{ id: string; kind: string; name: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('orvella-studio');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('assets').objectStore('assets').getAll();
+          all.onsuccess = () => {
+            resolve(
+              (all.result as { id: string; kind: string; name: string }[]).map(({ id, kind, name }) => ({
+                id,
+                kind,
+                name,
+              })),
+            );
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+// The timeline of the built app: scrubbing, trimming, moving and dropping with a
+// mouse at desktop size, pinching with two fingers on a phone.
+describe('timeline', () => {
+  let browser: Browser;
+  const base = () => inject('baseURL');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe('desktop, 1440×900', () => {
+    let device: DevicePage;
+    let page: Page;
+    beforeAll(async () => {
+      device = await openDevice(browser, 'desktop', { theme: 'dark' });
+      page = device.page;
+      await page.goto(base(), { waitUntil: 'load' });
+      await newProject(page, ['timeline-clip.mp4', 'still.png']);
+    });
+    afterAll(() => device?.close());
+
+    it('shows both clips with filmstrips, and passes the accessibility check', async () => {
+      await expect.poll(() => page.locator('.tl-row--video .tl-clip').count()).toBe(2);
+      await expect.poll(() => page.locator('.tl-clip__tile, .tl-clip__strip').count()).toBeGreaterThan(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await screenshot(page, 'timeline-desktop-dark');
+    });
+
+    it('scrubs with a mouse drag and a trackpad swipe', async () => {
+      const before = await scrollLeft(page);
+      const { x, y } = await centreOf(page, '.tl-row--spacer');
+      await page.mouse.move(x, y - 4);
+      await page.mouse.down();
+      await page.mouse.move(x - 30, y - 4, { steps: 5 });
+      await page.mouse.move(x - 60, y - 4, { steps: 5 });
+      // Held still before the release: no flick, so no glide follows.
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await expect.poll(() => scrollLeft(page)).toBe(before + 60);
+      await page.mouse.move(720, (await centreOf(page, '.tl-row--video')).y);
+      await page.mouse.wheel(60, 0);
+      await expect.poll(() => scrollLeft(page)).toBe(before + 120);
+    });
+
+    it('zooms with Ctrl and the wheel, keeping the playhead time centred', async () => {
+      const width = await contentWidth(page);
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -50);
+      await page.keyboard.up('Control');
+      await expect.poll(() => contentWidth(page)).toBeGreaterThan(width);
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, 50);
+      await page.keyboard.up('Control');
+      await expect.poll(async () => Math.round(await contentWidth(page))).toBe(Math.round(width));
+    });
+
+    it('selects with a click, trims with the end handle and moves a clip to the front', async () => {
+      await page.locator('.tl-row--video .tl-clip').first().click();
+      const handle = page.getByRole('slider', { name: 'Trim end' });
+      await handle.waitFor();
+      const h = (await handle.boundingBox())!;
+      await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(h.x + h.width / 2 - 60, h.y + h.height / 2, { steps: 8 });
+      await screenshot(page, 'timeline-desktop-trimming');
+      await page.mouse.up();
+      await expect.poll(async () => (await clipLabels(page))[0]).toMatch(/^timeline-clip\.mp4, 0:05\.0$/);
+
+      // The photo, selected, dragged before the video's midpoint goes first.
+      const photo = page.locator('.tl-row--video .tl-clip').nth(1);
+      await photo.click();
+      const p = (await photo.boundingBox())!;
+      const first = (await page.locator('.tl-row--video .tl-clip').first().boundingBox())!;
+      await page.mouse.move(p.x + 10, p.y + p.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(first.x + 5, p.y + p.height / 2, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(async () => (await clipLabels(page))[0]).toMatch(/^still\.png/);
+    });
+
+    it('drops a library asset on the audio row area as a new clip', async () => {
+      const assets = await assetIds(page);
+      const video = assets.find((a) => a.kind === 'video')!;
+      const { y } = await centreOf(page, '.tl-row--video');
+      await page.locator('.timeline').evaluate(
+        (el, { id, y }) => {
+          const data = new DataTransfer();
+          data.setData('application/x-orvella-assets', JSON.stringify([id]));
+          const at = { bubbles: true, cancelable: true, dataTransfer: data, clientX: 900, clientY: y };
+          el.dispatchEvent(new DragEvent('dragover', at));
+          el.dispatchEvent(new DragEvent('drop', at));
+          const junk = new DataTransfer();
+          junk.setData('application/x-orvella-assets', 'not json');
+          el.dispatchEvent(new DragEvent('drop', { ...at, dataTransfer: junk }));
+        },
+        { id: video.id, y },
+      );
+      await expect.poll(() => page.locator('.tl-row--video .tl-clip').count()).toBe(3);
+      expect(device.pageErrors).toEqual([]);
+    });
+  });
+
+  describe('phone, 390×844 with touch', () => {
+    it.each([
+      ['dark', 'en'],
+      ['light', 'si'],
+    ] as const)('pinches to zoom (%s, %s) and looks right', async (theme, language) => {
+      const device = await openDevice(browser, 'phone', { theme, language });
+      const page = device.page;
+      try {
+        await page.goto(base(), { waitUntil: 'load' });
+        await newProject(page, ['timeline-clip.mp4', 'timeline-song.m4a', 'still.png']);
+        await page.waitForTimeout(500);
+        const width = await contentWidth(page);
+        const { y } = await centreOf(page, '.tl-row--video');
+        const cdp = await page.context().newCDPSession(page);
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+          cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints:
+              type === 'touchEnd'
+                ? []
+                : [
+                    { x: 195 - spread, y, id: 1 },
+                    { x: 195 + spread, y, id: 2 },
+                  ],
+          });
+        await touch('touchStart', 40);
+        for (const spread of [50, 60, 70, 80]) await touch('touchMove', spread);
+        await touch('touchEnd', 0);
+        // Twice the distance: twice the zoom, so the project part of the content doubles.
+        await expect.poll(() => contentWidth(page)).toBeGreaterThan(width * 1.3);
+        expect(await seriousViolations(page)).toEqual([]);
+        // A tap where the clip shows (a locator's tap would scroll the clip's centre into view first).
+        await page.touchscreen.tap(300, y);
+        await page.locator('.tl-clip__handle--end').waitFor({ state: 'attached' });
+        await screenshot(page, `timeline-phone-${theme}-${language}`);
+        expect(device.pageErrors).toEqual([]);
+      } finally {
+        await device.close();
+      }
+    });
+  });
+});

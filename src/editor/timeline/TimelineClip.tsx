@@ -1,0 +1,426 @@
+import {
+  memo,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import type { AssetRecord } from '../../library/asset-types';
+import type { Item, Project, Track } from '../../model/types';
+import { fitFades } from '../../playback/gain';
+import { keyframeTimes } from '../../playback/keyframes';
+import { effectiveAnimationDurations } from '../../render/text-animation';
+import { formatDuration } from '../../shell/format';
+import { Icon } from '../../shell/icons';
+import { translate } from '../../shell/language';
+import { useStoredBlobUrl } from '../../shell/object-urls';
+import {
+  accessibleClipLabel,
+  animationMarksPath,
+  clipBadges,
+  clipBox,
+  clipClass,
+  clipFlags,
+  clipIcon,
+  clipName,
+  fadeCurvePaths,
+  filmstripTiles,
+  handleReach,
+  isLayerKind,
+  WAVEFORM_BAND_HEIGHT,
+  waveformBars,
+  waveformSpan,
+} from './clip-view';
+
+export type TrimEdge = 'start' | 'end';
+
+export interface TimelineClipProps {
+  item: Item;
+  track: Track;
+  asset: AssetRecord | undefined;
+  missing: boolean;
+  project: Pick<Project, 'compounds'> | null;
+  pps: number;
+  padding: number;
+  rowHeight: number;
+  selected: boolean;
+  handles: boolean;
+  viewLeft: number;
+  viewRight: number;
+  dragX: number | null;
+  dragY: number | null;
+  trimEdge: TrimEdge | null;
+  trimShift: number;
+  onPress: (item: Item, event: ReactPointerEvent) => void;
+  onHandlePress: (item: Item, edge: TrimEdge, event: ReactPointerEvent) => void;
+  onActivate: (item: Item) => void;
+  onHandleKey: (item: Item, edge: TrimEdge, direction: number) => void;
+}
+
+const MEDIA_KINDS = new Set(['video', 'videoOverlay', 'imageOverlay', 'audio']);
+const FALLBACK_NAMES = new Set(['Your text', 'Empty subtitle', 'Missing media']);
+
+/** Users' own words (texts, file names) are shown as they are; the app's own names are translated. */
+function shownName(item: Item, name: string): string {
+  const own =
+    item.kind === 'text' ||
+    item.kind === 'subtitle' ||
+    MEDIA_KINDS.has(item.kind) ||
+    item.kind === 'compound';
+  return own && !FALLBACK_NAMES.has(name) && name !== 'Compound' ? name : translate(name);
+}
+
+// A press focuses the clip without the browser scrolling it into view: the
+// timeline alone decides its scroll offset, which keeps the playhead centred.
+function focusInPlace(element: HTMLElement) {
+  element.focus({ preventScroll: true });
+}
+const keepScroll = (event: { preventDefault: () => void }) => event.preventDefault();
+
+function ClipBox(props: TimelineClipProps) {
+  const { item, track, asset, pps, padding, rowHeight, selected, handles, viewLeft, viewRight } = props;
+  const box = clipBox(item, pps, padding, rowHeight, props.trimShift);
+  const { trimmable } = clipFlags(item, track, selected, handles);
+  const activeEdge = trimmable ? props.trimEdge : null;
+  const dragging = props.dragX !== null;
+  const layer = isLayerKind(item.kind);
+  const rawName = clipName(item, asset, props.project);
+  const name = shownName(item, rawName);
+  const duration = formatDuration(item.duration, true);
+  const label = accessibleClipLabel(item.kind, name, duration, translate);
+  const badges = clipBadges(item, asset, box.width, props.missing);
+  const isMedia = MEDIA_KINDS.has(item.kind);
+  const className =
+    'tl-clip ' +
+    clipClass(item, track) +
+    (selected ? ' is-selected' : '') +
+    (trimmable ? ' is-trimmable' : '') +
+    (props.trimEdge && trimmable ? ' is-trimming' : '') +
+    (dragging ? ' is-dragging' : '') +
+    (track.locked ? ' is-locked' : '');
+  // Place and size come from the content's zoom and padding variables, so a zoom
+  // change moves boxes out of view without re-rendering them.
+  const style = {
+    '--s': (item.start + props.trimShift) / 1000000,
+    '--d': item.duration / 1000000,
+    height: box.height,
+    transform: dragging ? `translate(${props.dragX}px, ${props.dragY ?? 0}px)` : undefined,
+  } as CSSProperties;
+  const fades = item.kind === 'audio' ? fitFades(item.duration, item.fadeIn, item.fadeOut) : null;
+  const anim =
+    (item.kind === 'text' || item.kind === 'shape') && item.entrance
+      ? effectiveAnimationDurations(item)
+      : null;
+  const keyframes = keyframeTimes((item as { keyframes?: { time: number }[] }).keyframes as never);
+  const range = { left: box.left, width: box.width, viewLeft, viewRight };
+  const videoAsset = asset?.kind === 'video' && item.kind !== 'audio' && !layer;
+  const muted = (item as { muted?: boolean }).muted === true;
+  const reach = handleReach(box.width);
+  // A box wholly outside the window keeps its name for assistive technology but
+  // draws nothing inside: a zoom change then costs little for clips out of view.
+  const inWindow = viewRight > viewLeft || trimmable || dragging;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      props.onActivate(item);
+    }
+  };
+  const handle = (edge: TrimEdge) => (
+    <div
+      key={edge}
+      className={'tl-clip__handle tl-clip__handle--' + edge + (activeEdge === edge ? ' is-active' : '')}
+      role="slider"
+      tabIndex={0}
+      aria-label={translate(edge === 'start' ? 'Trim start' : 'Trim end')}
+      aria-valuemin={0}
+      aria-valuenow={edge === 'start' ? item.start : item.start + item.duration}
+      aria-valuetext={formatDuration(edge === 'start' ? item.start : item.start + item.duration, true)}
+      style={edge === 'start' ? { left: reach - 30 } : { right: reach - 30 }}
+      onMouseDown={keepScroll}
+      onPointerDown={(event) => {
+        event.stopPropagation();
+        event.preventDefault();
+        focusInPlace(event.currentTarget);
+        props.onHandlePress(item, edge, event);
+      }}
+      onKeyDown={(event) => {
+        const direction = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+        if (direction === 0) return;
+        event.preventDefault();
+        event.stopPropagation();
+        props.onHandleKey(item, edge, direction);
+      }}
+    />
+  );
+  return (
+    <div
+      className={className}
+      style={style}
+      role="button"
+      tabIndex={0}
+      aria-pressed={selected}
+      aria-label={label}
+      data-item-id={item.id}
+      onPointerDown={(event) => {
+        focusInPlace(event.currentTarget);
+        props.onPress(item, event);
+      }}
+      onMouseDown={keepScroll}
+      onKeyDown={onKey}
+    >
+      {inWindow ? (
+        <div className="tl-clip__body">
+          {isMedia && item.kind !== 'audio' && asset ? (
+            <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
+          ) : null}
+          {videoAsset && !muted && rowHeight >= 40 ? (
+            <ClipWaveform asset={asset} item={item} pps={pps} height={WAVEFORM_BAND_HEIGHT} {...range} band />
+          ) : null}
+          {item.kind === 'audio' && asset ? (
+            <ClipWaveform asset={asset} item={item} pps={pps} height={box.height} {...range} band={false} />
+          ) : null}
+          {fades ? (
+            <ClipFadeCurve
+              fadeIn={(fades.fadeIn / 1000000) * pps}
+              fadeOut={(fades.fadeOut / 1000000) * pps}
+              width={box.width}
+              height={box.height}
+            />
+          ) : null}
+          {anim ? (
+            <ClipAnimationMarks
+              entrance={(anim.entrance / 1000000) * pps}
+              exit={(anim.exit / 1000000) * pps}
+              width={box.width}
+            />
+          ) : null}
+          {keyframes.map((t) => (
+            <span key={t} className="tl-clip__kf" style={{ left: (t / 1000000) * pps }} aria-hidden="true" />
+          ))}
+          <div className="tl-clip__label">
+            {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
+            <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />
+            {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
+            {badges.map((badge, i) => {
+              switch (badge.kind) {
+                case 'grouped':
+                  return (
+                    <span key={i} className="tl-badge" role="img" aria-label={translate('grouped')}>
+                      🔗
+                    </span>
+                  );
+                case 'missing':
+                  return (
+                    <span key={i} className="tl-badge tl-badge--warn">
+                      {translate('missing')}
+                    </span>
+                  );
+                case 'animated':
+                  return (
+                    <span key={i} className="tl-badge" role="img" aria-label={translate('animated')}>
+                      <Icon name="sparkle" size={11} aria-hidden="true" />
+                    </span>
+                  );
+                case 'filter':
+                  return (
+                    <span key={i} className="tl-badge">
+                      {badge.text === 'LUT' ? badge.text : translate(badge.text)}
+                    </span>
+                  );
+                case 'speed':
+                  return (
+                    <span key={i} className="tl-badge">
+                      {badge.text}
+                    </span>
+                  );
+                default:
+                  return (
+                    <span key={i} className="tl-badge">
+                      {translate(badge.text)}
+                    </span>
+                  );
+              }
+            })}
+          </div>
+          {/* Keeps the name and the duration apart as words, as in the clip's accessible name. */}{' '}
+          {(isMedia || item.kind === 'compound') && !trimmable && box.width > 44 ? (
+            <span className="tl-clip__dur">{duration}</span>
+          ) : null}
+        </div>
+      ) : null}
+      {trimmable ? (
+        <>
+          <div className="tl-clip__frame" aria-hidden="true" />
+          {handle('start')}
+          {handle('end')}
+        </>
+      ) : null}
+      {props.trimEdge && trimmable ? (
+        <>
+          <span
+            className={'tl-clip__time tl-clip__time--start' + (activeEdge === 'start' ? ' is-active' : '')}
+          >
+            {formatDuration(item.start + props.trimShift, true)}
+          </span>
+          <span className={'tl-clip__time tl-clip__time--end' + (activeEdge === 'end' ? ' is-active' : '')}>
+            {formatDuration(item.start + props.trimShift + item.duration, true)}
+          </span>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** One clip box; re-renders only when one of its inputs changes. */
+export const TimelineClip = memo(ClipBox);
+
+interface RangeProps {
+  asset: AssetRecord;
+  item: Item;
+  pps: number;
+  height: number;
+  left: number;
+  width: number;
+  viewLeft: number;
+  viewRight: number;
+}
+
+export function ClipFilmstrip({ asset, item, pps, height, left, width, viewLeft, viewRight }: RangeProps) {
+  const strip = asset.filmstrip ?? null;
+  const sprite = useStoredBlobUrl(strip ? strip.blobKey : null);
+  const thumb = useStoredBlobUrl(strip ? null : asset.thumbnailBlobKey);
+  if (strip) {
+    if (!sprite.url) return null;
+    const layout = filmstripTiles(strip, item, pps, height, left, width, viewLeft, viewRight);
+    if (layout.tiles.length === 0) return null;
+    const w = layout.tileWidth;
+    return (
+      <div className="tl-clip__strip" aria-hidden="true">
+        {layout.tiles.map((tile) => (
+          <span
+            key={tile.x}
+            className="tl-clip__tile"
+            style={{
+              left: tile.x,
+              width: w,
+              backgroundImage: `url(${sprite.url})`,
+              backgroundSize: `${strip.frameCount * w}px ${height}px`,
+              backgroundPosition: `${-tile.frame * w}px 0`,
+            }}
+          />
+        ))}
+      </div>
+    );
+  }
+  if (!thumb.url) return null;
+  return (
+    <div
+      className="tl-clip__strip"
+      aria-hidden="true"
+      style={{
+        backgroundImage: `url(${thumb.url})`,
+        backgroundSize: `auto ${height}px`,
+        backgroundRepeat: 'repeat-x',
+      }}
+    />
+  );
+}
+
+export function ClipWaveform({
+  asset,
+  item,
+  pps,
+  height,
+  left,
+  width,
+  viewLeft,
+  viewRight,
+  band,
+}: RangeProps & { band: boolean }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const wave = asset.waveform ?? null;
+  const span = waveformSpan(left, width, viewLeft, viewRight);
+  const sourceIn = (item as { sourceIn?: number }).sourceIn ?? 0;
+  const speed = (item as { speed?: number }).speed ?? 1;
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !wave || span.width <= 0) return;
+    const scale = Math.min(2, globalThis.devicePixelRatio || 1);
+    const bw = Math.max(1, Math.round(span.width * scale));
+    const bh = Math.max(1, Math.round(height * scale));
+    // Setting a size, even the same one, reallocates the backing store.
+    if (canvas.width !== bw) canvas.width = bw;
+    if (canvas.height !== bh) canvas.height = bh;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    ctx.clearRect(0, 0, span.width, height);
+    ctx.fillStyle = band ? 'rgba(255,255,255,0.85)' : '#34c759';
+    // One path of every bar, filled once.
+    ctx.beginPath();
+    for (const bar of waveformBars(wave, item, pps, height, span, band))
+      ctx.rect(bar.x, bar.top, 1.5, bar.height);
+    ctx.fill();
+    // The drawing depends on the item only through its source start and speed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wave, span.from, span.width, height, pps, sourceIn, speed, band]);
+  if (!wave) return band ? null : <div className="tl-clip__wave tl-clip__wave--empty" aria-hidden="true" />;
+  if (span.width <= 0) return null;
+  return (
+    <canvas
+      ref={canvasRef}
+      className={band ? 'tl-clip__wave tl-clip__wave--band' : 'tl-clip__wave'}
+      style={{ left: span.from, width: span.width, height }}
+      aria-hidden="true"
+    />
+  );
+}
+
+export function ClipAnimationMarks({
+  entrance,
+  exit,
+  width,
+}: {
+  entrance: number;
+  exit: number;
+  width: number;
+}) {
+  const d = animationMarksPath(entrance, exit, width);
+  if (d === null) return null;
+  return (
+    <svg className="tl-clip__anim" width={width} height={8} aria-hidden="true">
+      <path
+        d={d}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function ClipFadeCurve({
+  fadeIn,
+  fadeOut,
+  width,
+  height,
+}: {
+  fadeIn: number;
+  fadeOut: number;
+  width: number;
+  height: number;
+}) {
+  const paths = fadeCurvePaths(fadeIn, fadeOut, width, height);
+  if (!paths) return null;
+  return (
+    <svg className="tl-clip__fade" width={width} height={height} aria-hidden="true">
+      {paths.fadeInShade ? <path d={paths.fadeInShade} fill="rgba(0,0,0,0.35)" /> : null}
+      {paths.fadeOutShade ? <path d={paths.fadeOutShade} fill="rgba(0,0,0,0.35)" /> : null}
+      <path d={paths.line} fill="none" stroke="#ffffff" strokeWidth={1.5} />
+    </svg>
+  );
+}

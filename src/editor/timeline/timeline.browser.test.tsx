@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import type { AssetRecord } from '../../library/asset-types';
+import { getAsset } from '../../library/assets';
+import { assetStore } from '../../model/asset-store';
+import { editorStore } from '../../model/editor-store';
+import { newId } from '../../model/ids';
+import { makeProject } from '../../model/project';
+import { projectStore, selectCurrentProject } from '../../model/project-store';
+import { findItem, mainVideoTrack } from '../../model/tracks';
+import { setAppLanguage } from '../../shell/language';
+import { mount } from '../../../test/mount';
+import { installPageServices, pageServices } from '../../../test/page-services';
+import { Timeline } from './Timeline';
+
+installPageServices();
+
+const S = 1_000_000;
+const project = () => selectCurrentProject(projectStore.getState())!;
+const frame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function fixture(name: string, type: string): Promise<File> {
+  const response = await fetch('/test/fixtures/generated/' + name);
+  if (!response.ok) throw new Error('Missing fixture ' + name + ': run bash test/make-fixtures.sh');
+  return new File([await response.blob()], name, { type });
+}
+
+let pointerId = 10;
+function pointer(target: EventTarget, type: string, x: number, y: number, id: number) {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId: id,
+      isPrimary: true,
+      button: 0,
+      clientX: x,
+      clientY: y,
+    }),
+  );
+}
+
+/** A drag from one point to another in steps, one animation frame apart. */
+async function drag(target: Element, from: [number, number], to: [number, number], holdMs = 0) {
+  const id = ++pointerId;
+  pointer(target, 'pointerdown', from[0], from[1], id);
+  if (holdMs) await sleep(holdMs);
+  for (let i = 1; i <= 6; i++) {
+    pointer(
+      document.body,
+      'pointermove',
+      from[0] + ((to[0] - from[0]) * i) / 6,
+      from[1] + ((to[1] - from[1]) * i) / 6,
+      id,
+    );
+    await frame();
+  }
+  return () => pointer(document.body, 'pointerup', to[0], to[1], id);
+}
+
+function centre(element: Element): [number, number] {
+  const box = element.getBoundingClientRect();
+  return [box.left + box.width / 2, box.top + box.height / 2];
+}
+
+let video: AssetRecord;
+let song: AssetRecord;
+
+describe('timeline over a project of the fixtures', () => {
+  beforeAll(async () => {
+    const p = { ...makeProject('Timeline', '16:9'), id: newId() };
+    await pageServices.projects.saveProject(p);
+    video = await pageServices.importer.importFile(p.id, await fixture('timeline-clip.mp4', 'video/mp4'));
+    song = await pageServices.importer.importFile(p.id, await fixture('timeline-song.m4a', 'audio/mp4'));
+    assetStore.getState().setAll(p.id, [video, song]);
+    pageServices.derivedMedia.queueFilmstrips([video]);
+    pageServices.derivedMedia.queueWaveforms([video, song]);
+    await pageServices.derivedMedia.settled();
+    video = (await getAsset(video.id))!;
+    song = (await getAsset(song.id))!;
+    assetStore.getState().setAll(p.id, [video, song]);
+    projectStore.getState().open(p);
+    editorStore.getState().reset();
+    const actions = pageServices.editorActions;
+    actions.addAssetsToTimeline([video.id, video.id], 'main', 0);
+    actions.addAssetsToTimeline([video.id], 'overlay', 1 * S);
+    actions.addAssetsToTimeline([video.id], 'overlay', 2 * S);
+    actions.addAssetsToTimeline([song.id], 'audio', 0);
+    editorStore.getState().setTime(0);
+  });
+  afterAll(() => {
+    projectStore.getState().close();
+    assetStore.getState().clear();
+  });
+
+  async function show(viewport = { width: 390, height: 844 }) {
+    const screen = await mount(
+      <div style={{ height: 420, display: 'flex', flexDirection: 'column' }}>
+        <Timeline />
+      </div>,
+      viewport,
+    );
+    await frame();
+    return screen;
+  }
+
+  it('draws real filmstrip tiles and waveforms from the stored derived media', async () => {
+    expect(video.filmstrip?.frameCount).toBeGreaterThan(1);
+    expect(song.waveform?.peaks.length).toBeGreaterThan(0);
+    const screen = await show();
+    await expect
+      .poll(() => screen.container.querySelectorAll('.tl-clip--video .tl-clip__tile').length)
+      .toBeGreaterThan(2);
+    const frames = new Set(
+      Array.from(
+        screen.container.querySelectorAll<HTMLElement>('.tl-clip--video .tl-clip__tile'),
+        (t) => t.style.backgroundPosition,
+      ),
+    );
+    expect(frames.size).toBeGreaterThan(1);
+    expect(screen.container.querySelector('.tl-clip--audio canvas.tl-clip__wave')).not.toBeNull();
+    expect(screen.container.querySelector('.tl-clip--video canvas.tl-clip__wave--band')).not.toBeNull();
+    // The waveform canvas has bars drawn on it.
+    const canvas = screen.container.querySelector<HTMLCanvasElement>('.tl-clip--audio canvas')!;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    expect(data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+    await expect
+      .element(screen.getByRole('button', { name: /^timeline-clip\.mp4, 0:06\.0$/ }).first())
+      .toBeVisible();
+  });
+
+  it('scrubs the playhead when the rows are dragged sideways', async () => {
+    editorStore.getState().setTime(0);
+    const screen = await show();
+    const row = screen.container.querySelector('.tl-row--audio')!;
+    const [x, y] = centre(row);
+    const release = await drag(screen.container.querySelector('.tl-scroll')!, [x, y], [x - 120, y]);
+    release();
+    // 120 px to the left at 60 px per second is two seconds forward.
+    expect(editorStore.getState().time).toBeCloseTo(2 * S, -3);
+    const line = screen.container.querySelector<HTMLElement>('.tl-playhead')!;
+    expect(line.style.transform).toBe(`translateX(${Math.round(390 / 2)}px)`);
+  });
+
+  it('moves an overlay clip to another overlay row after a hold', async () => {
+    editorStore.getState().select(null);
+    const screen = await show();
+    const overlays = project().tracks.filter((t) => t.kind === 'overlay');
+    expect(overlays).toHaveLength(2);
+    const [from, to] = overlays;
+    const clip = screen.container.querySelector(`[data-track-id="${from.id}"] .tl-clip`)!;
+    const itemId = clip.getAttribute('data-item-id')!;
+    const toRow = screen.container.querySelector(`[data-track-id="${to.id}"]`)!;
+    const [x, y] = centre(clip);
+    const [, ty] = centre(toRow);
+    const release = await drag(clip, [x, y], [x, ty], 360);
+    expect(editorStore.getState().selectedItemId).toBe(itemId);
+    expect(toRow.classList.contains('is-target')).toBe(true);
+    release();
+    await frame();
+    expect(findItem(project(), itemId)?.track.id).toBe(to.id);
+  });
+
+  it('trims an edge with a handle, snapping to the playhead, as one undo step', async () => {
+    const main = mainVideoTrack(project())!;
+    const first = main.items[0];
+    editorStore.getState().setTime(4.5 * S);
+    editorStore.getState().select(first.id);
+    const screen = await show();
+    const handle = screen.getByRole('slider', { name: 'Trim end' }).element();
+    const [x, y] = centre(handle);
+    const before = projectStore.getState().history!.past.length;
+    // 6 s to about 4.55 s: within 10 px of the playhead at 4.5 s.
+    const release = await drag(handle, [x, y], [x - 87, y]);
+    expect(screen.container.querySelector('.tl-snap')).not.toBeNull();
+    release();
+    await frame();
+    expect(screen.container.querySelector('.tl-snap')).toBeNull();
+    expect(findItem(project(), first.id)?.item.duration).toBe(4.5 * S);
+    expect(projectStore.getState().history!.past.length).toBe(before + 1);
+  });
+
+  it.each([
+    ['phone-dark', { width: 390, height: 844 }, 'dark', 'en'],
+    ['phone-light', { width: 390, height: 844 }, 'light', 'en'],
+    ['desktop-dark', { width: 1440, height: 900 }, 'dark', 'en'],
+    ['desktop-light-si', { width: 1440, height: 900 }, 'light', 'si'],
+    ['phone-dark-si', { width: 390, height: 844 }, 'dark', 'si'],
+  ] as const)('looks right: %s', async (name, viewport, theme, language) => {
+    document.documentElement.dataset.theme = theme;
+    setAppLanguage(language, { storage: null, root: document.documentElement });
+    editorStore.getState().setTime(3 * S);
+    const main = mainVideoTrack(project())!;
+    editorStore.getState().select(main.items[1].id);
+    const screen = await show(viewport);
+    await expect.poll(() => screen.container.querySelectorAll('.tl-clip__tile').length).toBeGreaterThan(2);
+    await sleep(100);
+    await page.screenshot({ path: `../../../test/fixtures/generated/screens/timeline-${name}.png` });
+    setAppLanguage('en', { storage: null, root: document.documentElement });
+    document.documentElement.dataset.theme = 'dark';
+  });
+});
