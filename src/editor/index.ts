@@ -23,3 +23,39 @@ export type { LazySheet, SheetName, ToolSheetProps } from './sheet-table';
 export { EDITOR_PARTS } from './editor-parts';
 export type { EditorParts, MediaPanelProps, MediaPickerProps } from './editor-parts';
 export { WIDE_QUERY, DESKTOP_QUERY } from './editor-layout';
+export {
+  createStageGesture,
+  applyStageWrite,
+  memberTransforms,
+  easeStep,
+  STAGE_DOUBLE_TAP_MS,
+  PINCH_SCALE_DAMPING,
+  ROTATE_DEADZONE,
+  ROTATE_GAIN,
+  DRAG_GAIN,
+  PINCH_PAN_GAIN,
+  STAGE_DRAG_SLOP_PX,
+  FILL_SNAP_MIN_DIFF,
+  FIT_CENTER_SNAP,
+  STAGE_SMOOTHING,
+} from './stage/stage-gesture';
+export type {
+  StageGestureMachine,
+  StageScene,
+  StageEffect,
+  StageWrite,
+  StagePoint,
+  Gesture,
+  GroupMember,
+} from './stage/stage-gesture';
+export {
+  isTransformableItem,
+  sizeOf,
+  mediaItemBox,
+  fillScaleOf,
+  snapFlagsOf,
+  pickPixelAt,
+  NO_SNAPS,
+  SNAP_CENTER_PX,
+} from './stage/stage-geometry';
+export type { SnapFlags, TransformableItem } from './stage/stage-geometry';
