@@ -59,3 +59,16 @@ export {
   SNAP_CENTER_PX,
 } from './stage/stage-geometry';
 export type { SnapFlags, TransformableItem } from './stage/stage-geometry';
+export {
+  cropInsetsToRect,
+  rectToCropInsets,
+  moveCropRect,
+  resizeCropRect,
+  cropPlacement,
+  cropRectOnStage,
+  cropHitMode,
+  cropDragRect,
+  minCropFraction,
+  CROP_HANDLE_HIT_PX,
+} from './stage/crop-rect';
+export type { CropRect, CropCorner, CropDragMode, CropDrag, CropPlacement } from './stage/crop-rect';

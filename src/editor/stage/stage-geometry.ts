@@ -66,7 +66,12 @@ export interface SnapFlags {
 
 export const NO_SNAPS: SnapFlags = Object.freeze({ v: false, h: false, fit: false, fill: false, rot: false });
 
-export function snapFlagsOf(t: Transform, fillScale: number | null, width: number, height: number): SnapFlags {
+export function snapFlagsOf(
+  t: Transform,
+  fillScale: number | null,
+  width: number,
+  height: number,
+): SnapFlags {
   return {
     v: Math.abs(t.x * width - width / 2) < SNAP_CENTER_PX,
     h: Math.abs(t.y * height - height / 2) < SNAP_CENTER_PX,

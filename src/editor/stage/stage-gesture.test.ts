@@ -18,11 +18,29 @@ const W = 400;
 const H = 800;
 // Square sources: fitted to 400×400 on a 400×800 stage, so their fill scale is 2.
 const ASSET = { width: 1000, height: 1000 };
-const t0 = (over: Partial<Transform> = {}): Transform => ({ x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1, ...over });
+const t0 = (over: Partial<Transform> = {}): Transform => ({
+  x: 0.5,
+  y: 0.5,
+  scale: 1,
+  rotation: 0,
+  opacity: 1,
+  ...over,
+});
 
 function textBox(item: TransformableItem, time: number): LayerPlacement {
   const tr = transformAt(item, time);
-  return { sx: 0, sy: 0, sw: 100, sh: 40, cx: tr.x * W, cy: tr.y * H, w: 100 * tr.scale, h: 40 * tr.scale, rotation: (tr.rotation * Math.PI) / 180, opacity: 1 };
+  return {
+    sx: 0,
+    sy: 0,
+    sw: 100,
+    sh: 40,
+    cx: tr.x * W,
+    cy: tr.y * H,
+    w: 100 * tr.scale,
+    h: 40 * tr.scale,
+    rotation: (tr.rotation * Math.PI) / 180,
+    opacity: 1,
+  };
 }
 
 /** Drives the machine like the overlay does: writes are applied to the project as they come. */
@@ -39,7 +57,9 @@ function harness(p: Project, state: Partial<StageScene> = {}) {
     colorPicking: false,
     now: 1000,
     boxOf: (item, time) =>
-      item.kind === 'text' || item.kind === 'shape' ? textBox(item, time) : mediaItemBox(item, ASSET, time, W, H),
+      item.kind === 'text' || item.kind === 'shape'
+        ? textBox(item, time)
+        : mediaItemBox(item, ASSET, time, W, H),
     fillScaleOf: (item) => ('crop' in item ? fillScaleOf(item.crop, ASSET, W, H) : null),
     ...state,
   };
@@ -99,9 +119,14 @@ describe('stage gesture: tap and select', () => {
   });
 
   it('a tap on the empty stage deselects a single selection but keeps a multi-selection', () => {
-    const p = project([track('ov', 'overlay', [imageOverlay('photo', 0, S, { transform: t0({ scale: 0.5 }) })])]);
+    const p = project([
+      track('ov', 'overlay', [imageOverlay('photo', 0, S, { transform: t0({ scale: 0.5 }) })]),
+    ]);
     const single = harness(p);
-    expect(single.down(1, 10, 10)).toEqual([{ type: 'capture', pointerId: 1 }, { type: 'select', id: null }]);
+    expect(single.down(1, 10, 10)).toEqual([
+      { type: 'capture', pointerId: 1 },
+      { type: 'select', id: null },
+    ]);
     const multi = harness(p, { multi: ['photo', 'x'] });
     expect(kinds(multi.down(1, 10, 10))).toEqual(['capture']);
   });
@@ -137,7 +162,9 @@ describe('stage gesture: tap and select', () => {
 
   it('does nothing while playing; a colour pick consumes the press', () => {
     expect(harness(base(), { playing: true }).down(1, 200, 400)).toEqual([]);
-    expect(harness(base(), { colorPicking: true }).down(1, 200, 400)).toEqual([{ type: 'pickColor', x: 200, y: 400 }]);
+    expect(harness(base(), { colorPicking: true }).down(1, 200, 400)).toEqual([
+      { type: 'pickColor', x: 200, y: 400 },
+    ]);
   });
 });
 
@@ -159,7 +186,9 @@ describe('stage gesture: one finger', () => {
 
   it('snaps to the centre lines with a tick, and never snaps the scale', () => {
     const h = harness(
-      project([track('ov', 'overlay', [imageOverlay('photo', 0, S, { transform: t0({ x: 0.4, scale: 1.04 }) })])]),
+      project([
+        track('ov', 'overlay', [imageOverlay('photo', 0, S, { transform: t0({ x: 0.4, scale: 1.04 }) })]),
+      ]),
     );
     h.down(1, 160, 400);
     h.to(1, 170, 400);
@@ -173,7 +202,9 @@ describe('stage gesture: one finger', () => {
 
   it('a layer on a locked track is selected by a tap but never moved', () => {
     const p = project([
-      track('ov', 'overlay', [imageOverlay('photo', 0, S, { transform: t0({ scale: 0.5 }) })], { locked: true }),
+      track('ov', 'overlay', [imageOverlay('photo', 0, S, { transform: t0({ scale: 0.5 }) })], {
+        locked: true,
+      }),
     ]);
     const h = harness(p);
     expect(h.down(1, 200, 400)).toContainEqual({ type: 'select', id: 'photo' });
@@ -190,7 +221,10 @@ describe('stage gesture: one finger', () => {
     const h = harness(base());
     h.down(1, 200, 400);
     h.to(1, 220, 400);
-    h.scene.project = { ...h.scene.project, tracks: h.scene.project.tracks.map((t) => (t.id === 'ov' ? { ...t, locked: true } : t)) };
+    h.scene.project = {
+      ...h.scene.project,
+      tracks: h.scene.project.tracks.map((t) => (t.id === 'ov' ? { ...t, locked: true } : t)),
+    };
     h.to(1, 300, 400);
     h.settle();
     h.up(1);
@@ -201,7 +235,10 @@ describe('stage gesture: one finger', () => {
     d.down(1, 200, 400);
     d.to(1, 220, 400);
     d.to(1, 260, 400);
-    d.scene.project = { ...d.scene.project, tracks: d.scene.project.tracks.map((t) => (t.id === 'ov' ? { ...t, items: [] } : t)) };
+    d.scene.project = {
+      ...d.scene.project,
+      tracks: d.scene.project.tracks.map((t) => (t.id === 'ov' ? { ...t, items: [] } : t)),
+    };
     d.settle();
     expect(d.up(1).some((e) => e.type === 'write')).toBe(false);
     expect(d.writes).toEqual([]);
@@ -222,9 +259,12 @@ describe('stage gesture: one finger', () => {
 describe('stage gesture: two fingers', () => {
   // Fingers 200 px apart around the photo's centre, turned by `deg` and spread by `spread`.
   function pinch(start: Partial<Transform>, deg: number, spread: number, shift = { x: 0, y: 0 }) {
-    const h = harness(project([track('ov', 'overlay', [imageOverlay('photo', 0, S, { transform: t0(start) })])]), {
-      selectedItemId: 'photo',
-    });
+    const h = harness(
+      project([track('ov', 'overlay', [imageOverlay('photo', 0, S, { transform: t0(start) })])]),
+      {
+        selectedItemId: 'photo',
+      },
+    );
     const cx = 200;
     const cy = 400;
     h.down(1, cx - 100, cy);
@@ -282,7 +322,8 @@ describe('stage gesture: two fingers', () => {
     h.up(1);
     h.up(3);
     expect(h.writes.length).toBeGreaterThan(0);
-    for (const w of h.writes) expect(Object.values(w.transform).every((v) => typeof v !== 'number' || Number.isFinite(v))).toBe(true);
+    for (const w of h.writes)
+      expect(Object.values(w.transform).every((v) => typeof v !== 'number' || Number.isFinite(v))).toBe(true);
     expect(h.tr('photo').scale).toBeCloseTo(last!.scale, 12);
   });
 
@@ -308,7 +349,9 @@ describe('stage gesture: groups and keyframes', () => {
         imageOverlay('a', 0, S, { transform: t0({ scale: 0.5 }) }),
         imageOverlay('b', 0, S, { transform: t0({ x: 0.2, y: 0.3, scale: 0.4, rotation: 10 }) }),
       ]),
-      track('ov2', 'overlay', [imageOverlay('c', 0, S, { transform: t0({ x: 0.1, scale: 0.2 }) })], { locked: true }),
+      track('ov2', 'overlay', [imageOverlay('c', 0, S, { transform: t0({ x: 0.1, scale: 0.2 }) })], {
+        locked: true,
+      }),
     ]);
     const h = harness(p, { multi: ['a', 'b', 'c'] });
     expect(kinds(h.down(1, 200, 400))).toEqual(['capture']);
@@ -339,7 +382,12 @@ describe('stage gesture: groups and keyframes', () => {
     h.to(1, 310, 500);
     h.up(1);
     const item = findItem(h.scene.project, 'photo')!.item as TransformableItem;
-    expect(item.keyframes.filter((k) => k.property === 'x').map((k) => k.time).sort((a, b) => a - b)).toEqual([0, S, 2 * S]);
+    expect(
+      item.keyframes
+        .filter((k) => k.property === 'x')
+        .map((k) => k.time)
+        .sort((a, b) => a - b),
+    ).toEqual([0, S, 2 * S]);
     expect(item.transform.x).toBe(0.5);
     expect(item.transform.y).toBeCloseTo(0.5 + (100 * 0.8) / H, 9);
   });

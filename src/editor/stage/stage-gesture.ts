@@ -125,7 +125,7 @@ function locate(project: Project, id: string | null | undefined): Located | null
 
 const activeAt = (item: Item, t: number) => item.start <= t && t < item.start + item.duration;
 const wrap180 = (deg: number) => {
-  const r = (((deg + 180) % 360) + 360) % 360 - 180;
+  const r = ((((deg + 180) % 360) + 360) % 360) - 180;
   return r === -180 && deg > 0 ? 180 : r;
 };
 const withinBand = (scale: number, snap: number) => Math.abs(Math.log(scale / snap)) < SCALE_SNAP_BAND;
@@ -140,14 +140,18 @@ function hitCandidates(project: Project, t: number): TransformableItem[] {
   for (const tr of visual) {
     if (!tr || tr.hidden) continue;
     for (const it of tr.items) {
-      if ((it.kind === 'video' || it.kind === 'videoOverlay' || it.kind === 'imageOverlay') && activeAt(it, t)) {
+      if (
+        (it.kind === 'video' || it.kind === 'videoOverlay' || it.kind === 'imageOverlay') &&
+        activeAt(it, t)
+      ) {
         out.push(it);
       }
     }
   }
   for (const tr of project.tracks) {
     if (tr.kind !== 'text' || tr.hidden) continue;
-    for (const it of tr.items) if ((it.kind === 'text' || it.kind === 'shape') && activeAt(it, t)) out.push(it);
+    for (const it of tr.items)
+      if ((it.kind === 'text' || it.kind === 'shape') && activeAt(it, t)) out.push(it);
   }
   return out;
 }
@@ -181,7 +185,11 @@ function groupOf(scene: StageScene, itemId: string): GroupMember[] {
 }
 
 /** The other members' transforms for a write of T on the gesture's item. */
-export function memberTransforms(start: Transform, group: readonly GroupMember[], t: Transform): GroupMember[] {
+export function memberTransforms(
+  start: Transform,
+  group: readonly GroupMember[],
+  t: Transform,
+): GroupMember[] {
   const ratio = t.scale / (start.scale === 0 ? 1 : start.scale);
   return group.map((m) => ({
     id: m.id,
@@ -199,7 +207,9 @@ export function memberTransforms(start: Transform, group: readonly GroupMember[]
 /** The project after one write of the machine, every transform sanitised first. */
 export function applyStageWrite(project: Project, write: StageWrite): Project {
   const edit = (transform: Transform, local: number) => (item: Item) =>
-    isTransformableItem(item) ? (applyTransformEdit(item, sanitizeTransform(transform), local) as Item) : item;
+    isTransformableItem(item)
+      ? (applyTransformEdit(item, sanitizeTransform(transform), local) as Item)
+      : item;
   let next = mapItem(project, write.itemId, edit(write.transform, write.local));
   for (const m of write.members ?? []) next = mapItem(next, m.id, edit(m.start, m.local));
   return next;
@@ -216,7 +226,12 @@ export function createStageGesture(makeKey: () => string = newId): StageGestureM
     out.push({ type: 'guides', v, h });
   };
 
-  const writeOf = (scene: StageScene, gesture: Gesture, item: TransformableItem, t: Transform): StageWrite => ({
+  const writeOf = (
+    scene: StageScene,
+    gesture: Gesture,
+    item: TransformableItem,
+    t: Transform,
+  ): StageWrite => ({
     key: gesture.key,
     itemId: gesture.itemId,
     transform: sanitizeTransform(t),
@@ -308,7 +323,11 @@ export function createStageGesture(makeKey: () => string = newId): StageGestureM
     const multi = scene.multi && scene.multi.length > 0 ? scene.multi : null;
 
     if (sel && !inside && !multi) {
-      begin(scene, sel, pointerId, p, { group: null, locked: sel.track.locked, tapSelect: hit ? hit.id : null });
+      begin(scene, sel, pointerId, p, {
+        group: null,
+        locked: sel.track.locked,
+        tapSelect: hit ? hit.id : null,
+      });
       return out;
     }
 
@@ -321,7 +340,12 @@ export function createStageGesture(makeKey: () => string = newId): StageGestureM
     if (multi && !inGroup) out.push({ type: 'setMulti', ids: null });
     if (!inGroup && target.id !== scene.selectedItemId) out.push({ type: 'select', id: target.id });
 
-    if (!inGroup && target.kind === 'text' && lastTap?.id === target.id && scene.now - lastTap.at < STAGE_DOUBLE_TAP_MS) {
+    if (
+      !inGroup &&
+      target.kind === 'text' &&
+      lastTap?.id === target.id &&
+      scene.now - lastTap.at < STAGE_DOUBLE_TAP_MS
+    ) {
       out.push({ type: 'openTextEditor', id: target.id });
       lastTap = null;
     } else {
