@@ -72,3 +72,7 @@ export {
   CROP_HANDLE_HIT_PX,
 } from './stage/crop-rect';
 export type { CropRect, CropCorner, CropDragMode, CropDrag, CropPlacement } from './stage/crop-rect';
+export { useStageSize } from './stage/use-stage-size';
+export type { StageSizeHandle } from './stage/use-stage-size';
+export { stageSizeFor, STAGE_PADDING_PX } from './stage/stage-size';
+export type { StageSize } from './stage/stage-size';

@@ -412,4 +412,19 @@ describe('easeStep', () => {
     expect(steps).toBeLessThan(30);
     expect(easeStep(t0({ rotation: 170 }), t0({ rotation: -170 }), W, H).next.rotation).toBeCloseTo(179, 9);
   });
+
+  it('the overlay eases over a few frames and then lands exactly on the target and stops asking', () => {
+    const h = harness(base());
+    h.down(1, 200, 400);
+    h.to(1, 210, 400);
+    h.to(1, 330, 460);
+    const target = h.m.gesture!.target!;
+    const frames: StageEffect[][] = [];
+    while (h.m.gesture?.framePending && frames.length < 100) frames.push(h.m.frame(h.scene));
+    expect(frames.length).toBeGreaterThan(3);
+    expect(frames.slice(0, -1).every((f) => kinds(f).join() === 'write,requestFrame')).toBe(true);
+    expect(kinds(frames.at(-1)!)).toEqual(['write']);
+    const last = frames.at(-1)![0] as Extract<StageEffect, { type: 'write' }>;
+    expect(last.write.transform).toEqual(target);
+  });
 });
