@@ -25,7 +25,13 @@ export type { EditorParts, MediaPanelProps, MediaPickerProps } from './editor-pa
 export { WIDE_QUERY, DESKTOP_QUERY } from './editor-layout';
 export { Timeline } from './timeline/Timeline';
 export { TrackRow, CoverButton, trackHeadLabel } from './timeline/TrackRow';
-export { TimelineClip, ClipFilmstrip, ClipWaveform, ClipAnimationMarks, ClipFadeCurve } from './timeline/TimelineClip';
+export {
+  TimelineClip,
+  ClipFilmstrip,
+  ClipWaveform,
+  ClipAnimationMarks,
+  ClipFadeCurve,
+} from './timeline/TimelineClip';
 export {
   clipVisibleRange,
   trackRowHeights,
@@ -55,3 +61,56 @@ export {
 } from './timeline/timeline-geometry';
 export type { VisibleWindow } from './timeline/timeline-geometry';
 export { filterName } from './timeline/filter-name';
+export {
+  createStageGesture,
+  applyStageWrite,
+  memberTransforms,
+  easeStep,
+  STAGE_DOUBLE_TAP_MS,
+  PINCH_SCALE_DAMPING,
+  ROTATE_DEADZONE,
+  ROTATE_GAIN,
+  DRAG_GAIN,
+  PINCH_PAN_GAIN,
+  STAGE_DRAG_SLOP_PX,
+  FILL_SNAP_MIN_DIFF,
+  FIT_CENTER_SNAP,
+  STAGE_SMOOTHING,
+} from './stage/stage-gesture';
+export type {
+  StageGestureMachine,
+  StageScene,
+  StageEffect,
+  StageWrite,
+  StagePoint,
+  Gesture,
+  GroupMember,
+} from './stage/stage-gesture';
+export {
+  isTransformableItem,
+  sizeOf,
+  mediaItemBox,
+  fillScaleOf,
+  snapFlagsOf,
+  pickPixelAt,
+  NO_SNAPS,
+  SNAP_CENTER_PX,
+} from './stage/stage-geometry';
+export type { SnapFlags, TransformableItem } from './stage/stage-geometry';
+export {
+  cropInsetsToRect,
+  rectToCropInsets,
+  moveCropRect,
+  resizeCropRect,
+  cropPlacement,
+  cropRectOnStage,
+  cropHitMode,
+  cropDragRect,
+  minCropFraction,
+  CROP_HANDLE_HIT_PX,
+} from './stage/crop-rect';
+export type { CropRect, CropCorner, CropDragMode, CropDrag, CropPlacement } from './stage/crop-rect';
+export { useStageSize } from './stage/use-stage-size';
+export type { StageSizeHandle } from './stage/use-stage-size';
+export { stageSizeFor, STAGE_PADDING_PX } from './stage/stage-size';
+export type { StageSize } from './stage/stage-size';
