@@ -28,9 +28,12 @@ export interface AppServiceOverrides {
   loadSegmenter?: LoadSegmenterFn;
 }
 
-/** The person segmenter loads with its first use, from the export area when this build has one. */
+/**
+ * The person segmenter loads with its first use. Its own module, not the export
+ * area's public list: that list would pull every export module into one chunk.
+ */
 const loadSegmenter: LoadSegmenterFn = async () => {
-  const area: Record<string, unknown> = await import('../export');
+  const area: Record<string, unknown> = await import('../render/segmenter');
   const load = area.loadSegmenter;
   if (typeof load !== 'function') throw new Error('Background removal is not part of this build.');
   return (load as LoadSegmenterFn)();
