@@ -3,11 +3,12 @@ import { commands } from 'vitest/browser';
 import type {} from '../../test/ffprobe-command.mjs';
 import type {} from '../../test/media-commands.mjs';
 import { assetRecord } from '../../test/asset-records';
+import { track, video } from '../../test/preview-project';
 import { fixtureFile, fromBase64, toBase64 } from '../../test/media-bytes';
 import type { AssetRecord } from '../library/asset-types';
 import { DEFAULT_EXPORT_SETTINGS } from '../model/export-settings';
 import { makeProject } from '../model/project';
-import type { AudioItem, ImageOverlayItem, Project, Track, VideoItem } from '../model/types';
+import type { AudioItem, ImageOverlayItem, Project, Track } from '../model/types';
 import { setEffectParam } from '../render/effect-entries';
 import { EffectsRenderer } from '../render/effects-renderer';
 import { openAudioSourceOffThread } from '../playback/worker-audio-source';
@@ -26,37 +27,6 @@ const S = 1_000_000;
 const settings = { ...DEFAULT_EXPORT_SETTINGS, resolution: '480p' as const, frameRate: 30 };
 
 const identity = { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 };
-const noCrop = { left: 0, top: 0, right: 0, bottom: 0 };
-
-function video(
-  id: string,
-  assetId: string,
-  start: number,
-  duration: number,
-  over: Partial<VideoItem> = {},
-): VideoItem {
-  return {
-    id,
-    kind: 'video',
-    start,
-    duration,
-    assetId,
-    sourceIn: 0,
-    speed: 1,
-    volume: 1,
-    muted: false,
-    transform: identity,
-    crop: noCrop,
-    effects: [],
-    keyframes: [],
-    ...over,
-  };
-}
-
-function track(id: string, kind: Track['kind'], items: Track['items']): Track {
-  return { id, kind, name: id, muted: false, hidden: false, locked: false, items };
-}
-
 interface Fixture {
   project: Project;
   assets: Map<string, AssetRecord>;
