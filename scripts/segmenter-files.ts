@@ -2,9 +2,9 @@
 // from its npm package into the web root's `segmenter/` at build, and serves the
 // same files in development and tests, so segmentation works offline.
 
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { packageFilesPlugin, type PackageFile } from './package-files-plugin.ts';
 
 export const SEGMENTER_PACKAGE = '@mediapipe/selfie_segmentation';
 
@@ -21,11 +21,7 @@ export const SEGMENTER_FILES = [
   'selfie_segmentation_landscape.tflite',
 ] as const;
 
-export interface SegmenterFile {
-  /** Path under the web root. */
-  fileName: string;
-  source: string;
-}
+export type SegmenterFile = PackageFile;
 
 export function segmenterWebPath(name: string): string {
   return name.endsWith('.tflite') ? `segmenter/models/${name}` : `segmenter/wasm/${name}`;
@@ -36,16 +32,6 @@ export function segmenterFiles(root: string): SegmenterFile[] {
   return SEGMENTER_FILES.map((name) => ({ fileName: segmenterWebPath(name), source: join(dir, name) }));
 }
 
-function read(file: SegmenterFile): Buffer {
-  try {
-    return readFileSync(file.source);
-  } catch (error) {
-    throw new Error(`Segmenter file ${file.fileName} is missing from ${file.source}; run npm install.`, {
-      cause: error,
-    });
-  }
-}
-
 function contentType(fileName: string): string {
   if (fileName.endsWith('.js')) return 'text/javascript';
   if (fileName.endsWith('.wasm')) return 'application/wasm';
@@ -53,30 +39,10 @@ function contentType(fileName: string): string {
 }
 
 export function segmenterAssets(): Plugin {
-  let root = process.cwd();
-  return {
+  return packageFilesPlugin({
     name: 'orvella-segmenter-files',
-    configResolved(config) {
-      root = config.root;
-    },
-    configureServer(server) {
-      const byPath = new Map(segmenterFiles(root).map((file) => [`/${file.fileName}`, file]));
-      server.middlewares.use((req, res, next) => {
-        // Only the listed names are answered, so no request can reach another file.
-        const file = byPath.get((req.url ?? '').split('?')[0]);
-        if (!file) return next();
-        for (const [name, value] of Object.entries(server.config.server.headers ?? {})) {
-          if (value !== undefined) res.setHeader(name, value);
-        }
-        res.setHeader('Content-Type', contentType(file.fileName));
-        res.setHeader('Cache-Control', 'no-cache');
-        res.end(read(file));
-      });
-    },
-    generateBundle() {
-      for (const file of segmenterFiles(root)) {
-        this.emitFile({ type: 'asset', fileName: file.fileName, source: read(file) });
-      }
-    },
-  };
+    label: 'Segmenter file',
+    files: segmenterFiles,
+    contentType,
+  });
 }
