@@ -307,7 +307,7 @@ const writeText = (view: DataView, at: number, text: string): void => {
 };
 
 /** A 16-bit PCM WAV file of the channels, interleaved. */
-export function encodeWav16(channels: readonly Float32Array[], rate = SFX_SAMPLE_RATE): Uint8Array {
+export function encodeWav16(channels: readonly Float32Array[], rate = SFX_SAMPLE_RATE): Uint8Array<ArrayBuffer> {
   const count = channels.length;
   const frames = channels[0]?.length ?? 0;
   const dataSize = frames * count * 2;
