@@ -189,7 +189,7 @@ describe('the voice-over take', () => {
     expect(h.log).not.toContain('play');
   });
 
-  it.each([
+  it.each<[string[], string | undefined]>([
     [['audio/mp4', 'audio/webm'], 'audio/mp4'],
     [['audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus'],
     [['audio/webm'], 'audio/webm'],
