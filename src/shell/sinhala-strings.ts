@@ -150,6 +150,12 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
     '{name} තුළ සංස්කරණය කරමින්. මෙම සංයුක්ත ක්ලිපය භාවිත වන සෑම තැනකම වෙනස්කම් යෙදේ.',
   'Select a clip and pick a tool {where}: its controls open here, and the timeline stays in view.':
     'ක්ලිපයක් තෝරා {where} ඇති මෙවලමක් තෝරන්න: එහි පාලන මෙහි විවෘත වන අතර කාලරේඛාව දිගටම පෙනේ.',
+  // Text editing
+  'Type in Singlish': 'සිංග්ලිෂ් වලින් ලියන්න',
+  Next: 'ඊළඟ',
+  'stays English': 'ඉංග්\u200Dරීසියෙන්ම පවතී',
+  '{label} brand {color}': '{label} සන්නාම {color}',
+  'Custom {label}': 'අභිරුචි {label}',
   // Timeline
   Timeline: 'කාලරේඛාව',
   'Add media': 'මාධ්\u200Dය එක් කරන්න',
