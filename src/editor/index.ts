@@ -121,3 +121,14 @@ export { singlishReducer, singlishOutput, SINGLISH_START } from './text/singlish
 export type { SinglishState, SinglishAction } from './text/singlish-state';
 export { ColorField } from './text/ColorField';
 export type { ColorFieldProps } from './text/ColorField';
+export { FontButton } from './text/FontButton';
+export type { FontButtonProps } from './text/FontButton';
+export { SizeField } from './text/SizeField';
+export type { SizeFieldProps } from './text/SizeField';
+export { TextStyleBasics, TEXT_ALIGNMENTS } from './text/TextStyleBasics';
+export type { TextStyleBasicsProps } from './text/TextStyleBasics';
+export { TextStyleAdvanced } from './text/TextStyleAdvanced';
+export type { TextStyleAdvancedProps } from './text/TextStyleAdvanced';
+export { AnimEditor } from './text/AnimEditor';
+export type { AnimEditorProps } from './text/AnimEditor';
+export type { StylePatch } from './text/text-style-logic';
