@@ -382,7 +382,6 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   '{count} more lines were left out: 400 at most.': 'තවත් පේළි {count} ක් ඉවත් විය: උපරිමය 400.',
   'Plain': 'සරල',
   'Highlight words': 'වචන උද්දීපනය',
-  'Karaoke': 'කැරෝකේ',
   'Word box': 'වචන පෙට්ටිය',
   'Pop words': 'පිපෙන වචන',
 });
