@@ -62,20 +62,22 @@ export function MediaTile({ asset, order, onToggle, onInfo, dragIds }: MediaTile
             <Icon name={kindIcon} size={26} aria-hidden="true" />
           </span>
         )}
-        <span className="media-tile__badge">
-          <Icon name={kindIcon} size={11} aria-hidden="true" />
-          {photo ? translate('IMG') : formatDuration(asset.duration)}
-        </span>
-        {selected ? (
-          <span className="media-tile__order" aria-hidden="true">
-            {order}
-          </span>
-        ) : asset.warnings.length > 0 ? (
+        {!selected && asset.warnings.length > 0 ? (
           <span className="media-tile__warning" title={translate('Has warnings')}>
             <Icon name="alert" size={14} aria-hidden="true" />
           </span>
         ) : null}
       </button>
+      {/* Beside the button, not in it, so that the button's name is the asset's name alone. */}
+      <span className="media-tile__badge" aria-hidden="true">
+        <Icon name={kindIcon} size={11} aria-hidden="true" />
+        {photo ? translate('IMG') : formatDuration(asset.duration)}
+      </span>
+      {selected ? (
+        <span className="media-tile__order" aria-hidden="true">
+          {order}
+        </span>
+      ) : null}
       <button
         type="button"
         className="media-tile__info"
