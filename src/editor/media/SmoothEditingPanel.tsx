@@ -43,7 +43,11 @@ export function SmoothEditingPanel() {
         icon="bolt"
         label={translate('Smooth editing')}
         on={enabled}
-        onToggle={() => void appServices().proxies.setSmoothEditing(!enabled)}
+        onToggle={() =>
+          void appServices()
+            .proxies.setSmoothEditing(!enabled)
+            .catch((error: unknown) => toast(errorMessage(error), { kind: 'error' }))
+        }
       />
       <p className="smooth-editing__text">
         {translate(SMOOTH_EDITING_TEXT)}
