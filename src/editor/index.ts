@@ -114,3 +114,5 @@ export { useStageSize } from './stage/use-stage-size';
 export type { StageSizeHandle } from './stage/use-stage-size';
 export { stageSizeFor, STAGE_PADDING_PX } from './stage/stage-size';
 export type { StageSize } from './stage/stage-size';
+export { KeyframeSlider } from './panels/KeyframeSlider';
+export type { KeyframeSliderProps } from './panels/KeyframeSlider';

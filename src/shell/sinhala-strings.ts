@@ -201,4 +201,7 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   Silver: 'රිදී',
   'Neon city': 'නියොන් නගරය',
   Dreamy: 'සිහින',
+  // Look panels
+  'Add {label} keyframe': '{label} මූලරාමුවක් එක් කරන්න',
+  'Remove {label} keyframe': '{label} මූලරාමුව ඉවත් කරන්න',
 });
