@@ -2,5 +2,12 @@
 // no row: the inspector then shows its frame with an empty body.
 import type { ComponentType } from 'react';
 import type { PanelName, ToolPanelProps } from './tool-panel';
+import { ColorPanel } from './panels/ColorPanel';
+import { EffectsPanel } from './panels/EffectsPanel';
+import { FxLayerPanel } from './panels/FxLayerPanel';
 
-export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolPanelProps>>>> = {};
+export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolPanelProps>>>> = {
+  ColorPanel,
+  EffectsPanel,
+  FxLayerPanel,
+};
