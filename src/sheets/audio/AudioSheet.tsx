@@ -13,6 +13,7 @@ import { formatDuration } from '../../shell/format';
 import { pickFromGallery } from '../../shell/gallery';
 import { Icon, type IconName } from '../../shell/icons';
 import { translate, useAppLanguage } from '../../shell/language';
+import { translateWith } from '../../shell/translate-format';
 import './audio-sheets.css';
 
 export const NOT_A_VIDEO_MESSAGE = 'That file is not a video.';
@@ -75,7 +76,7 @@ export function AudioSheet({ onClose }: { onClose: () => void }) {
       if (!asset.audio) throw new Error(VIDEO_WITHOUT_SOUND_MESSAGE);
       openExtract(project, asset.id);
     } catch (error) {
-      toast(translate('Could not use that video: ') + translate(errorMessage(error)), { kind: 'error' });
+      toast(translateWith('Could not use that video: {reason}', { reason: translate(errorMessage(error)) }), { kind: 'error' });
     } finally {
       busyRef.current = false;
       setBusy(false);

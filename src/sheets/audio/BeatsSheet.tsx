@@ -36,7 +36,7 @@ async function detectIn(item: BeatItem): Promise<void> {
       }),
     );
   } catch (error) {
-    toast(translate('Beat detection failed: ') + translate(errorMessage(error)), { kind: 'error' });
+    toast(translateWith('Beat detection failed: {reason}', { reason: translate(errorMessage(error)) }), { kind: 'error' });
   } finally {
     hideBusy();
   }
@@ -84,7 +84,7 @@ export function BeatsSheet({ onClose }: { onClose: () => void }) {
         {target ? (
           <button type="button" className="btn btn--primary btn--wide" onClick={() => void detectIn(target)}>
             <Icon name="sparkle" size={18} aria-hidden="true" />
-            {translateWith(' Auto-detect beats in “{name}”', { name: nameOf(target) ?? translate('clip') }).trim()}
+            {translateWith('Auto-detect beats in “{name}”', { name: nameOf(target) ?? translate('clip') })}
           </button>
         ) : (
           <p className="audio-sheet__notice">{translate('Add music first (Audio → Import audio), then detect its beats.')}</p>

@@ -104,7 +104,7 @@ export function SfxSheet({ onClose }: { onClose: () => void }) {
       appServices().editorActions.addAssetsToTimeline([assetId], 'audio');
       toast(translateWith('Added “{name}” at the playhead', { name: translate(preset.name) }));
     } catch (error) {
-      toast(translate('Could not add the sound: ') + translate(errorMessage(error)), { kind: 'error' });
+      toast(translateWith('Could not add the sound: {reason}', { reason: translate(errorMessage(error)) }), { kind: 'error' });
     } finally {
       addingRef.current = false;
       setAdding(null);
