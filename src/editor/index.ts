@@ -114,3 +114,17 @@ export { useStageSize } from './stage/use-stage-size';
 export type { StageSizeHandle } from './stage/use-stage-size';
 export { stageSizeFor, STAGE_PADDING_PX } from './stage/stage-size';
 export type { StageSize } from './stage/stage-size';
+export { SHORTCUTS, SHORTCUT_GROUPS, MOD_KEY_LABEL, findShortcut, handleShortcutKey } from './shortcuts/shortcuts';
+export type { ShortcutRow, ShortcutGroup, ShortcutKey } from './shortcuts/shortcuts';
+export {
+  currentFrameRate,
+  selectedIds,
+  jumpToEditPoint,
+  trimSelectedToPlayhead,
+  selectAllItems,
+  handleEscape,
+  zoomTimelineBy,
+} from './shortcuts/shortcut-commands';
+export type { ShortcutEnv } from './shortcuts/shortcut-commands';
+export { ShortcutList } from './shortcuts/ShortcutList';
+export { ShortcutsSheet } from './shortcuts/ShortcutsSheet';
