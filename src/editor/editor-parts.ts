@@ -7,6 +7,7 @@ import type { Project } from '../model/types';
 import { allItems } from '../model/compounds';
 import { Timeline } from './timeline/Timeline';
 import { ShortcutList } from './shortcuts/ShortcutList';
+import { Toolbar } from './toolbar/Toolbar';
 import { handleShortcutKey } from './shortcuts/shortcuts';
 
 export interface MediaPanelProps {
@@ -35,6 +36,7 @@ export interface EditorParts {
 
 export const EDITOR_PARTS: EditorParts = {
   Timeline,
+  Toolbar,
   ShortcutList,
   handleShortcutKey: (event) => handleShortcutKey(event),
 };

@@ -128,3 +128,24 @@ export {
 export type { ShortcutEnv } from './shortcuts/shortcut-commands';
 export { ShortcutList } from './shortcuts/ShortcutList';
 export { ShortcutsSheet } from './shortcuts/ShortcutsSheet';
+export { Toolbar } from './toolbar/Toolbar';
+export { ToolButton } from './toolbar/ToolButton';
+export { toolbarList, toolbarMode, rootTools, clipTools, multiTools } from './toolbar/tool-lists';
+export type { ToolAction, ToolCommands, ToolbarInput, ToolbarList, ToolbarMode } from './toolbar/tool-lists';
+export {
+  createClipTools,
+  normalizeAngle,
+  rotatedTransform,
+  MEDIA_MISSING_MESSAGE,
+  REVERSED_SILENT_NOTE,
+} from './clip-tools/clip-tools';
+export type { ClipToolDeps, ClipTools } from './clip-tools/clip-tools';
+export {
+  freezeFrame,
+  reverseSelectedClip,
+  replaceSelectedMedia,
+  saveFrameAsPhoto,
+  splitAtSceneChanges,
+  stabiliseSelectedClip,
+  rotateItemBy,
+} from './clip-tools/page-clip-tools';
