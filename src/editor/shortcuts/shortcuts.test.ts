@@ -107,6 +107,11 @@ describe('handleShortcutKey', () => {
     expect(h.steps()).toBe(0);
     dialog.remove();
 
+    const taken = new KeyboardEvent('keydown', { key: 's', cancelable: true });
+    taken.preventDefault();
+    handleShortcutKey(taken, h.env);
+    expect(h.steps()).toBe(0);
+
     const event = h.press({ key: 's' }, document.body);
     expect(event.defaultPrevented).toBe(true);
     expect(h.current().tracks[0].items).toHaveLength(3);

@@ -287,6 +287,8 @@ export function shortcutKeyOf(event: ShortcutKey): string {
 }
 
 function meantForSomethingElse(event: KeyboardEvent): boolean {
+  // A focused control that acted on the key (Enter or Space on a clip) has taken it.
+  if (event.defaultPrevented) return true;
   const target = event.target;
   if (target instanceof HTMLElement) {
     const tag = target.tagName;

@@ -127,7 +127,7 @@ export function Toolbar({ rail = false }: { rail?: boolean }) {
           onClick={() => ui().setMulti(null)}
         >
           <Icon name="back" size={22} aria-hidden="true" />
-          <span>{translate('Done')}</span>
+          <span aria-hidden="true">{translate('Done')}</span>
         </button>
         <span className="toolbar__count" aria-live="polite">
           {translateWith('{count} selected', { count: multi?.length ?? 0 })}
