@@ -15,7 +15,8 @@ export type MediaPickerProps = MediaPickerSheetProps;
 
 export interface EditorParts {
   PreviewStage?: ComponentType;
-  Playbar?: ComponentType;
+  /** Given the command behind its "Save frame as photo" button. */
+  Playbar?: ComponentType<{ saveFrame?: () => void }>;
   Timeline?: ComponentType;
   Toolbar?: ComponentType<{ rail?: boolean }>;
   MediaPanel?: ComponentType<MediaPanelProps>;

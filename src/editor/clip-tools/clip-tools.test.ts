@@ -9,6 +9,7 @@ import { createToastStore } from '../../model/toast-store';
 import { findItem } from '../../model/tracks';
 import { mapItem } from '../../model/ops-placement';
 import type { Item, Project } from '../../model/types';
+import { languageStore } from '../../shell/language';
 import { createClipTools, normalizeAngle, type ClipToolDeps } from './clip-tools';
 
 const AUDIO = { codec: 'aac', sampleRate: 48000, channels: 2 } as unknown as AssetRecord['audio'];
@@ -131,6 +132,19 @@ describe('freezeFrame', () => {
     expect([h.steps(), h.imported.length]).toEqual([0, 0]);
     expect(h.busy).toEqual(['Freezing frame… -', 'hide']);
   });
+
+  it('speaks the interface language, the failure’s reason included', async () => {
+    languageStore.setState({ language: 'si' });
+    try {
+      const h = setup(sample(), [clipAsset({ blobKey: 'gone' })]);
+      h.editor.getState().select('a');
+      await h.tools.freezeFrame();
+      expect(h.busy[0]).toBe('රාමුව නිශ්චල කරමින්… -');
+      expect(h.toasts()).toEqual(['error: රාමුව නිශ්චල කිරීම අසාර්ථකයි: මාධ්\u200Dයය නැත.']);
+    } finally {
+      languageStore.setState({ language: 'en' });
+    }
+  });
 });
 
 describe('reverseSelectedClip', () => {
@@ -167,14 +181,19 @@ describe('reverseSelectedClip', () => {
     expect(h.item('a').assetId).toBe('new-1');
   });
 
-  it('says so when the reversed clip lost the sound the clip had', async () => {
-    const note = 'The sound of this video can’t be decoded here, so the reversed clip is silent.';
-    const h = setup(sample(), [clipAsset()], {
-      reverseVideo: async () => ({ blob: new Blob(['mp4']), hasAudio: false, audioNote: note }),
+  const done = 'Clip reversed. Undo, or Reverse again, to play it forwards.';
+  const lost = 'The sound of this video can’t be decoded here, so the reversed clip is silent.';
+  it.each([
+    ['the renderer’s reason when the sound was lost', AUDIO, lost, done + ' ' + lost],
+    ['that the clip is silent when the renderer gives no reason', AUDIO, null, done + ' The reversed clip is silent.'],
+    ['nothing more for a clip that had no sound', undefined, null, done],
+  ])('tells %s', async (_name, audio, audioNote, message) => {
+    const h = setup(sample(), [clipAsset({ audio })], {
+      reverseVideo: async () => ({ blob: new Blob(['mp4']), hasAudio: false, audioNote }),
     });
     h.editor.getState().select('a');
     await h.tools.reverseSelectedClip();
-    expect(h.toasts()).toEqual(['Clip reversed. Undo, or Reverse again, to play it forwards. ' + note]);
+    expect(h.toasts()).toEqual([message]);
   });
 
   it.each([
@@ -192,20 +211,27 @@ describe('reverseSelectedClip', () => {
     }
   });
 
-  it('shows nothing after a cancel and commits nothing', async () => {
-    const h = setup(sample(), [clipAsset()], {
-      reverseVideo: (_f, _a, _b, _p, signal) =>
-        new Promise((_resolve, reject) => {
-          const stop = () => reject(new DOMException('Stopped', 'AbortError'));
-          if (signal.aborted) stop();
-          else signal.addEventListener('abort', stop);
-        }),
+  // The fake work waits for the signal; the busy overlay's cancel is pressed as soon as it shows.
+  const untilCancelled = (_f: Blob, _a: number, _b: number, _p: unknown, signal: AbortSignal) =>
+    new Promise<never>((_resolve, reject) => {
+      const stop = () => reject(new DOMException('Stopped', 'AbortError'));
+      if (signal.aborted) stop();
+      else signal.addEventListener('abort', stop);
     });
-    h.deps.showBusy = vi.fn((_l, _p, cancel) => cancel?.());
-    const tools = createClipTools(h.deps);
+  it.each([
+    ['reverse', (t: ReturnType<typeof createClipTools>) => t.reverseSelectedClip()],
+    ['stabilise', (t: ReturnType<typeof createClipTools>) => t.stabiliseSelectedClip()],
+  ])('%s shows nothing after a cancel, commits nothing and hides the busy overlay', async (_name, run) => {
+    const h = setup(sample(), [clipAsset()], { reverseVideo: untilCancelled, analyzeMotion: untilCancelled });
+    let hidden = 0;
+    const tools = createClipTools({
+      ...h.deps,
+      showBusy: (_l, _p, cancel) => cancel?.(),
+      hideBusy: () => void (hidden += 1),
+    });
     h.editor.getState().select('a');
-    await tools.reverseSelectedClip();
-    expect([h.toasts(), h.steps(), h.imported.length]).toEqual([[], 0, 0]);
+    await run(tools);
+    expect([h.toasts(), h.steps(), h.imported.length, hidden]).toEqual([[], 0, 0, 1]);
   });
 
   it('refuses photos and a reversed clip whose original is gone', async () => {

@@ -21,6 +21,8 @@ import type { Item, Project, StabiliseRecord } from '../../model/types';
 import { applyTransformEdit, transformAt } from '../../playback/keyframes';
 import { fitRotatedScale } from '../../render/layer-geometry';
 import { STAB_MAX_RANGE, stabilizeSummary } from '../../render/stabilize';
+import { translate } from '../../shell/language';
+import { translateWith } from '../../shell/translate-format';
 import { selectedVideoItemIn } from '../editor-commands';
 
 export const MEDIA_MISSING_MESSAGE = 'The media is missing.';
@@ -121,6 +123,11 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
   const ui = () => deps.editor.getState();
   const info = (message: string) => void deps.toasts.getState().show(message, { kind: 'info' });
   const error = (message: string) => void deps.toasts.getState().show(message, { kind: 'error' });
+  /** One error toast: the tool's sentence with the failure's own message as its reason. */
+  const failed = (template: string, failure: unknown) =>
+    void deps.toasts
+      .getState()
+      .show(translateWith(template, { reason: translate(errorMessage(failure)) }), { kind: 'error' });
   const asset = (id: string) => deps.assets.getState().assets.get(id);
   const commit = (updater: (p: Project) => Project) => deps.projects.getState().commit(updater, null);
   const lookup = () => deps.assets.getState().makeAssetLookup();
@@ -136,13 +143,13 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     const item = selectedVideo();
     const t = ui().time;
     if (!item || item.kind !== 'video') {
-      info('Select a clip on the main track and put the playhead on the frame to freeze.');
+      info(translate('Select a clip on the main track and put the playhead on the frame to freeze.'));
       return;
     }
     const source = asset(item.assetId);
     if (!source) return;
     pause();
-    deps.showBusy('Freezing frame…', null);
+    deps.showBusy(translate('Freezing frame…'), null);
     try {
       const base = baseName(source.name);
       const file = await stored(source);
@@ -172,9 +179,9 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
         return result.project;
       });
       if (made) ui().select(made);
-      info('Freeze frame added (3 s). Trim it like any clip.');
+      info(translate('Freeze frame added (3 s). Trim it like any clip.'));
     } catch (failure) {
-      error('Freeze frame failed: ' + errorMessage(failure));
+      failed('Freeze frame failed: {reason}', failure);
     } finally {
       deps.hideBusy();
     }
@@ -185,7 +192,7 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     if (!item || (item.kind !== 'video' && item.kind !== 'videoOverlay')) return;
     const source = asset(item.assetId);
     if (!source || source.kind !== 'video') {
-      info('Only video clips can be reversed.');
+      info(translate('Only video clips can be reversed.'));
       return;
     }
     const span = sourceSpan(item);
@@ -193,7 +200,7 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     if (origin?.type === 'reversed') {
       const forward = asset(origin.sourceAssetId);
       if (!forward) {
-        error('The original video is no longer in this project.');
+        error(translate('The original video is no longer in this project.'));
         return;
       }
       pause();
@@ -201,13 +208,13 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
       commit((p) =>
         replaceMedia(p, item.id, forward.id, { kind: 'video', duration: forward.duration }, inPoint),
       );
-      info('Clip plays forwards again.');
+      info(translate('Clip plays forwards again.'));
       return;
     }
     const from = item.sourceIn;
     const to = Math.min(source.duration ?? Infinity, item.sourceIn + span);
     if (to - from > REVERSE_MAX_RANGE) {
-      error('Reverse works on clips up to 5 minutes. Split the clip first.');
+      error(translate('Reverse works on clips up to 5 minutes. Split the clip first.'));
       return;
     }
     pause();
@@ -224,7 +231,7 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
       let silentNote: string | null = reversed && hadSound && !reversed.audio ? REVERSED_SILENT_NOTE : null;
       if (!reversed) {
         const file = await stored(source);
-        const label = 'Reversing clip…';
+        const label = translate('Reversing clip…');
         const cancel = () => controller.abort();
         deps.showBusy(label, 0, cancel);
         const result = await deps.reverseVideo(
@@ -243,10 +250,10 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
       }
       const target = reversed;
       commit((p) => replaceMedia(p, item.id, target.id, { kind: 'video', duration: target.duration }, 0));
-      const done = 'Clip reversed. Undo, or Reverse again, to play it forwards.';
-      info(silentNote ? done + ' ' + silentNote : done);
+      const done = translate('Clip reversed. Undo, or Reverse again, to play it forwards.');
+      info(silentNote ? done + ' ' + translate(silentNote) : done);
     } catch (failure) {
-      if (!isCancel(failure, controller.signal)) error('Reverse failed: ' + errorMessage(failure));
+      if (!isCancel(failure, controller.signal)) failed('Reverse failed: {reason}', failure);
     } finally {
       deps.hideBusy();
     }
@@ -258,7 +265,7 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     const item = project && id ? findItem(project, id)?.item : undefined;
     if (!item) return;
     pause();
-    deps.showBusy('Replacing…', null);
+    deps.showBusy(translate('Replacing…'), null);
     try {
       const added = await deps.importOneFile(file);
       if (added.kind === 'audio') throw new Error('Pick a video or photo.');
@@ -280,7 +287,7 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
           : 'Clip replaced.',
       );
     } catch (failure) {
-      error('Replace failed: ' + errorMessage(failure));
+      failed('Replace failed: {reason}', failure);
     } finally {
       deps.hideBusy();
     }
@@ -291,17 +298,17 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     const main = project?.tracks.find((t) => t.kind === 'video');
     if (!project || !main || main.items.length === 0) return;
     pause();
-    deps.showBusy('Saving frame…', null);
+    deps.showBusy(translate('Saving frame…'), null);
     try {
       const t = ui().time;
       await deps.fontsReady(project);
       const image = await deps.renderStillFrame(project, deps.assets.getState().assets, t);
       const name = deps.safeFileName(project.name) + ' ' + (t / 1000000).toFixed(1) + 's.jpg';
       const outcome = await deps.saveOrShareFile(image, name);
-      if (outcome === 'shared') info('Frame ready to save. Choose “Save Image” for Photos.');
-      else if (outcome === 'downloaded') info('Frame downloaded.');
+      if (outcome === 'shared') info(translate('Frame ready to save. Choose “Save Image” for Photos.'));
+      else if (outcome === 'downloaded') info(translate('Frame downloaded.'));
     } catch (failure) {
-      error('Could not save the frame: ' + errorMessage(failure));
+      failed('Could not save the frame: {reason}', failure);
     } finally {
       deps.hideBusy();
     }
@@ -312,11 +319,11 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     if (!item || (item.kind !== 'video' && item.kind !== 'videoOverlay')) return;
     const source = asset(item.assetId);
     if (!source || source.kind !== 'video') {
-      info('Scene detection works on video clips.');
+      info(translate('Scene detection works on video clips.'));
       return;
     }
     pause();
-    const label = 'Finding scene changes…';
+    const label = translate('Finding scene changes…');
     deps.showBusy(label, 0);
     try {
       const file = await stored(source);
@@ -344,9 +351,10 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
         }
         return project;
       });
-      info(count > 0 ? 'Split into ' + (count + 1) + ' scenes.' : 'No scene changes found in this clip.');
+      if (count > 0) info(translateWith('Split into {count} scenes.', { count: count + 1 }));
+      else info(translate('No scene changes found in this clip.'));
     } catch (failure) {
-      error('Scene detection failed: ' + errorMessage(failure));
+      failed('Scene detection failed: {reason}', failure);
     } finally {
       deps.hideBusy();
     }
@@ -357,18 +365,18 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     if (!item || (item.kind !== 'video' && item.kind !== 'videoOverlay')) return;
     const source = asset(item.assetId);
     if (!source || source.kind !== 'video') {
-      info('Stabilise works on video clips.');
+      info(translate('Stabilise works on video clips.'));
       return;
     }
     const from = item.sourceIn;
     const to = Math.min(source.duration ?? Infinity, item.sourceIn + sourceSpan(item));
     if (to - from > STAB_MAX_RANGE) {
-      error('Stabilise works on clips up to 5 minutes. Split the clip first.');
+      error(translate('Stabilise works on clips up to 5 minutes. Split the clip first.'));
       return;
     }
     pause();
     const controller = new AbortController();
-    const label = 'Analysing camera movement…';
+    const label = translate('Analysing camera movement…');
     const cancel = () => controller.abort();
     deps.showBusy(label, 0, cancel);
     try {
@@ -383,9 +391,9 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
       if (controller.signal.aborted) return;
       const record: StabiliseRecord = { ...path, strength: item.stabilize?.strength ?? strength };
       commit((p) => mapItem(p, item.id, (it) => ({ ...it, stabilize: record }) as Item));
-      info('Stabilised. ' + stabilizeSummary(record) + '.');
+      info(translateWith('Stabilised. {summary}.', { summary: translate(stabilizeSummary(record)) }));
     } catch (failure) {
-      if (!isCancel(failure, controller.signal)) error('Stabilise failed: ' + errorMessage(failure));
+      if (!isCancel(failure, controller.signal)) failed('Stabilise failed: {reason}', failure);
     } finally {
       deps.hideBusy();
     }
