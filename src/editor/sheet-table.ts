@@ -91,7 +91,9 @@ export function lazySheet(name: SheetName): PreloadableComponent<ToolSheetProps>
 }
 
 /** The shortcuts sheet: lazy too, but not preloaded with the others. */
-export const ShortcutsSheet: PreloadableComponent<ToolSheetProps> = lazyWithPreload(notBuilt);
+export const ShortcutsSheet: PreloadableComponent<ToolSheetProps> = lazyWithPreload(() =>
+  import('./shortcuts/ShortcutsSheet').then((m) => m.ShortcutsSheet),
+);
 
 /** The sheet each request type mounts, and the request fields it is given. */
 const SHEET_TYPES: Readonly<

@@ -1,3 +1,5 @@
+import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
+
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
  * The conjunct forms of ya and ra are written consonant, virama, zero width
@@ -7,6 +9,7 @@ import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
 
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
   ...AUDIO_SINHALA_STRINGS,
+  ...SINHALA_TOOLBAR_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
   Text: 'පාඨය',
