@@ -261,6 +261,16 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   'Custom colour': 'අභිරුචි වර්ණය',
   'Each word takes its turn while the text is on screen, longer words a little longer. Works best on captions, one line each.':
     'පාඨය තිරයේ ඇති අතරතුර සෑම වචනයක්ම වාරයෙන් වාරය ඉස්මතු වේ, දිගු වචන ටිකක් වැඩි වේලාවක්. එක් පේළියක උපසිරැසිවලට වඩාත් හොඳයි.',
+  'Caption box': 'උපසිරැසි කොටුව',
+  Neon: 'නියොන්',
+  'Neon glow': 'නියොන් දීප්තිය',
+  'Lower third': 'පහළ තීරුව',
+  'Title card': 'මාතෘකා පත',
+  'End screen': 'අවසාන තිරය',
+  Elegant: 'අලංකාර',
+  'Highlight words': 'වචන ඉස්මතු කිරීම',
+  'Word box': 'වචන කොටුව',
+  'Pop words': 'පිපෙන වචන',
   // Timeline
   Timeline: 'කාලරේඛාව',
   'Add media': 'මාධ්\u200Dය එක් කරන්න',
