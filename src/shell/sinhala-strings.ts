@@ -1,9 +1,12 @@
+import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
+
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
  * The conjunct forms of ya and ra are written consonant, virama, zero width
  * joiner, ya or ra; the joiner is spelled out as \u200D so that it stays visible.
  */
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...TEXT_SINHALA_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
   Text: 'පාඨය',
@@ -261,16 +264,48 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   'Custom colour': 'අභිරුචි වර්ණය',
   'Each word takes its turn while the text is on screen, longer words a little longer. Works best on captions, one line each.':
     'පාඨය තිරයේ ඇති අතරතුර සෑම වචනයක්ම වාරයෙන් වාරය ඉස්මතු වේ, දිගු වචන ටිකක් වැඩි වේලාවක්. එක් පේළියක උපසිරැසිවලට වඩාත් හොඳයි.',
-  'Caption box': 'උපසිරැසි කොටුව',
-  Neon: 'නියොන්',
-  'Neon glow': 'නියොන් දීප්තිය',
-  'Lower third': 'පහළ තීරුව',
-  'Title card': 'මාතෘකා පත',
-  'End screen': 'අවසාන තිරය',
-  Elegant: 'අලංකාර',
-  'Highlight words': 'වචන ඉස්මතු කිරීම',
-  'Word box': 'වචන කොටුව',
-  'Pop words': 'පිපෙන වචන',
+  // Media library
+  Gallery: 'ගැලරිය',
+  Files: 'ගොනු',
+  IMG: 'ඡායා',
+  'Has warnings': 'අවවාද ඇත',
+  'Details for {name}': '{name} හි විස්තර',
+  '{name}, selected {n}': '{name}, තෝරා ඇත {n}',
+  '{name}: click to select, drag onto the timeline': '{name}: තේරීමට ක්ලික් කරන්න, කාලරේඛාවට ඇදගෙන යන්න',
+  'Importing {n} of {total}: {name}': '{total} න් {n} ආයාත කරමින්: {name}',
+  'Import progress': 'ආයාත ප්\u200Dරගතිය',
+  'Pick from the gallery, or import from Files.': 'ගැලරියෙන් තෝරන්න, නැතහොත් ගොනු වලින් ආයාත කරන්න.',
+  'Import from Files or your Photos library.': 'ගොනු හෝ ඔබේ ඡායාරූප පුස්තකාලයෙන් ආයාත කරන්න.',
+  "Media is copied into this app's private storage so the project keeps working offline.":
+    'ව්\u200Dයාපෘතිය නොබැඳිව දිගටම ක්\u200Dරියා කිරීමට මාධ්\u200Dය මෙම යෙදුමේ පෞද්ගලික ආචයනයට පිටපත් කෙරේ.',
+  'Smooth editing': 'සුමට සංස්කරණය',
+  On: 'සක්\u200Dරිය',
+  Off: 'අක්\u200Dරිය',
+  'Large videos, and audio in formats that seek slowly (MP3, WAV, WebM…), get a lighter copy that is used only while you edit, so playback and scrubbing stay smooth and use far less memory. Export always uses your original files at full quality.':
+    'විශාල වීඩියෝ සහ සෙමින් සොයන ආකෘතිවල ශ්\u200Dරව්\u200Dය (MP3, WAV, WebM…) සංස්කරණය කරන අතරතුර පමණක් භාවිත වන සැහැල්ලු පිටපතක් ලබයි, එබැවින් ධාවනය සහ සීරීම සුමටව පවතින අතර මතකය බොහෝ අඩුවෙන් භාවිත වේ. අපනයනය සැමවිටම ඔබේ මුල් ගොනු සම්පූර්ණ ගුණත්වයෙන් භාවිත කරයි.',
+  'Optimizing {n} file…': 'ගොනු {n} ප්\u200Dරශස්ත කරමින්…',
+  'Optimizing {n} files…': 'ගොනු {n} ප්\u200Dරශස්ත කරමින්…',
+  'Copies use {size}.': 'පිටපත් {size} ක් ගනී.',
+  'Remove copies ({size})': 'පිටපත් ඉවත් කරන්න ({size})',
+  'Optimized copies removed.': 'ප්\u200Dරශස්ත පිටපත් ඉවත් කරන ලදී.',
+  'Could not remove: {message}': 'ඉවත් කළ නොහැකි විය: {message}',
+  'Add {n} at playhead': 'ධාවන ලක්ෂ්\u200Dයයේ {n} ක් එක් කරන්න',
+  'Select media to add': 'එක් කිරීමට මාධ්\u200Dය තෝරන්න',
+  'Audio files were imported; add them from Audio.':
+    'ශ්\u200Dරව්\u200Dය ගොනු ආයාත කරන ලදී; ඒවා ශ්\u200Dරව්\u200Dය වෙතින් එක් කරන්න.',
+  'Video and image files were imported to the library but not selected here.':
+    'වීඩියෝ සහ රූප ගොනු පුස්තකාලයට ආයාත කළ නමුත් මෙහි තෝරා නැත.',
+  '{name}: could not be read from the gallery.': '{name}: ගැලරියෙන් කියවිය නොහැකි විය.',
+  'Gallery: {message}': 'ගැලරිය: {message}',
+  Show: 'පෙන්වන්න',
+  Videos: 'වීඩියෝ',
+  Photos: 'ඡායාරූප',
+  'Import several files at once, or drop them here from your computer.':
+    'ගොනු කිහිපයක් එකවර ආයාත කරන්න, නැතහොත් ඔබේ පරිගණකයෙන් ඒවා මෙහි දමන්න.',
+  'Drag a clip onto the timeline, or select clips and add them at the playhead.':
+    'ක්ලිපයක් කාලරේඛාවට ඇදගෙන යන්න, නැතහොත් ක්ලිප තෝරා ධාවන ලක්ෂ්\u200Dයයේ එක් කරන්න.',
+  'As overlay': 'අධිස්ථරයක් ලෙස',
+  Clear: 'හිස් කරන්න',
   // Timeline
   Timeline: 'කාලරේඛාව',
   'Add media': 'මාධ්\u200Dය එක් කරන්න',
@@ -338,7 +373,6 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   'Caption look': 'උපසිරැසි පෙනුම',
   'Caption text': 'උපසිරැසි පාඨය',
   'Captions failed: {reason}': 'උපසිරැසි අසාර්ථකයි: {reason}',
-  'Clear': 'හිස් කරන්න',
   'Clip': 'ක්ලිපය',
   'Could not reach the subtitle service. Auto subtitles need an internet connection.': 'උපසිරැසි සේවාවට ළඟා විය නොහැකි විය. ස්වයංක්\u200Dරීය උපසිරැසි සඳහා අන්තර්ජාල සම්බන්ධතාවක් අවශ්\u200Dයයි.',
   'Could not read {name}: {reason}': '{name} කියවිය නොහැකි විය: {reason}',
