@@ -31,6 +31,8 @@ export const TAP_GUARD_MS = 400;
 export const CLIPBOARD_FAILED = 'Couldn’t read the clipboard. Long-press the text box and choose Paste.';
 export const CLIPBOARD_EMPTY = 'Clipboard is empty';
 
+const SINHALA_LETTER = /[\u0D80-\u0DFF]/;
+
 function canPaste(): boolean {
   return (
     typeof nativeHost()?.readClipboard === 'function' ||
@@ -129,6 +131,7 @@ export function TextEditorPanel({ item, targets }: ToolPanelProps) {
               className="text-editor__input"
               rows={1}
               aria-label={translate('Text content')}
+              lang={SINHALA_LETTER.test(text.text) ? 'si' : undefined}
               placeholder={translate(TEXT_PLACEHOLDER)}
               value={text.text}
               onFocus={(e) => {
