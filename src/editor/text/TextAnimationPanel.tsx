@@ -59,14 +59,12 @@ function MotionTile({
   onPick: () => void;
 }) {
   return (
-    <button type="button" className="anim-tile" aria-label={label} aria-pressed={pressed} onClick={onPick}>
+    <button type="button" className="anim-tile" aria-pressed={pressed} onClick={onPick}>
       <span className="anim-tile__stage">
         {type === 'none' ? (
           <Icon name="close" size={20} />
         ) : (
-          <span className={`anim-tile__abc anim-tile__abc--${kind}`} data-motion={type} aria-hidden="true">
-            ABC
-          </span>
+          <span className={`anim-tile__abc anim-tile__abc--${kind}`} data-motion={type} aria-hidden="true" />
         )}
       </span>
       <span className="anim-tile__label">{label}</span>

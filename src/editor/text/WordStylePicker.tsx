@@ -60,6 +60,7 @@ export function WordAnimationPreview({ anim, p }: WordAnimationPreviewProps) {
           <span
             key={word}
             className="word-preview__word"
+            data-word={word}
             data-current={s.color !== null ? 'true' : undefined}
             style={{
               color: s.color ?? '#ffffff',
@@ -69,9 +70,7 @@ export function WordAnimationPreview({ anim, p }: WordAnimationPreviewProps) {
               background: boxed ? anim.color : undefined,
               borderRadius: boxed ? 4 : undefined,
             }}
-          >
-            {word}
-          </span>
+          />
         );
       })}
     </span>
@@ -99,7 +98,6 @@ export function WordStylePicker({ words, onChange }: WordStylePickerProps) {
             key={w.type}
             type="button"
             className="anim-tile"
-            aria-label={translate(w.label)}
             aria-pressed={type === w.type}
             onClick={() => onChange(w.type === 'none' ? undefined : { type: w.type, color })}
           >
