@@ -80,6 +80,11 @@ export function TextTemplatesPanel({ item, ids }: TextTemplatesPanelProps) {
             onChange={(e) => setName(e.currentTarget.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') void save();
+              // Escape closes the row like Cancel and goes no further, so the inspector stays open.
+              if (e.key === 'Escape') {
+                e.stopPropagation();
+                setNaming(false);
+              }
             }}
           />
           <button type="button" className="btn btn--primary" onClick={() => void save()}>

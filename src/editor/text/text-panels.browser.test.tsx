@@ -219,9 +219,16 @@ describe('templates tab', () => {
     expect(item('t1').transform).toMatchObject({ x: 0.36, y: 0.84 });
     expect(item('t1').text).toBe('Hello');
 
-    await screen.getByRole('button', { name: 'Save this text’s look as a template' }).click();
+    const saveLook = screen.getByRole('button', { name: 'Save this text’s look as a template' });
+    await saveLook.click();
     const name = screen.getByRole('textbox', { name: 'Template name' });
     await expect.element(name).toHaveFocus();
+    // Escape closes the row as Cancel does, and the typed name is still there when it opens again.
+    await userEvent.keyboard('Sunset');
+    await userEvent.keyboard('{Escape}');
+    await expect.element(saveLook).toBeVisible();
+    await saveLook.click();
+    await expect.element(name).toHaveValue('Sunset');
     await name.fill('  Sunset look  ');
     await screen.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(toasts).toEqual(['Template saved. It is available in every project.']);

@@ -5,6 +5,7 @@ import { BUILTIN_TEXT_TEMPLATES } from '../../library/text-templates';
 import type { FontRecord } from '../../render/font-types';
 import { filterFontEntries, fontEntries, fontTileLabel, type FontFilter } from './font-entries';
 import { templatePreviewStyle } from './template-preview';
+import { demoProgress } from './WordStylePicker';
 import {
   previewStart,
   withAnimationDuration,
@@ -191,4 +192,17 @@ describe('animation writes', () => {
       expect(previewStart(textItem({ exit, duration }), phase)).toBe(start);
     },
   );
+});
+
+describe('word style demo clock', () => {
+  it.each([
+    [0, 0],
+    [1200, 0.575],
+    [2400 / 1.15, 1],
+    [2399, 2399 / (2400 / 1.15)],
+    [2400, 0],
+    [2400 * 3 + 1200, 0.575],
+  ])('at %d ms the progress is %d', (ms, p) => {
+    expect(demoProgress(ms)).toBeCloseTo(p, 9);
+  });
 });
