@@ -38,11 +38,11 @@ function storedTexts(page: Page): Promise<StoredText[]> {
 }
 
 /**
- * The serious accessibility violations of the page outside the timeline's clips,
- * whose selected text clip nests its trim handles in its own button.
+ * The serious accessibility violations of the inspector, which holds the text editor.
+ * The rest of the page (toolbar, timeline) is checked by its own flows.
  */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).exclude('.tl-clip').analyze();
+  const result = await new AxeBuilder({ page }).include('.tool-panel').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
