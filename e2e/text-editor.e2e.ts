@@ -138,7 +138,20 @@ describe('text editor', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await shot('words');
 
-      // Every choice is in the saved project; the template set the font, after the tap on Bebas.
+      // The tab row answers the arrow keys, and Escape closes the inspector.
+      const animations = panel.getByRole('tab', { name: t('Animations') });
+      await animations.focus();
+      await page.keyboard.press('ArrowLeft');
+      const styles = panel.getByRole('tab', { name: t('Styles') });
+      await expect.poll(() => styles.evaluate((e) => e === document.activeElement)).toBe(true);
+      expect(await styles.getAttribute('aria-selected')).toBe('true');
+      await panel.locator('.font-button').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await shot('styles');
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+
+      // Every choice is in the saved project.
       await expect
         .poll(async () => {
           const [text] = await storedTexts(page);
@@ -149,7 +162,6 @@ describe('text editor', () => {
           entrance: { type: 'fade', duration: 500_000 },
           loop: 'pulse',
         });
-      await page.keyboard.press('Escape');
       expect(other.pageErrors).toEqual([]);
     } finally {
       await other.close();
