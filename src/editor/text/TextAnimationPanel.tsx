@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useEditorStore } from '../../model/editor-store';
 import { findItem } from '../../model/tracks';
 import { selectCurrentProject, useProjectStore } from '../../model/project-store';
@@ -76,6 +76,7 @@ function MotionTile({
 export function TextAnimationPanel({ item, ids }: TextAnimationPanelProps) {
   useAppLanguage();
   const [phase, setPhase] = useState<AnimationPhase>('in');
+  const tabIds = useId();
   const project = useProjectStore(selectCurrentProject);
   // The item as the project has it now, so undo and redo show at once.
   const found = project ? findItem(project, item.id) : null;
@@ -195,14 +196,26 @@ export function TextAnimationPanel({ item, ids }: TextAnimationPanelProps) {
           className="segmented anim-panel__phases"
           role="tablist"
           aria-label={translate('Animation phase')}
+          onKeyDown={(e) => {
+            const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+            if (step === 0) return;
+            e.preventDefault();
+            const at = PHASES.findIndex((p) => p.value === phase);
+            const next = PHASES[(at + step + PHASES.length) % PHASES.length].value;
+            setPhase(next);
+            document.getElementById(`${tabIds}-${next}`)?.focus();
+          }}
         >
           {PHASES.map((p) => (
             <button
               key={p.value}
               type="button"
               role="tab"
+              id={`${tabIds}-${p.value}`}
               className="segmented__btn"
               aria-selected={phase === p.value}
+              aria-controls={`${tabIds}-list`}
+              tabIndex={phase === p.value ? 0 : -1}
               onClick={() => setPhase(p.value)}
             >
               {translate(p.label)}
@@ -218,7 +231,12 @@ export function TextAnimationPanel({ item, ids }: TextAnimationPanelProps) {
           <Icon name="play" size={18} />
         </button>
       </div>
-      <div className="anim-panel__list">
+      <div
+        className="anim-panel__list"
+        id={`${tabIds}-list`}
+        role="tabpanel"
+        aria-labelledby={`${tabIds}-${phase}`}
+      >
         {list}
         {single && phase !== 'words' && (
           <button

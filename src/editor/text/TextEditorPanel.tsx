@@ -181,6 +181,7 @@ export function TextEditorPanel({ item, targets }: ToolPanelProps) {
         onKeyDown={(e) => {
           const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
           if (step === 0) return;
+          e.preventDefault();
           const at = TEXT_SHEET_TABS.findIndex((t) => t.value === tab);
           const next = TEXT_SHEET_TABS[(at + step + TEXT_SHEET_TABS.length) % TEXT_SHEET_TABS.length].value;
           setTab(next);

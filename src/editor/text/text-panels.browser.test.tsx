@@ -277,6 +277,11 @@ describe('animations tab', () => {
     await screen.getByRole('button', { name: 'Preview animation' }).click();
     // A 2 s text with no exit previews from 1.3 s before its end.
     expect(calls).toEqual(['pause', 'seek 700000', 'play']);
+    // The phase tabs step with the arrow keys, wrapping round.
+    await screen.getByRole('tab', { name: 'Out' }).click();
+    await userEvent.keyboard('{ArrowLeft}{ArrowLeft}');
+    await expect.element(screen.getByRole('tab', { name: 'Words' })).toHaveFocus();
+    await expect.element(screen.getByRole('tab', { name: 'Words' })).toHaveAttribute('aria-selected', 'true');
     screen.unmount();
 
     screen = await openEditor(['t1', 't2'], 'animations');
