@@ -1,3 +1,4 @@
+import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
 
 /**
@@ -8,6 +9,7 @@ import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
 
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...TEXT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   Edit: 'සංස්කරණය',
