@@ -1,0 +1,249 @@
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { openDevice, screenshot, seriousViolations, type DevicePage } from './contexts';
+
+const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
+
+// The editor's tool strip and keyboard shortcuts on the built app: editing from
+// the keyboard alone at desktop size, and by touch on a phone.
+
+async function newProject(page: Page, files: string[]): Promise<void> {
+  await page.locator('[data-screen="home"]').waitFor();
+  await page.getByTestId('new-project-input').setInputFiles(files.map((f) => join(FIXTURES, f)));
+  await page.waitForURL(/#\/project\/[^/]+$/, { timeout: 30000 });
+  await page.locator('.timeline .tl-clip').first().waitFor();
+}
+
+const mainClips = (page: Page) => page.locator('.tl-row--video .tl-clip');
+const textClips = (page: Page) => page.locator('.tl-row--text .tl-clip');
+const toolbar = (page: Page) => page.locator('nav.toolbar');
+const toolbarName = (page: Page) => toolbar(page).getAttribute('aria-label');
+const focusedItem = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-item-id') ?? null);
+const playing = (page: Page) =>
+  page.evaluate(() => {
+    const hook = (window as unknown as { __ovPlayback?: { state: () => { playing: boolean } } }).__ovPlayback;
+    return hook ? hook.state().playing : null;
+  });
+
+/** The serious violations inside the tool strip only. */
+async function toolbarViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('nav.toolbar').analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/** Presses Tab until the first main-track clip has the focus, as a keyboard user would. */
+async function tabToFirstClip(page: Page): Promise<void> {
+  const id = await mainClips(page).first().getAttribute('data-item-id');
+  for (let i = 0; i < 120 && (await focusedItem(page)) !== id; i++) await page.keyboard.press('Tab');
+  expect(await focusedItem(page)).toBe(id);
+}
+
+describe('toolbar and keyboard shortcuts', () => {
+  let browser: Browser;
+  const base = () => inject('baseURL');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe('keyboard only, 1440×900', () => {
+    let device: DevicePage;
+    let page: Page;
+    beforeAll(async () => {
+      device = await openDevice(browser, 'desktop', { theme: 'dark' });
+      page = device.page;
+      await page.goto(base(), { waitUntil: 'load' });
+      await newProject(page, ['timeline-clip.mp4', 'still.png']);
+    });
+    afterAll(() => device?.close());
+
+    it('plays and pauses with Space when the preview runs', async () => {
+      await page.locator('body').focus();
+      await page.keyboard.press(' ');
+      // Without a preview engine, Space has nothing to start, and must not scroll the page either.
+      if ((await playing(page)) === null) {
+        expect(await page.evaluate(() => window.scrollY)).toBe(0);
+        return;
+      }
+      await expect.poll(() => playing(page), { timeout: 5000 }).toBe(true);
+      await page.keyboard.press(' ');
+      await expect.poll(() => playing(page), { timeout: 5000 }).toBe(false);
+    });
+
+    it('selects with Tab and Enter, splits with S, undoes with Mod Z and its toast, deletes with Delete', async () => {
+      expect(await toolbarName(page)).toBe('Editor tools');
+      expect(await seriousViolations(page)).toEqual([]);
+      // A sideways trackpad swipe puts the playhead two seconds into the first clip.
+      const row = (await page.locator('.tl-row--video').boundingBox())!;
+      await page.mouse.move(720, row.y + row.height / 2);
+      await page.mouse.wheel(120, 0);
+      await page.waitForTimeout(200);
+
+      await tabToFirstClip(page);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => toolbarName(page)).toBe('Clip tools');
+      await expect.poll(() => toolbar(page).getByRole('button', { name: 'Split' }).isEnabled()).toBe(true);
+      expect(await toolbarViolations(page)).toEqual([]);
+      await screenshot(page, 'toolbar-desktop-dark-clip');
+
+      await page.keyboard.press('s');
+      await expect.poll(() => mainClips(page).count()).toBe(3);
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => mainClips(page).count()).toBe(2);
+      await expect
+        .poll(() => page.locator('.toast__message').allTextContents())
+        .toContainEqual(expect.stringMatching(/^Undid: /));
+      await screenshot(page, 'toolbar-desktop-dark-undo-toast');
+      await page.keyboard.press('Control+Shift+z');
+      await expect.poll(() => mainClips(page).count()).toBe(3);
+
+      // Undo dropped the selection with the piece it made; the focused clip is picked again.
+      expect(await focusedItem(page)).toBe(await mainClips(page).first().getAttribute('data-item-id'));
+      await page.keyboard.press('Enter');
+      await expect.poll(() => toolbarName(page)).toBe('Clip tools');
+      await page.keyboard.press('Delete');
+      await expect.poll(() => mainClips(page).count()).toBe(2);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => toolbarName(page)).toBe('Editor tools');
+      expect(device.pageErrors).toEqual([]);
+    });
+
+    it('selects everything with Mod A and shows the multi-select tools with their count', async () => {
+      await page.keyboard.press('Control+a');
+      await expect.poll(() => toolbarName(page)).toBe('Multi-select tools');
+      expect(await toolbar(page).locator('.toolbar__count').textContent()).toBe('2 selected');
+      expect(await seriousViolations(page)).toEqual([]);
+      await screenshot(page, 'toolbar-desktop-dark-multi');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => toolbarName(page)).toBe('Editor tools');
+    });
+
+    it('opens the shortcuts sheet with ?, runs nothing under it, closes it with Escape', async () => {
+      await page.keyboard.press('Shift+?');
+      const sheet = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+      await sheet.waitFor();
+      expect(await sheet.locator('dt').count()).toBe(31);
+      expect(await sheet.locator('h3, h2').allTextContents()).toEqual(
+        expect.arrayContaining(['Playback', 'Editing', 'Selection', 'Timeline', 'Project']),
+      );
+      const before = await textClips(page).count();
+      await page.keyboard.press('t');
+      expect(await textClips(page).count()).toBe(before);
+      expect(await seriousViolations(page)).toEqual([]);
+      await screenshot(page, 'toolbar-desktop-dark-shortcuts-sheet');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await page.keyboard.press('t');
+      await expect.poll(() => textClips(page).count()).toBe(before + 1);
+      await expect.poll(() => toolbarName(page)).toBe('Clip tools');
+      expect(await toolbar(page).locator('.tool-btn').allTextContents()).toEqual(
+        expect.arrayContaining(['Fonts', 'Style', 'Animate', 'Select all texts']),
+      );
+      await screenshot(page, 'toolbar-desktop-dark-text');
+      expect(device.pageErrors).toEqual([]);
+    });
+  });
+
+  describe('touch, 390×844', () => {
+    it.each([
+      ['dark', 'en'],
+      ['light', 'si'],
+    ] as const)(
+      'scrolls the strip, splits, deletes and starts a text by tapping (%s, %s)',
+      async (theme, language) => {
+        const device = await openDevice(browser, 'phone', { theme, language });
+        const page = device.page;
+        const t = (en: string, si: string) => (language === 'si' ? si : en);
+        try {
+          await page.goto(base(), { waitUntil: 'load' });
+          await newProject(page, ['timeline-clip.mp4', 'still.png']);
+          const strip = page.locator('.toolbar__strip');
+          await page.waitForTimeout(300);
+          await screenshot(page, `toolbar-phone-${theme}-${language}-root`);
+          expect(await seriousViolations(page)).toEqual([]);
+
+          const cdp = await page.context().newCDPSession(page);
+          const swipe = async (y: number, xs: number[]) => {
+            const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+              cdp.send('Input.dispatchTouchEvent', {
+                type,
+                touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+              });
+            await touch('touchStart', xs[0]);
+            for (const x of xs.slice(1)) {
+              await touch('touchMove', x);
+              await page.waitForTimeout(16);
+            }
+            // Held still before lifting: no flick, so nothing glides on.
+            await page.waitForTimeout(150);
+            await touch('touchEnd', 0);
+          };
+
+          // A finger swipe scrolls the strip sideways.
+          const box = (await strip.boundingBox())!;
+          await swipe(box.y + box.height / 2, [340, 300, 250, 200, 150, 100]);
+          await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(100);
+          await screenshot(page, `toolbar-phone-${theme}-${language}-scrolled`);
+
+          // A toast sits over the strip on a phone until it goes; close it as a user would.
+          const closeToasts = async () => {
+            const close = page.locator('.toast__dismiss');
+            while ((await close.count()) > 0) await close.first().tap();
+          };
+          const tap = async (label: string) => {
+            await closeToasts();
+            const target = strip.locator('.tool-btn', { hasText: label }).first();
+            await target.scrollIntoViewIfNeeded();
+            const b = (await target.boundingBox())!;
+            await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+          };
+
+          // A swipe on the timeline scrubs the playhead two seconds in.
+          const row = (await page.locator('.tl-row--video').boundingBox())!;
+          await swipe(row.y + row.height / 2, [300, 280, 260, 240, 220, 200, 180]);
+          await page.waitForTimeout(200);
+
+          // "Edit" selects the clip under the playhead; the strip starts again from its first tool.
+          await tap(t('Edit', 'සංස්කරණය'));
+          await expect.poll(() => toolbarName(page)).toBe(t('Clip tools', 'ක්ලිප් මෙවලම්'));
+          await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBe(0);
+          expect(await toolbarViolations(page)).toEqual([]);
+          await screenshot(page, `toolbar-phone-${theme}-${language}-clip`);
+          await tap(t('Split', 'බෙදන්න'));
+          await expect.poll(() => mainClips(page).count()).toBe(3);
+
+          // Done goes back to the editor tools; Edit picks the piece under the playhead, Delete removes it.
+          await closeToasts();
+          await strip.locator('.tool-btn--back').tap();
+          await expect.poll(() => toolbarName(page)).toBe(t('Editor tools', 'සංස්කාරක මෙවලම්'));
+          await tap(t('Edit', 'සංස්කරණය'));
+          await expect.poll(() => toolbarName(page)).toBe(t('Clip tools', 'ක්ලිප් මෙවලම්'));
+          await tap(t('Delete', 'මකන්න'));
+          await expect.poll(() => mainClips(page).count()).toBe(2);
+          await expect.poll(() => toolbarName(page)).toBe(t('Editor tools', 'සංස්කාරක මෙවලම්'));
+          // A new text opens the text tool in the timeline's place, with the text selected;
+          // Done brings the timeline back and drops the text nothing was typed into.
+          await tap(t('Text', 'පාඨය'));
+          await page.locator('.tool-panel[data-tool="text"]').waitFor();
+          await screenshot(page, `toolbar-phone-${theme}-${language}-text`);
+          await page.locator('.tool-panel__done').tap();
+          await expect.poll(() => toolbarName(page)).toBe(t('Editor tools', 'සංස්කාරක මෙවලම්'));
+          expect(await textClips(page).count()).toBe(0);
+          await screenshot(page, `toolbar-phone-${theme}-${language}-done`);
+          expect(device.pageErrors).toEqual([]);
+        } finally {
+          await device.close();
+        }
+      },
+    );
+  });
+});
