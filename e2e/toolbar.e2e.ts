@@ -168,6 +168,9 @@ describe('toolbar and keyboard shortcuts', () => {
           await newProject(page, ['timeline-clip.mp4', 'still.png']);
           const strip = page.locator('.toolbar__strip');
           await page.waitForTimeout(300);
+          // Toasts stand clear of the tool strip.
+          const toastBox = await page.locator('.toast-stack').boundingBox();
+          if (toastBox) expect(toastBox.y + toastBox.height).toBeLessThanOrEqual((await strip.boundingBox())!.y);
           await screenshot(page, `toolbar-phone-${theme}-${language}-root`);
           expect(await seriousViolations(page)).toEqual([]);
 
@@ -194,13 +197,7 @@ describe('toolbar and keyboard shortcuts', () => {
           await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(100);
           await screenshot(page, `toolbar-phone-${theme}-${language}-scrolled`);
 
-          // A toast sits over the strip on a phone until it goes; close it as a user would.
-          const closeToasts = async () => {
-            const close = page.locator('.toast__dismiss');
-            while ((await close.count()) > 0) await close.first().tap();
-          };
           const tap = async (label: string) => {
-            await closeToasts();
             const target = strip.locator('.tool-btn', { hasText: label }).first();
             await target.scrollIntoViewIfNeeded();
             const b = (await target.boundingBox())!;
@@ -222,7 +219,6 @@ describe('toolbar and keyboard shortcuts', () => {
           await expect.poll(() => mainClips(page).count()).toBe(3);
 
           // Done goes back to the editor tools; Edit picks the piece under the playhead, Delete removes it.
-          await closeToasts();
           await strip.locator('.tool-btn--back').tap();
           await expect.poll(() => toolbarName(page)).toBe(t('Editor tools', 'සංස්කාරක මෙවලම්'));
           await tap(t('Edit', 'සංස්කරණය'));
