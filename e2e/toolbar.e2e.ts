@@ -123,7 +123,11 @@ describe('toolbar and keyboard shortcuts', () => {
       expect(await toolbar(page).locator('.toolbar__count').textContent()).toBe('2 selected');
       expect(await seriousViolations(page)).toEqual([]);
       await screenshot(page, 'toolbar-desktop-dark-multi');
-      await page.keyboard.press('Escape');
+      // Enter presses a focused tool button rather than running a shortcut.
+      const onBack = () => page.evaluate(() => document.activeElement?.classList.contains('tool-btn--back'));
+      for (let i = 0; i < 60 && !(await onBack()); i++) await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Finish selectingDone');
+      await page.keyboard.press('Enter');
       await expect.poll(() => toolbarName(page)).toBe('Editor tools');
     });
 
@@ -170,7 +174,8 @@ describe('toolbar and keyboard shortcuts', () => {
           await page.waitForTimeout(300);
           // Toasts stand clear of the tool strip.
           const toastBox = await page.locator('.toast-stack').boundingBox();
-          if (toastBox) expect(toastBox.y + toastBox.height).toBeLessThanOrEqual((await strip.boundingBox())!.y);
+          if (toastBox)
+            expect(toastBox.y + toastBox.height).toBeLessThanOrEqual((await strip.boundingBox())!.y);
           await screenshot(page, `toolbar-phone-${theme}-${language}-root`);
           expect(await seriousViolations(page)).toEqual([]);
 
