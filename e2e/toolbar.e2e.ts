@@ -29,9 +29,13 @@ const playing = (page: Page) =>
     return hook ? hook.state().playing : null;
   });
 
-/** The serious violations inside the tool strip only. */
-async function toolbarViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('nav.toolbar').analyze();
+/**
+ * The serious violations inside one part of the page. Used while a clip is selected:
+ * the selected timeline clip holds its trim handles inside its own button, which the
+ * check reports whatever the tool strip or a dialog does.
+ */
+async function violationsIn(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
@@ -92,7 +96,7 @@ describe('toolbar and keyboard shortcuts', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => toolbarName(page)).toBe('Clip tools');
       await expect.poll(() => toolbar(page).getByRole('button', { name: 'Split' }).isEnabled()).toBe(true);
-      expect(await toolbarViolations(page)).toEqual([]);
+      expect(await violationsIn(page, 'nav.toolbar')).toEqual([]);
       await screenshot(page, 'toolbar-desktop-dark-clip');
 
       await page.keyboard.press('s');
@@ -129,6 +133,38 @@ describe('toolbar and keyboard shortcuts', () => {
       expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Finish selectingDone');
       await page.keyboard.press('Enter');
       await expect.poll(() => toolbarName(page)).toBe('Editor tools');
+    });
+
+    it('makes a compound clip with Alt G and renames it through the app’s own dialog', async () => {
+      await page.keyboard.press('Control+a');
+      await expect.poll(() => toolbarName(page)).toBe('Multi-select tools');
+      await page.keyboard.press('Alt+g');
+      await expect.poll(() => mainClips(page).count()).toBe(1);
+      await expect.poll(() => toolbarName(page)).toBe('Clip tools');
+      const onRename = () => page.evaluate(() => document.activeElement?.textContent === 'Rename');
+      for (let i = 0; i < 60 && !(await onRename()); i++) await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Name of this compound clip' });
+      await dialog.waitFor();
+      const before = await dialog.getByRole('textbox').inputValue();
+      expect(before).not.toBe('');
+      expect(await violationsIn(page, '[role="dialog"]')).toEqual([]);
+      await screenshot(page, 'toolbar-desktop-dark-rename');
+      // Escape cancels; the second time the new name is typed over the selected old one.
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await toolbar(page).getByRole('button', { name: 'Rename' }).focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor();
+      await page.keyboard.type('Opening');
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => mainClips(page).first().getAttribute('aria-label')).toMatch(/Opening/);
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => mainClips(page).first().getAttribute('aria-label')).toMatch(before);
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => mainClips(page).count()).toBe(2);
+      expect(device.pageErrors).toEqual([]);
     });
 
     it('opens the shortcuts sheet with ?, runs nothing under it, closes it with Escape', async () => {
@@ -218,7 +254,7 @@ describe('toolbar and keyboard shortcuts', () => {
           await tap(t('Edit', 'සංස්කරණය'));
           await expect.poll(() => toolbarName(page)).toBe(t('Clip tools', 'ක්ලිප් මෙවලම්'));
           await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBe(0);
-          expect(await toolbarViolations(page)).toEqual([]);
+          expect(await violationsIn(page, 'nav.toolbar')).toEqual([]);
           await screenshot(page, `toolbar-phone-${theme}-${language}-clip`);
           await tap(t('Split', 'බෙදන්න'));
           await expect.poll(() => mainClips(page).count()).toBe(3);
