@@ -167,6 +167,38 @@ describe('toolbar and keyboard shortcuts', () => {
       expect(device.pageErrors).toEqual([]);
     });
 
+    it('replaces a clip’s media from the file picker, and keeps a song it refuses', async () => {
+      const toasts = () => page.locator('.toast__message').allTextContents();
+      const tiles = () => page.locator('.media-tile').count();
+      const replaceWith = async (file: string) => {
+        if ((await toolbarName(page)) !== 'Clip tools') {
+          await tabToFirstClip(page);
+          await page.keyboard.press('Enter');
+          await expect.poll(() => toolbarName(page)).toBe('Clip tools');
+        }
+        const chooser = page.waitForEvent('filechooser');
+        await toolbar(page).getByRole('button', { name: 'Replace' }).focus();
+        await page.keyboard.press('Enter');
+        await (await chooser).setFiles(join(FIXTURES, file));
+      };
+      const before = await tiles();
+      await replaceWith('sound.m4a');
+      await expect.poll(toasts).toContain('Replace failed: Pick a video or photo.');
+      await expect.poll(tiles).toBe(before + 1);
+      expect(await mainClips(page).first().getAttribute('aria-label')).toMatch(/^timeline-clip\.mp4/);
+
+      await replaceWith('still.jpg');
+      await expect.poll(toasts).toContain('Clip replaced.');
+      await expect.poll(() => mainClips(page).first().getAttribute('aria-label')).toMatch(/^still\.jpg/);
+      await screenshot(page, 'toolbar-desktop-dark-replaced');
+      await page.keyboard.press('Control+z');
+      await expect
+        .poll(() => mainClips(page).first().getAttribute('aria-label'))
+        .toMatch(/^timeline-clip\.mp4/);
+      await page.keyboard.press('Escape');
+      expect(device.pageErrors).toEqual([]);
+    });
+
     it('opens the shortcuts sheet with ?, runs nothing under it, closes it with Escape', async () => {
       await page.keyboard.press('Shift+?');
       const sheet = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
