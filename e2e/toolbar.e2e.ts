@@ -199,6 +199,48 @@ describe('toolbar and keyboard shortcuts', () => {
       expect(device.pageErrors).toEqual([]);
     });
 
+    it('freezes a frame and reverses the clip from the strip, each one undo step', async () => {
+      const toasts = () => page.locator('.toast__message').allTextContents();
+      await tabToFirstClip(page);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => toolbarName(page)).toBe('Clip tools');
+      const press = async (name: string) => {
+        await toolbar(page).getByRole('button', { name, exact: true }).focus();
+        await page.keyboard.press('Enter');
+      };
+
+      // The playhead lies 2 s into the 4 s clip (4 s into its file, whose first 2 s were deleted):
+      // it splits there, with the 3 s photo between the halves.
+      await press('Freeze');
+      await expect
+        .poll(toasts, { timeout: 20000 })
+        .toContain('Freeze frame added (3 s). Trim it like any clip.');
+      await expect.poll(() => mainClips(page).count()).toBe(4);
+      expect(await mainClips(page).nth(1).getAttribute('aria-label')).toMatch(
+        /^timeline-clip \(freeze 4\.00s\)\.jpg, 0:03\.0$/,
+      );
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => mainClips(page).count()).toBe(2);
+
+      await tabToFirstClip(page);
+      await page.keyboard.press('Enter');
+      await press('Reverse');
+      await expect
+        .poll(async () => (await toasts()).some((t) => t.startsWith('Clip reversed.')), { timeout: 60000 })
+        .toBe(true);
+      await expect
+        .poll(() => mainClips(page).first().getAttribute('aria-label'))
+        .toMatch(/\(reversed\)\.mp4/);
+      expect(await page.locator('.busy-overlay').count()).toBe(0);
+      await screenshot(page, 'toolbar-desktop-dark-reversed');
+      await page.keyboard.press('Control+z');
+      await expect
+        .poll(() => mainClips(page).first().getAttribute('aria-label'))
+        .toMatch(/^timeline-clip\.mp4/);
+      await page.keyboard.press('Escape');
+      expect(device.pageErrors).toEqual([]);
+    });
+
     it('opens the shortcuts sheet with ?, runs nothing under it, closes it with Escape', async () => {
       await page.keyboard.press('Shift+?');
       const sheet = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
