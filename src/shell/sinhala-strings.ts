@@ -5,7 +5,10 @@ import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
  * The conjunct forms of ya and ra are written consonant, virama, zero width
  * joiner, ya or ra; the joiner is spelled out as \u200D so that it stays visible.
  */
+import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...AUDIO_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
