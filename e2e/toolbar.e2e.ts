@@ -267,6 +267,33 @@ describe('toolbar and keyboard shortcuts', () => {
     });
   });
 
+  it('shows the rail and the shortcuts in Sinhala in the light theme at 1440×900', async () => {
+    const device = await openDevice(browser, 'desktop', { theme: 'light', language: 'si' });
+    const page = device.page;
+    try {
+      await page.goto(base(), { waitUntil: 'load' });
+      await newProject(page, ['timeline-clip.mp4', 'still.png']);
+      expect(await toolbarName(page)).toBe('සංස්කාරක මෙවලම්');
+      expect(await seriousViolations(page)).toEqual([]);
+      await tabToFirstClip(page);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => toolbarName(page)).toBe('ක්ලිප් මෙවලම්');
+      expect(await violationsIn(page, 'nav.toolbar')).toEqual([]);
+      await screenshot(page, 'toolbar-desktop-light-si-clip');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Shift+?');
+      const sheet = page.getByRole('dialog', { name: 'යතුරුපුවරු කෙටිමං' });
+      await sheet.waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await screenshot(page, 'toolbar-desktop-light-si-shortcuts-sheet');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      expect(device.pageErrors).toEqual([]);
+    } finally {
+      await device.close();
+    }
+  });
+
   describe('touch, 390×844', () => {
     it.each([
       ['dark', 'en'],
