@@ -23,6 +23,34 @@ export type { LazySheet, SheetName, ToolSheetProps } from './sheet-table';
 export { EDITOR_PARTS } from './editor-parts';
 export type { EditorParts, MediaPanelProps, MediaPickerProps } from './editor-parts';
 export { WIDE_QUERY, DESKTOP_QUERY } from './editor-layout';
+export { MediaTile } from './media/MediaTile';
+export type { MediaTileProps } from './media/MediaTile';
+export { MediaGrid } from './media/MediaGrid';
+export type { MediaGridProps } from './media/MediaGrid';
+export { SmoothEditingPanel } from './media/SmoothEditingPanel';
+export { MediaPickerSheet } from './media/MediaPickerSheet';
+export type { MediaPickerSheetProps } from './media/MediaPickerSheet';
+export { MediaPanel } from './media/MediaPanel';
+export {
+  byCreation,
+  filterAssets,
+  fitsTarget,
+  pickerAssets,
+  toggleSelection,
+  pruneSelection,
+  splitSelection,
+  dragIdsFor,
+  selectionOrder,
+  importingNumber,
+  importFraction,
+  galleryItemLabel,
+  emptyGridHint,
+  unfitImportMessage,
+  smoothEditingStatus,
+  OFFLINE_NOTE,
+  SMOOTH_EDITING_TEXT,
+} from './media/media-library';
+export type { ImportProgress } from './media/media-library';
 export { Timeline } from './timeline/Timeline';
 export { TrackRow, CoverButton, trackHeadLabel } from './timeline/TrackRow';
 export {
