@@ -20,6 +20,8 @@ export interface EditorParts {
   ShortcutList?: ComponentType;
   /** The editor's keyboard shortcuts; every key press but Cmd/Ctrl+S goes here. */
   handleShortcutKey?: (event: KeyboardEvent) => void;
+  /** Analyses the selected clip's camera shake and writes its stabilise record, keeping a present smoothness. */
+  stabiliseSelectedClip?: (strength?: number) => Promise<void>;
   /** How often the project uses an asset. */
   assetUseCount?: (project: Project, assetId: string) => number;
 }

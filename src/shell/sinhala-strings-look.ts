@@ -10,8 +10,6 @@ export const SINHALA_LOOK_STRINGS: Readonly<Record<string, string>> = {
   'Smooth skin': 'සම සිනිඳු කරන්න',
   'Brighten skin': 'සම දීප්තිමත් කරන්න',
   'Healthy glow': 'නිරෝගී දීප්තිය',
-  '. Higher smoothness removes slower movement too and zooms in more.':
-    '. වැඩි සුමටතාව මන්දගාමී චලනයද ඉවත් කර වැඩියෙන් විශාලනය කරයි.',
   'Add another video or photo to match to.': 'ගැළපීමට තවත් වීඩියෝවක් හෝ ඡායාරූපයක් එක් කරන්න.',
   Adjustment: 'සීරුමාරුව',
   Adjustments: 'සීරුමාරු',
@@ -142,4 +140,22 @@ export const SINHALA_LOOK_STRINGS: Readonly<Record<string, string>> = {
   '{group} effects': '{group} ප්\u200Dරයෝග',
   'This browser has no WebGL2, so effects can be set but are not shown or exported here.':
     'මෙම බ්\u200Dරව්සරයේ WebGL2 නැති බැවින් ප්\u200Dරයෝග සැකසිය හැකි නමුත් මෙහි පෙන්වීම හෝ අපනයනය නොකෙරේ.',
+  'Tap the backdrop colour in the preview.': 'පෙරදසුනේ පසුබිම් වර්ණය තට්ටු කරන්න.',
+  'Could not delete LUT {name}: {message}': 'LUT {name} මැකිය නොහැකි විය: {message}',
+  'Could not delete the preset: {message}': 'පෙරසැකසුම මැකිය නොහැකි විය: {message}',
+  'Could not save the preset: {message}': 'පෙරසැකසුම සුරැකිය නොහැකි විය: {message}',
+  'Preset saved. It is available for every clip and project.':
+    'පෙරසැකසුම සුරැකිණි. එය සෑම ක්ලිපයකටම සහ ව්\u200Dයාපෘතියකටම ලබා ගත හැක.',
+  'Applied “{name}”, but its LUT is not on this device.': '“{name}” යෙදුවා, නමුත් එහි LUT මෙම උපාංගයේ නැත.',
+  'Applied “{name}”.': '“{name}” යෙදුවා.',
+  'Imported LUT {name} ({size}³)': 'LUT {name} ආයාත කළා ({size}³)',
+  'No shake found. Higher smoothness removes slower movement too and zooms in more.':
+    'සෙලවීමක් හමු නොවීය. වැඩි සුමටතාව මන්දගාමී චලනයද ඉවත් කර වැඩියෙන් විශාලනය කරයි.',
+  'Zoomed to {zoom}% to hide the edges. Higher smoothness removes slower movement too and zooms in more.':
+    'දාර සැඟවීමට {zoom}% දක්වා විශාලනය කළා. වැඩි සුමටතාව මන්දගාමී චලනයද ඉවත් කර වැඩියෙන් විශාලනය කරයි.',
+  'Matching colour…': 'වර්ණය ගළපමින්…',
+  'Colours matched. Fine-tune them in Curves, or lower the strength.':
+    'වර්ණ ගැළපිණි. වක්\u200Dර තුළ ඒවා සියුම්ව සකසන්න, නැතහොත් තීව්\u200Dරතාව අඩු කරන්න.',
+  'Could not match colour: {message}': 'වර්ණය ගැළපිය නොහැකි විය: {message}',
+  'The media is missing.': 'මාධ්\u200Dයය නැත.',
 };

@@ -1,15 +1,34 @@
 import type { StabiliseRecord } from '../../model/types';
-import { stabilizeSummary } from '../../render/stabilize';
+import { stabilizeCorrection } from '../../render/stabilize';
 import { translate, useAppLanguage } from '../../shell/language';
 import { Slider } from '../../shell/Slider';
+import { translateWith } from '../../shell/translate-format';
+import { EDITOR_PARTS } from '../editor-parts';
 import type { ToolPanelProps } from '../tool-panel';
 import { formatPercent } from './look-format';
 import { updateItem } from './panel-actions';
 import './panels.css';
 
 export interface StabilizePanelProps extends ToolPanelProps {
-  /** Runs the shake analysis of the selected clip; without it the analyse buttons are not shown. */
+  /** Runs the shake analysis of the selected clip; without one the analyse buttons are not shown. */
   analyse?: () => void;
+}
+
+/** What the analysis found, as one sentence with the note on smoothness. */
+export function stabiliseSummaryText(record: StabiliseRecord): string {
+  const zoom = Math.round(stabilizeCorrection(record).zoom * 100);
+  return zoom <= 100
+    ? translate('No shake found. Higher smoothness removes slower movement too and zooms in more.')
+    : translateWith(
+        'Zoomed to {zoom}% to hide the edges. Higher smoothness removes slower movement too and zooms in more.',
+        { zoom },
+      );
+}
+
+function pageAnalyser(): (() => void) | undefined {
+  const run = EDITOR_PARTS.stabiliseSelectedClip;
+  // The clip tools report their own failures; the panel only starts them.
+  return run ? () => void run() : undefined;
 }
 
 function withStrength<T extends { stabilize?: StabiliseRecord }>(item: T, strength: number): T {
@@ -18,7 +37,7 @@ function withStrength<T extends { stabilize?: StabiliseRecord }>(item: T, streng
 }
 
 /** Starts the camera-shake analysis of a video clip, and tunes or removes its result. */
-export function StabilizePanel({ item, analyse }: StabilizePanelProps) {
+export function StabilizePanel({ item, analyse = pageAnalyser() }: StabilizePanelProps) {
   useAppLanguage();
   if (item?.kind !== 'video' && item?.kind !== 'videoOverlay') return null;
   const record = item.stabilize;
@@ -62,8 +81,7 @@ export function StabilizePanel({ item, analyse }: StabilizePanelProps) {
         }
       />
       <p className="look-panel__note">
-        {translate(stabilizeSummary(record))}
-        {translate('. Higher smoothness removes slower movement too and zooms in more.')}
+        {stabiliseSummaryText(record)}
       </p>
       <div className="look-panel__row">
         {analyse ? (
