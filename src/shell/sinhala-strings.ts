@@ -1,3 +1,4 @@
+import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
 import { SINHALA_LOOK_STRINGS } from './sinhala-strings-look';
 
 /**
@@ -5,7 +6,11 @@ import { SINHALA_LOOK_STRINGS } from './sinhala-strings-look';
  * The conjunct forms of ya and ra are written consonant, virama, zero width
  * joiner, ya or ra; the joiner is spelled out as \u200D so that it stays visible.
  */
+import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...AUDIO_SINHALA_STRINGS,
+  ...SINHALA_TOOLBAR_STRINGS,
   ...SINHALA_LOOK_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
