@@ -158,4 +158,7 @@ export const SINHALA_LOOK_STRINGS: Readonly<Record<string, string>> = {
     'වර්ණ ගැළපිණි. වක්\u200Dර තුළ ඒවා සියුම්ව සකසන්න, නැතහොත් තීව්\u200Dරතාව අඩු කරන්න.',
   'Could not match colour: {message}': 'වර්ණය ගැළපිය නොහැකි විය: {message}',
   'The media is missing.': 'මාධ්\u200Dයය නැත.',
+  'Point {n} of {count}: {x}, {y}.': '{count} න් {n} වන ලක්ෂ්\u200Dයය: {x}, {y}.',
+  'Arrow keys move the point, [ and ] choose another, + adds one and Delete removes it.':
+    'ඊතල යතුරු ලක්ෂ්\u200Dයය ගෙන යයි, [ සහ ] වෙනත් එකක් තෝරයි, + එකක් එක් කරයි, Delete එය ඉවත් කරයි.',
 };
