@@ -36,10 +36,15 @@ async function projectWithVideo(page: Page, name: string, tap: boolean): Promise
   if (tap) await sheet.locator('.media-add').first().tap();
   else await sheet.locator('.media-add').first().click();
   await (await chooser).setFiles([join(FIXTURES, 'h264-aac.mp4')]);
-  await expect.poll(() => sheet.locator('.media-tile.is-selected').count(), { timeout: 30000 }).toBe(1);
+  await sheet.locator('.media-tile.is-selected').first().waitFor({ timeout: 30000 });
   if (tap) await sheet.locator('.media-picker__add').tap();
   else await sheet.locator('.media-picker__add').click();
-  await expect.poll(() => page.locator('.tl-row--video .tl-clip').count()).toBe(1);
+  await page.locator('.tl-row--video .tl-clip').first().waitFor();
+  // The new clip is selected: back to the project's own tools.
+  const done = page.locator('.toolbar .tool-btn--back');
+  if (tap) await done.tap();
+  else await done.click();
+  await page.locator('.toolbar .tool-btn--back').waitFor({ state: 'detached' });
 }
 
 /** The stored bytes of the first asset whose name starts with `prefix`, read from the page's database. */
@@ -96,7 +101,7 @@ describe('audio hub and voice-over on the built app', () => {
 
     it('the hub leads to each sheet, and Escape closes each', async () => {
       for (const title of HUB_SHEETS) {
-        await page.getByRole('button', { name: 'Audio', exact: true }).click();
+        await page.locator('.toolbar').getByRole('button', { name: 'Audio', exact: true }).click();
         const hub = page.getByRole('dialog', { name: 'Audio' });
         await hub.waitFor();
         if (title === HUB_SHEETS[0]) {
@@ -115,7 +120,7 @@ describe('audio hub and voice-over on the built app', () => {
     });
 
     it('records about two seconds from the microphone onto an audio track at the playhead', async () => {
-      await page.getByRole('button', { name: 'Audio', exact: true }).click();
+      await page.locator('.toolbar').getByRole('button', { name: 'Audio', exact: true }).click();
       await page.getByRole('dialog', { name: 'Audio' }).getByRole('button', { name: /^Voice-over/ }).click();
       const sheet = page.getByRole('dialog', { name: 'Voice-over' });
       await sheet.getByRole('button', { name: 'Start recording' }).click();

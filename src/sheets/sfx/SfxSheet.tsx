@@ -137,10 +137,11 @@ export function SfxSheet({ onClose }: { onClose: () => void }) {
                 <button
                   type="button"
                   className="sfx__play"
-                  aria-label={translateWith(isPlaying ? 'Stop {name}' : 'Play {name}', { name })}
                   aria-pressed={isPlaying}
                   onClick={() => togglePreview(preset)}
                 >
+                  {/* Named by what it shows, the action said first for screen readers. */}
+                  <span className="sfx__hidden">{translate(isPlaying ? 'Stop' : 'Play') + ' '}</span>
                   <span className="sfx__play-icon">
                     <Icon name={isPlaying ? 'pause' : 'play'} size={18} aria-hidden="true" />
                   </span>
