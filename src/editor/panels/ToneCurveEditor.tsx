@@ -129,7 +129,14 @@ export function ToneCurveEditor({ points, color, onChange }: ToneCurveEditorProp
         onDoubleClick={doubleClick}
         onKeyDown={key}
       >
-        <rect x={0} y={0} width={COLOR_CURVE_BOX} height={COLOR_CURVE_BOX} className="tone-curve__bg" />
+        <rect
+          x={0}
+          y={0}
+          width={COLOR_CURVE_BOX}
+          height={COLOR_CURVE_BOX}
+          rx={3}
+          className="tone-curve__bg"
+        />
         {GRID.map((g) => (
           <g key={g} className="tone-curve__grid">
             <line x1={g} y1={0} x2={g} y2={COLOR_CURVE_BOX} />
