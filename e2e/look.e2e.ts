@@ -125,7 +125,7 @@ describe('look panels on the built app', () => {
       expect(await warm.getAttribute('aria-pressed')).toBe('true');
     });
 
-    it('keys a clip: a pending pick from the video, then the green backdrop, with its sliders', async () => {
+    it('keys a clip: a pick from the video cancelled, then keyed by a stage tap or the green backdrop', async () => {
       const pick = page.getByRole('button', { name: 'Pick from video' });
       await press(device, pick);
       const pending = page.getByRole('button', { name: 'Tap the video…' });
@@ -137,7 +137,18 @@ describe('look panels on the built app', () => {
       await press(device, pending);
       await expect.poll(() => pick.getAttribute('aria-pressed')).toBe('false');
 
-      await press(device, page.locator('.tool-panel').getByRole('button', { name: 'Green', exact: true }));
+      // With the preview stage in the build, the key comes from a tap on the picture;
+      // otherwise from the green backdrop preset.
+      const stage = page.locator('.stage-canvas');
+      if ((await stage.count()) > 0) {
+        await press(device, pick);
+        const box = (await stage.boundingBox())!;
+        if (device === 'phone') await page.touchscreen.tap(box.x + box.width * 0.1, box.y + box.height * 0.5);
+        else await page.mouse.click(box.x + box.width * 0.1, box.y + box.height * 0.5);
+        await expect.poll(() => pick.getAttribute('aria-pressed')).toBe('false');
+      } else {
+        await press(device, page.locator('.tool-panel').getByRole('button', { name: 'Green', exact: true }));
+      }
       const key = slider(page, 'Strength');
       await expect.poll(() => key.shown.textContent()).toBe('18%');
       await expect.poll(() => slider(page, 'Edge softness').shown.textContent()).toBe('8%');
