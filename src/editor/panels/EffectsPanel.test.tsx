@@ -124,4 +124,23 @@ describe('EffectsPanel', () => {
     expect(button(view!.container, 'Save preset').disabled).toBe(true);
     expect(button(view!.container, 'Reset all effects').disabled).toBe(false);
   });
+
+  it('keys an unkeyed clip from the colour field, which opens at the default green; turning off starts over', () => {
+    const state = mountOver(clip());
+    const field = view!.container.querySelector<HTMLInputElement>('input[type="color"]')!;
+    expect(field.value).toBe('#1ad940');
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, '#ff0000');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    const chroma = () => state.item.effects.find((e) => e.type === 'chroma');
+    expect(chroma()?.params).toMatchObject({ similarity: 0.18, keyR: 1, keyG: 0, keyB: 0 });
+    expect(slider('Edge softness')?.value).toBe('0.08');
+    click(button(view!.container, 'Turn off green screen'));
+    expect(chroma()).toBeUndefined();
+    expect(slider('Edge softness')).toBeNull();
+    click(button(view!.container, 'Blue'));
+    expect(chroma()?.params).toMatchObject({ similarity: 0.18, smoothness: 0.08, spill: 0.5, keyB: 0.95 });
+    expect(state.keys).toEqual([null, null, null]);
+  });
 });
