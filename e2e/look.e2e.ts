@@ -175,6 +175,26 @@ describe('look panels on the built app', () => {
       await expect.poll(() => size.shown.textContent()).toBe('70%');
       expect(d.pageErrors).toEqual([]);
     });
+
+    it('adds an adjustment layer and drags its exposure', async () => {
+      await press(device, page.locator('.tool-panel__done'));
+      await press(device, page.locator('nav.toolbar .tool-btn--back'));
+      await press(device, page.locator('nav.toolbar').getByRole('button', { name: 'Adjust', exact: true }));
+      await expect.poll(() => page.locator('.tool-panel').getAttribute('data-tool')).toBe('adjustLayer');
+      const exposure = page.getByRole('radio', { name: 'Exposure' });
+      await expect.poll(() => exposure.getAttribute('aria-checked')).toBe('true');
+      await dragRange(page, device, page.locator('.light-adjust__range'), 0.75);
+      const head = page.locator('.light-adjust__value');
+      await expect.poll(async () => Number(await head.textContent())).toBeGreaterThan(30);
+      expect((await head.textContent())!.startsWith('+')).toBe(true);
+      await screenshot(page, `look-${device}-${theme}-adjust`);
+      expect(await panelViolations(page)).toEqual([]);
+      await press(device, page.getByRole('button', { name: 'Layer', exact: true }));
+      await expect
+        .poll(() => page.getByRole('button', { name: 'Everything below' }).getAttribute('aria-pressed'))
+        .toBe('true');
+      expect(d.pageErrors).toEqual([]);
+    });
   });
 
   describe.each([
