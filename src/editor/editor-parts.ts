@@ -6,6 +6,8 @@ import type { MediaSheet } from '../model/editor-store';
 import type { Project } from '../model/types';
 import { allItems } from '../model/compounds';
 import { Timeline } from './timeline/Timeline';
+import { PreviewStage } from './stage/PreviewStage';
+import { Playbar } from './stage/Playbar';
 
 export interface MediaPanelProps {
   projectId: string;
@@ -31,7 +33,7 @@ export interface EditorParts {
   assetUseCount?: (project: Project, assetId: string) => number;
 }
 
-export const EDITOR_PARTS: EditorParts = { Timeline };
+export const EDITOR_PARTS: EditorParts = { Timeline, PreviewStage, Playbar };
 
 /** Until the media panel brings its own count: the items of the project, compounds included, that show the asset. */
 export function countAssetUses(project: Project, assetId: string): number {
