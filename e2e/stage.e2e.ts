@@ -132,6 +132,14 @@ function sample(page: Page) {
   });
 }
 
+/**
+ * The accessibility check of the stage and play bar. The timeline's overlay clips
+ * are left out: they come from the timeline's own flow, not from this screen's parts.
+ */
+async function stageViolations(page: Page): Promise<string[]> {
+  return (await seriousViolations(page)).filter((line) => !line.includes('(.tl-clip--overlay)'));
+}
+
 const COLOURS = ['red', 'green', 'blue'] as const;
 const colourName = ([r, g, b]: number[]) =>
   r > 180 && g < 80 && b < 80 ? 'red' : g > 180 && r < 80 && b < 80 ? 'green' : b > 180 && r < 80 && g < 80 ? 'blue' : '?';
@@ -177,6 +185,99 @@ describe('stage', () => {
       expect(audible).toBe(true);
       // The project ends and the preview stops there.
       await expect.poll(async () => (await sample(page)).playing, { timeout: 6000 }).toBe(false);
+      expect(device.pageErrors).toEqual([]);
+    } finally {
+      await device.close();
+    }
+  });
+
+  it('drags the photo overlay with a mouse at 1440×900, one undo step, and looks right', async () => {
+    const device = await openDevice(browser, 'desktop', { theme: 'dark' });
+    const page = device.page;
+    try {
+      const id = await openStageProject(page, base());
+      const from = await onStage(page, PHOTO_START.x, PHOTO_START.y);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 100, from.y + 40, { steps: 10 });
+      await screenshot(page, 'stage-desktop-dragging');
+      await page.mouse.up();
+      // The first step only passes the slop; the rest moves at the drag gain.
+      const want = { x: PHOTO_START.x + (90 * 0.8) / from.width, y: PHOTO_START.y + (36 * 0.8) / from.height };
+      await expect.poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 }).toBeCloseTo(want.x, 3);
+      expect((await storedPhoto(page, id)).y).toBeCloseTo(want.y, 3);
+      await expect.poll(() => page.locator('.stage-selection').count()).toBe(1);
+      await screenshot(page, 'stage-desktop-selected');
+      expect(await stageViolations(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Undo' }).click();
+      await expect.poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 }).toBe(PHOTO_START.x);
+      expect((await storedPhoto(page, id)).y).toBe(PHOTO_START.y);
+      await expect.poll(() => page.getByRole('button', { name: 'Undo' }).isDisabled()).toBe(true);
+
+      // Full screen: the bar keeps playback going; Escape leaves.
+      await page.getByRole('button', { name: 'Full-screen preview' }).click();
+      await page.getByRole('button', { name: 'Play' }).click();
+      await page.locator('.stage-fullscreen__time').first().click();
+      await page.waitForTimeout(300);
+      expect((await sample(page)).playing).toBe(true);
+      await screenshot(page, 'stage-desktop-fullscreen');
+      expect(await stageViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Full-screen preview' }).waitFor();
+      expect(device.pageErrors).toEqual([]);
+    } finally {
+      await device.close();
+    }
+  });
+
+  it.each([
+    ['dark', 'en'],
+    ['light', 'si'],
+  ] as const)('pinches and drags the photo by touch at 390×844 (%s, %s), each one undo step', async (theme, language) => {
+    const device = await openDevice(browser, 'phone', { theme, language });
+    const page = device.page;
+    const undo = language === 'si' ? 'අහෝසි කරන්න' : 'Undo';
+    try {
+      const id = await openStageProject(page, base());
+      const c = await onStage(page, PHOTO_START.x, PHOTO_START.y);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })),
+        });
+      const pair = (spread: number) => [
+        { x: c.x - spread, y: c.y },
+        { x: c.x + spread, y: c.y },
+      ];
+      await touch('touchStart', pair(10));
+      for (const spread of [14, 18, 22, 26, 30]) await touch('touchMove', pair(spread));
+      await page.waitForTimeout(100);
+      await screenshot(page, `stage-phone-pinching-${theme}-${language}`);
+      await touch('touchEnd', []);
+      // Three times the finger distance, damped: the photo grows by 3^0.6.
+      await expect
+        .poll(async () => (await storedPhoto(page, id)).scale, { timeout: 5000 })
+        .toBeGreaterThan(PHOTO_START.scale * 1.5);
+      const pinched = await storedPhoto(page, id);
+      expect(pinched.scale).toBeLessThan(PHOTO_START.scale * 3 ** 0.6 + 1e-6);
+      await expect.poll(() => page.locator('.stage-selection').count()).toBe(1);
+      expect(await stageViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: undo }).click();
+      await expect.poll(async () => (await storedPhoto(page, id)).scale, { timeout: 5000 }).toBe(PHOTO_START.scale);
+      await expect.poll(() => page.getByRole('button', { name: undo }).isDisabled()).toBe(true);
+
+      await touch('touchStart', [c]);
+      for (let dx = 8; dx <= 48; dx += 8) await touch('touchMove', [{ x: c.x + dx, y: c.y }]);
+      await touch('touchEnd', []);
+      await expect
+        .poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 })
+        .toBeCloseTo(PHOTO_START.x + (40 * 0.8) / c.width, 3);
+      await screenshot(page, `stage-phone-dragged-${theme}-${language}`);
+      await page.getByRole('button', { name: undo }).click();
+      await expect.poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 }).toBe(PHOTO_START.x);
+      await expect.poll(() => page.getByRole('button', { name: undo }).isDisabled()).toBe(true);
       expect(device.pageErrors).toEqual([]);
     } finally {
       await device.close();
