@@ -167,4 +167,64 @@ describe('preview stage', () => {
     expect(canvas()).not.toBeNull();
     projectStore.getState().close();
   });
+
+  it('crops with a 1:1 lock over the whole uncropped source, one undo step per drag', async () => {
+    const p = await storedProject();
+    const screen = await mount(<EditorScreen projectId={p.id} />);
+    await expect.poll(() => editorStore.getState().engine, { timeout: 10000 }).not.toBeNull();
+    await expect.poll(() => near(colourAt(0.6, 0.4), RED), { timeout: 10000 }).toBe(true);
+
+    editorStore.getState().select('photo');
+    editorStore.getState().openTool('crop');
+    editorStore.getState().setCropRatio(1);
+    // Only the photo shows, fitted: the clip's track is gone from the preview.
+    await expect.poll(() => near(colourAt(0.5, 0.5), MAGENTA), { timeout: 5000 }).toBe(true);
+    expect(near(colourAt(0.1, 0.5), [0, 0, 0])).toBe(true);
+    await expect.element(screen.getByRole('img', { name: 'Crop area' })).toBeVisible();
+
+    const layer = document.querySelector('[data-testid="crop-overlay"]')!;
+    const { width, height } = layer.getBoundingClientRect();
+    // The square photo fits the frame's height; its top-right corner is here.
+    const side = height;
+    const right = (width + side) / 2;
+    pointer('pointerdown', layer, right - 10, 10);
+    pointer('pointermove', layer, right - side * 0.4, side * 0.1);
+    pointer('pointermove', layer, right - side * 0.5, side * 0.3);
+    pointer('pointerup', layer, right - side * 0.5, side * 0.3);
+
+    const crop = () => (findItem(getCurrentProject()!, 'photo')!.item as { crop: Record<string, number> }).crop;
+    const c = crop();
+    expect(c.left).toBe(0);
+    expect(c.bottom).toBe(0);
+    // The pointer asks for 0.5 wide by 0.7 high from the bottom-left anchor: the
+    // larger ask wins and the kept part stays square in source pixels.
+    expect(1 - c.left - c.right).toBeCloseTo(0.7, 3);
+    expect(1 - c.top - c.bottom).toBeCloseTo(0.7, 3);
+
+    projectStore.getState().undo();
+    expect(crop()).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+    expect(canUndo(projectStore.getState())).toBe(false);
+
+    // Closing the tool brings the whole project back.
+    editorStore.getState().openTool(null);
+    await expect.poll(() => near(colourAt(0.6, 0.4), RED), { timeout: 5000 }).toBe(true);
+    expect(document.querySelector('[data-testid="crop-overlay"]')).toBeNull();
+  });
+
+  it('a colour pick reads the preview pixel under the press and is used once', async () => {
+    const p = await storedProject();
+    await mount(<EditorScreen projectId={p.id} />);
+    await expect.poll(() => near(colourAt(0.6, 0.4), RED), { timeout: 10000 }).toBe(true);
+    const picked: number[][] = [];
+    editorStore.getState().setColorPick((rgb) => picked.push(rgb));
+    const overlay = document.querySelector('[data-testid="stage-overlay"]')!;
+    const { width, height } = overlay.getBoundingClientRect();
+    pointer('pointerdown', overlay, 0.2 * width, 0.75 * height);
+    pointer('pointerup', overlay, 0.2 * width, 0.75 * height);
+    expect(picked).toHaveLength(1);
+    expect(near(picked[0]!.map((v) => v * 255), MAGENTA)).toBe(true);
+    expect(editorStore.getState().colorPick).toBeNull();
+    // The press was the pick's: nothing was selected by it.
+    expect(editorStore.getState().selectedItemId).toBeNull();
+  });
 });
