@@ -192,7 +192,7 @@ describe('preview stage', () => {
     pointer('pointermove', layer, right - side * 0.5, side * 0.3);
     pointer('pointerup', layer, right - side * 0.5, side * 0.3);
 
-    const crop = () => (findItem(getCurrentProject()!, 'photo')!.item as { crop: Record<string, number> }).crop;
+    const crop = () => (findItem(getCurrentProject()!, 'photo')!.item as unknown as { crop: Record<string, number> }).crop;
     const c = crop();
     expect(c.left).toBe(0);
     expect(c.bottom).toBe(0);
