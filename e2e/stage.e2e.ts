@@ -39,7 +39,9 @@ async function openStageProject(page: Page, base: string): Promise<string> {
           const getAssets = read.objectStore('assets').getAll();
           read.oncomplete = () => {
             const project = getProject.result;
-            const image = (getAssets.result as { id: string; kind: string }[]).find((a) => a.kind === 'image')!;
+            const image = (getAssets.result as { id: string; kind: string }[]).find(
+              (a) => a.kind === 'image',
+            )!;
             const main = project.tracks.find((t: { kind: string }) => t.kind === 'video');
             const item = main.items.find((i: { assetId: string }) => i.assetId === image.id);
             main.items = main.items.filter((i: unknown) => i !== item);
@@ -113,7 +115,8 @@ async function onStage(page: Page, fx: number, fy: number) {
 /** The playhead, whether the preview plays, and the colour the canvas shows in the middle of its right half. */
 function sample(page: Page) {
   return page.evaluate(() => {
-    const hook = (window as unknown as { __ovPlayback: { state: () => Record<string, unknown> } }).__ovPlayback;
+    const hook = (window as unknown as { __ovPlayback: { state: () => Record<string, unknown> } })
+      .__ovPlayback;
     const state = hook.state() as {
       t: number;
       playing: boolean;
@@ -142,7 +145,13 @@ async function stageViolations(page: Page): Promise<string[]> {
 
 const COLOURS = ['red', 'green', 'blue'] as const;
 const colourName = ([r, g, b]: number[]) =>
-  r > 180 && g < 80 && b < 80 ? 'red' : g > 180 && r < 80 && b < 80 ? 'green' : b > 180 && r < 80 && g < 80 ? 'blue' : '?';
+  r > 180 && g < 80 && b < 80
+    ? 'red'
+    : g > 180 && r < 80 && b < 80
+      ? 'green'
+      : b > 180 && r < 80 && g < 80
+        ? 'blue'
+        : '?';
 
 describe('stage', () => {
   let browser: Browser;
@@ -203,8 +212,13 @@ describe('stage', () => {
       await screenshot(page, 'stage-desktop-dragging');
       await page.mouse.up();
       // The first step only passes the slop; the rest moves at the drag gain.
-      const want = { x: PHOTO_START.x + (90 * 0.8) / from.width, y: PHOTO_START.y + (36 * 0.8) / from.height };
-      await expect.poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 }).toBeCloseTo(want.x, 3);
+      const want = {
+        x: PHOTO_START.x + (90 * 0.8) / from.width,
+        y: PHOTO_START.y + (36 * 0.8) / from.height,
+      };
+      await expect
+        .poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 })
+        .toBeCloseTo(want.x, 3);
       expect((await storedPhoto(page, id)).y).toBeCloseTo(want.y, 3);
       await expect.poll(() => page.locator('.stage-selection').count()).toBe(1);
       await screenshot(page, 'stage-desktop-selected');
@@ -234,53 +248,58 @@ describe('stage', () => {
   it.each([
     ['dark', 'en'],
     ['light', 'si'],
-  ] as const)('pinches and drags the photo by touch at 390×844 (%s, %s), each one undo step', async (theme, language) => {
-    const device = await openDevice(browser, 'phone', { theme, language });
-    const page = device.page;
-    const undo = language === 'si' ? 'අහෝසි කරන්න' : 'Undo';
-    try {
-      const id = await openStageProject(page, base());
-      const c = await onStage(page, PHOTO_START.x, PHOTO_START.y);
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })),
-        });
-      const pair = (spread: number) => [
-        { x: c.x - spread, y: c.y },
-        { x: c.x + spread, y: c.y },
-      ];
-      await touch('touchStart', pair(10));
-      for (const spread of [14, 18, 22, 26, 30]) await touch('touchMove', pair(spread));
-      await page.waitForTimeout(100);
-      await screenshot(page, `stage-phone-pinching-${theme}-${language}`);
-      await touch('touchEnd', []);
-      // Three times the finger distance, damped: the photo grows by 3^0.6.
-      await expect
-        .poll(async () => (await storedPhoto(page, id)).scale, { timeout: 5000 })
-        .toBeGreaterThan(PHOTO_START.scale * 1.5);
-      const pinched = await storedPhoto(page, id);
-      expect(pinched.scale).toBeLessThan(PHOTO_START.scale * 3 ** 0.6 + 1e-6);
-      await expect.poll(() => page.locator('.stage-selection').count()).toBe(1);
-      expect(await stageViolations(page)).toEqual([]);
-      await page.getByRole('button', { name: undo }).click();
-      await expect.poll(async () => (await storedPhoto(page, id)).scale, { timeout: 5000 }).toBe(PHOTO_START.scale);
-      await expect.poll(() => page.getByRole('button', { name: undo }).isDisabled()).toBe(true);
+  ] as const)(
+    'pinches and drags the photo by touch at 390×844 (%s, %s), each one undo step',
+    async (theme, language) => {
+      const device = await openDevice(browser, 'phone', { theme, language });
+      const page = device.page;
+      const undo = language === 'si' ? 'අහෝසි කරන්න' : 'Undo';
+      try {
+        const id = await openStageProject(page, base());
+        const c = await onStage(page, PHOTO_START.x, PHOTO_START.y);
+        const cdp = await page.context().newCDPSession(page);
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+          cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })),
+          });
+        const pair = (spread: number) => [
+          { x: c.x - spread, y: c.y },
+          { x: c.x + spread, y: c.y },
+        ];
+        await touch('touchStart', pair(10));
+        for (const spread of [14, 18, 22, 26, 30]) await touch('touchMove', pair(spread));
+        await page.waitForTimeout(100);
+        await screenshot(page, `stage-phone-pinching-${theme}-${language}`);
+        await touch('touchEnd', []);
+        // Three times the finger distance, damped: the photo grows by 3^0.6.
+        await expect
+          .poll(async () => (await storedPhoto(page, id)).scale, { timeout: 5000 })
+          .toBeGreaterThan(PHOTO_START.scale * 1.5);
+        const pinched = await storedPhoto(page, id);
+        expect(pinched.scale).toBeLessThan(PHOTO_START.scale * 3 ** 0.6 + 1e-6);
+        await expect.poll(() => page.locator('.stage-selection').count()).toBe(1);
+        expect(await stageViolations(page)).toEqual([]);
+        await page.getByRole('button', { name: undo }).click();
+        await expect
+          .poll(async () => (await storedPhoto(page, id)).scale, { timeout: 5000 })
+          .toBe(PHOTO_START.scale);
+        await expect.poll(() => page.getByRole('button', { name: undo }).isDisabled()).toBe(true);
 
-      await touch('touchStart', [c]);
-      for (let dx = 8; dx <= 48; dx += 8) await touch('touchMove', [{ x: c.x + dx, y: c.y }]);
-      await touch('touchEnd', []);
-      await expect
-        .poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 })
-        .toBeCloseTo(PHOTO_START.x + (40 * 0.8) / c.width, 3);
-      await screenshot(page, `stage-phone-dragged-${theme}-${language}`);
-      await page.getByRole('button', { name: undo }).click();
-      await expect.poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 }).toBe(PHOTO_START.x);
-      await expect.poll(() => page.getByRole('button', { name: undo }).isDisabled()).toBe(true);
-      expect(device.pageErrors).toEqual([]);
-    } finally {
-      await device.close();
-    }
-  });
+        await touch('touchStart', [c]);
+        for (let dx = 8; dx <= 48; dx += 8) await touch('touchMove', [{ x: c.x + dx, y: c.y }]);
+        await touch('touchEnd', []);
+        await expect
+          .poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 })
+          .toBeCloseTo(PHOTO_START.x + (40 * 0.8) / c.width, 3);
+        await screenshot(page, `stage-phone-dragged-${theme}-${language}`);
+        await page.getByRole('button', { name: undo }).click();
+        await expect.poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 }).toBe(PHOTO_START.x);
+        await expect.poll(() => page.getByRole('button', { name: undo }).isDisabled()).toBe(true);
+        expect(device.pageErrors).toEqual([]);
+      } finally {
+        await device.close();
+      }
+    },
+  );
 });

@@ -56,7 +56,12 @@ export function Playbar({ saveFrame }: PlaybarProps = {}) {
   const undoable = useProjectStore(canUndo);
   const redoable = useProjectStore(canRedo);
   const empty = length <= 0;
-  const button = (label: string, icon: Parameters<typeof Icon>[0]['name'], onClick: () => void, off: boolean) => (
+  const button = (
+    label: string,
+    icon: Parameters<typeof Icon>[0]['name'],
+    onClick: () => void,
+    off: boolean,
+  ) => (
     <button
       type="button"
       className="icon-btn"

@@ -24,7 +24,8 @@ import { useStageSize } from './use-stage-size';
 import './stage.css';
 
 export const SOUND_RESET_MESSAGE = 'iOS interrupted the sound. Tap play again to continue with sound.';
-export const AUDIO_BLOCKED_MESSAGE = 'Safari blocked sound for one clip. Pause and tap play again to enable it.';
+export const AUDIO_BLOCKED_MESSAGE =
+  'Safari blocked sound for one clip. Pause and tap play again to enable it.';
 export const PREVIEW_UNAVAILABLE_PREFIX = 'Preview unavailable: ';
 
 /** Makes the engine; a test may stand in another maker. */
@@ -51,10 +52,7 @@ export function PreviewStage({ createEngine = defaultFactory }: { createEngine?:
   const [engine, setEngine] = useState<PreviewEngine<AssetRecord> | null>(null);
   const [buffering, setBuffering] = useState(false);
 
-  const cropItem = useMemo(
-    () => croppedItem(project, tool, selectedItemId),
-    [project, tool, selectedItemId],
-  );
+  const cropItem = useMemo(() => croppedItem(project, tool, selectedItemId), [project, tool, selectedItemId]);
   const shown = useMemo(
     () => (project ? cropPreviewProject(project, tool, selectedItemId) : null),
     [project, tool, selectedItemId],

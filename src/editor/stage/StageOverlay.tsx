@@ -251,8 +251,12 @@ export function StageOverlay({ width, height }: { width: number; height: number 
     >
       {playing ? null : (
         <svg className="stage-overlay__marks" width={width} height={height} aria-hidden="true">
-          {guides.v ? <line className="stage-guide" x1={width / 2} y1={0} x2={width / 2} y2={height} /> : null}
-          {guides.h ? <line className="stage-guide" x1={0} y1={height / 2} x2={width} y2={height / 2} /> : null}
+          {guides.v ? (
+            <line className="stage-guide" x1={width / 2} y1={0} x2={width / 2} y2={height} />
+          ) : null}
+          {guides.h ? (
+            <line className="stage-guide" x1={0} y1={height / 2} x2={width} y2={height / 2} />
+          ) : null}
           {boxes.group.map((box, i) => (
             <polygon key={i} className="stage-outline stage-outline--group" points={points(box)} />
           ))}

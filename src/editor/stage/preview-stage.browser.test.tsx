@@ -125,28 +125,36 @@ describe('preview stage', () => {
     await expect.poll(() => near(colourAt(0.2, 0.75), MAGENTA), { timeout: 5000 }).toBe(true);
   });
 
-  it('the full-screen bar keeps playback going, and Escape leaves full screen', async () => {
-    const p = await storedProject();
-    const screen = await mount(<EditorScreen projectId={p.id} />);
-    await expect.poll(() => editorStore.getState().engine, { timeout: 10000 }).not.toBeNull();
-    const engine = editorStore.getState().engine;
+  it.each([
+    ['a phone', { width: 390, height: 844 }],
+    ['a desktop', { width: 1440, height: 900 }],
+  ])(
+    'on %s the full-screen bar keeps playback going, and Escape leaves full screen',
+    async (_name, viewport) => {
+      const p = await storedProject();
+      const screen = await mount(<EditorScreen projectId={p.id} />, viewport);
+      await expect.poll(() => editorStore.getState().engine, { timeout: 10000 }).not.toBeNull();
+      const engine = editorStore.getState().engine;
 
-    await userEvent.click(screen.getByRole('button', { name: 'Full-screen preview' }));
-    expect(editorStore.getState().fullscreen).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
-    await expect.poll(() => editorStore.getState().playing).toBe(true);
+      await userEvent.click(screen.getByRole('button', { name: 'Full-screen preview' }));
+      expect(editorStore.getState().fullscreen).toBe(true);
+      await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+      await expect.poll(() => editorStore.getState().playing).toBe(true);
 
-    // A press on the bar, away from its buttons, does not pause.
-    await userEvent.click(document.querySelector<HTMLElement>('.stage-fullscreen__time')!);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(editorStore.getState().playing).toBe(true);
-    expect(editorStore.getState().time).toBeGreaterThan(0);
+      // A press on the bar, away from its buttons, does not pause.
+      await userEvent.click(document.querySelector<HTMLElement>('.stage-fullscreen__time')!);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(editorStore.getState().playing).toBe(true);
+      expect(editorStore.getState().time).toBeGreaterThan(0);
 
-    await userEvent.keyboard('{Escape}');
-    expect(editorStore.getState().fullscreen).toBe(false);
-    expect(editorStore.getState().engine).toBe(engine);
-    await expect.element(screen.getByRole('button', { name: 'Full-screen preview' })).toBeVisible();
-  });
+      await userEvent.keyboard('{Escape}');
+      expect(editorStore.getState().fullscreen).toBe(false);
+      // The same engine throughout, still playing: the stage never remounted.
+      expect(editorStore.getState().engine).toBe(engine);
+      expect(editorStore.getState().playing).toBe(true);
+      await expect.element(screen.getByRole('button', { name: 'Full-screen preview' })).toBeVisible();
+    },
+  );
 
   it('runs without an engine and says why when the engine cannot be made', async () => {
     const p = await storedProject();
@@ -192,7 +200,8 @@ describe('preview stage', () => {
     pointer('pointermove', layer, right - side * 0.5, side * 0.3);
     pointer('pointerup', layer, right - side * 0.5, side * 0.3);
 
-    const crop = () => (findItem(getCurrentProject()!, 'photo')!.item as unknown as { crop: Record<string, number> }).crop;
+    const crop = () =>
+      (findItem(getCurrentProject()!, 'photo')!.item as unknown as { crop: Record<string, number> }).crop;
     const c = crop();
     expect(c.left).toBe(0);
     expect(c.bottom).toBe(0);
@@ -222,7 +231,12 @@ describe('preview stage', () => {
     pointer('pointerdown', overlay, 0.2 * width, 0.75 * height);
     pointer('pointerup', overlay, 0.2 * width, 0.75 * height);
     expect(picked).toHaveLength(1);
-    expect(near(picked[0]!.map((v) => v * 255), MAGENTA)).toBe(true);
+    expect(
+      near(
+        picked[0]!.map((v) => v * 255),
+        MAGENTA,
+      ),
+    ).toBe(true);
     expect(editorStore.getState().colorPick).toBeNull();
     // The press was the pick's: nothing was selected by it.
     expect(editorStore.getState().selectedItemId).toBeNull();

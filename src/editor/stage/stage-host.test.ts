@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { S, audio, imageOverlay, project, text, track, video, videoOverlay } from '../../../test/edit-fixtures';
+import {
+  S,
+  audio,
+  imageOverlay,
+  project,
+  text,
+  track,
+  video,
+  videoOverlay,
+} from '../../../test/edit-fixtures';
 import { createLoadingHold, cropPreviewProject, LOADING_HOLD_SAFETY_MS } from './stage-host';
 
 const keyframed = videoOverlay('pip', 0, 4 * S, {
