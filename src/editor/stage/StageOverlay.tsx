@@ -101,6 +101,10 @@ export function StageOverlay({ width, height }: { width: number; height: number 
   const frame = useRef<number | null>(null);
   const size = useRef({ width, height });
   size.current = { width, height };
+  // The editor pauses a playing preview on any press before the press reaches
+  // here; the overlay still ignores a press made while it showed the preview playing.
+  const playingShown = useRef(playing);
+  playingShown.current = playing;
 
   useEffect(
     () => () => {
@@ -121,7 +125,7 @@ export function StageOverlay({ width, height }: { width: number; height: number 
       width: W,
       height: H,
       time: ui.time,
-      playing: ui.playing,
+      playing: ui.playing || playingShown.current,
       selectedItemId: ui.selectedItemId,
       multi: ui.multi,
       colorPicking: ui.colorPick !== null,

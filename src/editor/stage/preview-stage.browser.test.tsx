@@ -241,4 +241,21 @@ describe('preview stage', () => {
     // The press was the pick's: nothing was selected by it.
     expect(editorStore.getState().selectedItemId).toBeNull();
   });
+
+  it('a press while the preview plays pauses it and does nothing on the overlay', async () => {
+    const p = await storedProject();
+    const screen = await mount(<EditorScreen projectId={p.id} />);
+    await expect.poll(() => editorStore.getState().engine, { timeout: 10000 }).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await expect.poll(() => editorStore.getState().playing).toBe(true);
+    expect(document.querySelector('.stage-overlay svg')).toBeNull();
+    const overlay = document.querySelector('[data-testid="stage-overlay"]')!;
+    const { width, height } = overlay.getBoundingClientRect();
+    pointer('pointerdown', overlay, 0.2 * width, 0.75 * height);
+    pointer('pointermove', overlay, 0.2 * width + 50, 0.75 * height);
+    pointer('pointerup', overlay, 0.2 * width + 50, 0.75 * height);
+    expect(editorStore.getState().playing).toBe(false);
+    expect(editorStore.getState().selectedItemId).toBeNull();
+    expect(photoX()).toBe(0.2);
+  });
 });
