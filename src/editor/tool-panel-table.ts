@@ -4,17 +4,21 @@ import type { ComponentType } from 'react';
 import type { PanelName, ToolPanelProps } from './tool-panel';
 import { AdjustLayerPanel, FilterLayerPanel } from './panels/AdjustLayerPanel';
 import { ColorPanel } from './panels/ColorPanel';
+import { CropPanel } from './panels/CropPanel';
 import { EffectsPanel } from './panels/EffectsPanel';
 import { FxLayerPanel } from './panels/FxLayerPanel';
 import { MaskPanel } from './panels/MaskPanel';
 import { StabilizePanel } from './panels/StabilizePanel';
+import { TransformPanel } from './panels/TransformPanel';
 
 export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolPanelProps>>>> = {
   AdjustLayerPanel,
   ColorPanel,
+  CropPanel,
   EffectsPanel,
   FilterLayerPanel,
   FxLayerPanel,
   MaskPanel,
   StabilizePanel,
+  TransformPanel,
 };

@@ -13,4 +13,40 @@ export const SINHALA_STAGE_STRINGS: Readonly<Record<string, string>> = {
   'Exit full screen': 'සම්පූර්ණ තිරයෙන් ඉවත් වන්න',
   Position: 'ස්ථානය',
   'Crop area': 'කපන ප්\u200Dරදේශය',
+  // Clip panels
+  Free: 'නිදහස්',
+  Original: 'මුල්',
+  'Crop ratio': 'කැපීමේ අනුපාතය',
+  'Drag the frame to choose which part to keep; drag a corner to resize (ratio locked).':
+    'තබා ගත යුතු කොටස තේරීමට රාමුව අදින්න; ප්\u200Dරමාණය වෙනස් කිරීමට කොනක් අදින්න (අනුපාතය අගුළු දමා ඇත).',
+  'Drag the frame to move it, drag a corner to resize.':
+    'රාමුව ගෙනයාමට එය අදින්න, ප්\u200Dරමාණය වෙනස් කිරීමට කොනක් අදින්න.',
+  'The rest is cut off.': 'ඉතිරිය කපා ඉවත් කෙරේ.',
+  'Reset crop': 'කැපීම යළි සකසන්න',
+  'Left 90°': 'වමට 90°',
+  'Right 90°': 'දකුණට 90°',
+  'Rotate left 90°': 'වමට 90° කරකවන්න',
+  'Rotate right 90°': 'දකුණට 90° කරකවන්න',
+  'Rotate 90°': '90° කරකවන්න',
+  Fit: 'ගැළපීම',
+  'Tip: drag the clip in the preview to move it; pinch to resize and rotate.':
+    'ඉඟිය: ක්ලිපය ගෙනයාමට පෙරදසුනේ එය අදින්න; ප්\u200Dරමාණය වෙනස් කිරීමට සහ කරකැවීමට ඇඟිලි දෙකෙන් හකුළන්න.',
+  'Tip: drag the text in the preview to move it; pinch to resize and rotate.':
+    'ඉඟිය: පාඨය ගෙනයාමට පෙරදසුනේ එය අදින්න; ප්\u200Dරමාණය වෙනස් කිරීමට සහ කරකැවීමට ඇඟිලි දෙකෙන් හකුළන්න.',
+  Keyframes: 'යතුරු රාමු',
+  'Previous keyframe': 'පෙර යතුරු රාමුව',
+  'Next keyframe': 'ඊළඟ යතුරු රාමුව',
+  'Add keyframe': 'යතුරු රාමුවක් එක් කරන්න',
+  'Remove keyframe': 'යතුරු රාමුව ඉවත් කරන්න',
+  'Interpolation to the next keyframe': 'ඊළඟ යතුරු රාමුව දක්වා සංක්\u200Dරමණය',
+  Linear: 'රේඛීය',
+  'Ease in': 'සෙමින් ආරම්භය',
+  'Ease out': 'සෙමින් අවසානය',
+  'Ease in-out': 'සෙමින් ආරම්භය හා අවසානය',
+  Hold: 'රඳවන්න',
+  'Move the playhead and change position, scale, rotation or opacity: animated values get a keyframe at the playhead.':
+    'ධාවන ලක්ෂ්\u200Dයය ගෙනගොස් ස්ථානය, පරිමාණය, කරකැවීම හෝ පාරාන්ධතාව වෙනස් කරන්න: සජීවී අගයන්ට ධාවන ලක්ෂ්\u200Dයයේ යතුරු රාමුවක් ලැබේ.',
+  'Clear all': 'සියල්ල හිස් කරන්න',
+  'Add a keyframe, move the playhead, then change a value to animate it.':
+    'යතුරු රාමුවක් එක් කර, ධාවන ලක්ෂ්\u200Dයය ගෙනගොස්, සජීවීකරණයට අගයක් වෙනස් කරන්න.',
 };
