@@ -106,6 +106,52 @@ function storedPhoto(page: Page, id: string): Promise<Transform> {
   );
 }
 
+/** The main clip's crop as autosave stored it. */
+function storedClipCrop(
+  page: Page,
+  id: string,
+): Promise<Record<'left' | 'top' | 'right' | 'bottom', number>> {
+  return page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('orvella-studio');
+        open.onsuccess = () => {
+          const get = open.result.transaction('projects').objectStore('projects').get(id);
+          get.onsuccess = () => {
+            const main = get.result.tracks.find((t: { kind: string }) => t.kind === 'video');
+            resolve(main.items[0].crop);
+            open.result.close();
+          };
+        };
+      }),
+    id,
+  );
+}
+
+/**
+ * Opens a tool as the toolbar would. The built page has no toolbar of its own yet,
+ * so this reaches the editor store through the module the page already loaded (the
+ * same URL gives the same module instance) and calls its `openTool`.
+ */
+async function openToolFromPage(page: Page, tool: string): Promise<void> {
+  // Passed as text: the test runner would rewrite a dynamic import written here.
+  const opened = await page.evaluate(`(async () => {
+    const urls = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'));
+    for (const url of urls) {
+      const mod = await import(url);
+      for (const value of Object.values(mod)) {
+        const state = value && typeof value.getState === 'function' ? value.getState() : null;
+        if (state && typeof state.openTool === 'function' && 'cropRatio' in state) {
+          state.openTool(${JSON.stringify(tool)});
+          return true;
+        }
+      }
+    }
+    return false;
+  })()`);
+  expect(opened).toBe(true);
+}
+
 /** Where a point of the frame (fractions) lies on the page. */
 async function onStage(page: Page, fx: number, fy: number) {
   const box = (await page.locator('canvas.stage-canvas').boundingBox())!;
@@ -136,11 +182,13 @@ function sample(page: Page) {
 }
 
 /**
- * The accessibility check of the stage and play bar. The timeline's overlay clips
+ * The accessibility check of the stage, play bar and inspector. The timeline's clips
  * are left out: they come from the timeline's own flow, not from this screen's parts.
  */
 async function stageViolations(page: Page): Promise<string[]> {
-  return (await seriousViolations(page)).filter((line) => !line.includes('(.tl-clip--overlay)'));
+  return (await seriousViolations(page)).filter(
+    (line) => !line.includes('(.tl-clip--overlay)') && !line.includes('(.tl-clip--video)'),
+  );
 }
 
 const COLOURS = ['red', 'green', 'blue'] as const;
@@ -295,6 +343,86 @@ describe('stage', () => {
         await screenshot(page, `stage-phone-dragged-${theme}-${language}`);
         await page.getByRole('button', { name: undo }).click();
         await expect.poll(async () => (await storedPhoto(page, id)).x, { timeout: 5000 }).toBe(PHOTO_START.x);
+        await expect.poll(() => page.getByRole('button', { name: undo }).isDisabled()).toBe(true);
+        expect(device.pageErrors).toEqual([]);
+      } finally {
+        await device.close();
+      }
+    },
+  );
+  it.each([
+    ['desktop', 'dark', 'en'],
+    ['phone', 'light', 'si'],
+  ] as const)(
+    'crops the clip with a 1:1 lock on the %s (%s, %s), the corner drag one undo step',
+    async (kind, theme, language) => {
+      const device = await openDevice(browser, kind, { theme, language });
+      const page = device.page;
+      const si = language === 'si';
+      const undo = si ? 'අහෝසි කරන්න' : 'Undo';
+      try {
+        const id = await openStageProject(page, base());
+        // Select the clip by tapping the frame away from the photo.
+        const spot = await onStage(page, 0.75, 0.3);
+        if (kind === 'phone') await page.touchscreen.tap(spot.x, spot.y);
+        else await page.mouse.click(spot.x, spot.y);
+        await expect.poll(() => page.locator('.stage-selection').count()).toBe(1);
+        await openToolFromPage(page, 'crop');
+        const crop = page.getByTestId('crop-overlay');
+        await crop.waitFor();
+
+        // 1:1 on the 16:9 clip: the largest centred square, 180/320 of the width.
+        await page
+          .getByRole('group', { name: si ? 'කැපීමේ අනුපාතය' : 'Crop ratio' })
+          .getByRole('button', { name: '1:1' })
+          .click();
+        await expect
+          .poll(async () => (await storedClipCrop(page, id)).left, { timeout: 5000 })
+          .toBeCloseTo(0.2188, 4);
+        const square = await storedClipCrop(page, id);
+        expect(square).toEqual({ left: 0.2188, top: 0, right: 0.2188, bottom: 0 });
+
+        // Drag the top-right corner down and in: the kept part stays square in source pixels.
+        const box = (await crop.boundingBox())!;
+        const right = box.x + box.width * (1 - 0.2188);
+        const top = box.y;
+        const to = { x: right - box.width * 0.15, y: top + box.height * 0.3 };
+        if (kind === 'phone') {
+          const cdp = await page.context().newCDPSession(page);
+          const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+            cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ ...p, id: 1 }] : [] });
+          await touch('touchStart', { x: right - 4, y: top + 4 });
+          for (let i = 1; i <= 6; i++)
+            await touch('touchMove', {
+              x: right - 4 + ((to.x - right + 4) * i) / 6,
+              y: top + 4 + ((to.y - top - 4) * i) / 6,
+            });
+          await screenshot(page, `stage-phone-crop-${theme}-${language}`);
+          await touch('touchEnd');
+        } else {
+          await page.mouse.move(right - 4, top + 4);
+          await page.mouse.down();
+          await page.mouse.move(to.x, to.y, { steps: 6 });
+          await screenshot(page, `stage-desktop-crop-${theme}-${language}`);
+          await page.mouse.up();
+        }
+        await expect
+          .poll(async () => (await storedClipCrop(page, id)).top, { timeout: 5000 })
+          .toBeGreaterThan(0.2);
+        const dragged = await storedClipCrop(page, id);
+        const w = (1 - dragged.left - dragged.right) * 320;
+        const h = (1 - dragged.top - dragged.bottom) * 180;
+        expect(Math.abs(w - h)).toBeLessThan(0.1);
+        expect(dragged.left).toBe(0.2188);
+        expect(dragged.bottom).toBe(0);
+        expect(await stageViolations(page)).toEqual([]);
+
+        // One undo takes back the whole drag, a second the ratio tile's crop.
+        await page.getByRole('button', { name: undo }).click();
+        await expect.poll(async () => (await storedClipCrop(page, id)).top, { timeout: 5000 }).toBe(0);
+        expect(await storedClipCrop(page, id)).toEqual(square);
+        await page.getByRole('button', { name: undo }).click();
+        await expect.poll(async () => (await storedClipCrop(page, id)).left, { timeout: 5000 }).toBe(0);
         await expect.poll(() => page.getByRole('button', { name: undo }).isDisabled()).toBe(true);
         expect(device.pageErrors).toEqual([]);
       } finally {

@@ -191,3 +191,9 @@ export { ChromaKeyControls, applyPickedKeyColor } from './panels/ChromaKeyContro
 export { StabilizePanel } from './panels/StabilizePanel';
 export { MaskPanel, MASK_SHAPE_ICONS } from './panels/MaskPanel';
 export { formatSignedPercent } from './panels/look-format';
+export { CropPanel } from './panels/CropPanel';
+export { CROP_RATIOS, cropRectForRatio } from './panels/crop-panel-logic';
+export type { CropRatioOption } from './panels/crop-panel-logic';
+export { TransformPanel } from './panels/TransformPanel';
+export { KeyframeBox } from './panels/KeyframeBox';
+export type { KeyframeBoxProps } from './panels/KeyframeBox';
