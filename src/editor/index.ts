@@ -197,3 +197,4 @@ export type { CropRatioOption } from './panels/crop-panel-logic';
 export { TransformPanel } from './panels/TransformPanel';
 export { KeyframeBox } from './panels/KeyframeBox';
 export type { KeyframeBoxProps } from './panels/KeyframeBox';
+export { VolumePanel } from './panels/VolumePanel';

@@ -10,6 +10,7 @@ import { FxLayerPanel } from './panels/FxLayerPanel';
 import { MaskPanel } from './panels/MaskPanel';
 import { StabilizePanel } from './panels/StabilizePanel';
 import { TransformPanel } from './panels/TransformPanel';
+import { VolumePanel } from './panels/VolumePanel';
 
 export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolPanelProps>>>> = {
   AdjustLayerPanel,
@@ -21,4 +22,5 @@ export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolP
   MaskPanel,
   StabilizePanel,
   TransformPanel,
+  VolumePanel,
 };

@@ -49,4 +49,22 @@ export const SINHALA_STAGE_STRINGS: Readonly<Record<string, string>> = {
   'Clear all': 'සියල්ල හිස් කරන්න',
   'Add a keyframe, move the playhead, then change a value to animate it.':
     'යතුරු රාමුවක් එක් කර, ධාවන ලක්ෂ්\u200Dයය ගෙනගොස්, සජීවීකරණයට අගයක් වෙනස් කරන්න.',
+  '◆ adds a volume point at the playhead: move the playhead and change the volume to make it rise or fall over time.':
+    '◆ ධාවන ලක්ෂ්\u200Dයයේ ශබ්ද ලක්ෂ්\u200Dයයක් එක් කරයි: කාලයත් සමඟ ශබ්දය වැඩි හෝ අඩු කිරීමට ධාවන ලක්ෂ්\u200Dයය ගෙනගොස් ශබ්ද ප්\u200Dරමාණය වෙනස් කරන්න.',
+  'Fade in': 'ක්\u200Dරමයෙන් ඇතුළු වීම',
+  'Fade out': 'ක්\u200Dරමයෙන් මැකී යාම',
+  'Voice effect': 'හඬ ප්\u200Dරයෝගය',
+  Chipmunk: 'චිප්මන්ක්',
+  Deep: 'ගැඹුරු',
+  Robot: 'රොබෝ',
+  Echo: 'දෝංකාරය',
+  Hall: 'ශාලාව',
+  Telephone: 'දුරකථනය',
+  Megaphone: 'මෙගාෆෝනය',
+  'Mute clip': 'ක්ලිපය නිහඬ කරන්න',
+  'Unmute clip': 'ක්ලිපයේ නිහඬතාව ඉවත් කරන්න',
+  'Volume (up to 200%) and fades play through the audio mixer in preview and are applied on export.':
+    'ශබ්ද ප්\u200Dරමාණය (200% දක්වා) සහ ක්\u200Dරමික වෙනස්වීම් පෙරදසුනේදී ශ්\u200Dරව්\u200Dය මිශ්\u200Dරකය හරහා වාදනය වන අතර අපනයනයේදී යෙදේ.',
+  'Press play once to start the audio mixer; until then the preview can only mute.':
+    'ශ්\u200Dරව්\u200Dය මිශ්\u200Dරකය ආරම්භ කිරීමට එක් වරක් ධාවනය ඔබන්න; එතෙක් පෙරදසුනට නිහඬ කිරීම පමණක් කළ හැක.',
 };

@@ -8,10 +8,11 @@ import type { Item, Keyframe } from '../../model/types';
 import type { AssetRecord } from '../../library/asset-types';
 import { setAppServices, type AppServices } from '../../shell/services';
 import { button, click, render, type Rendered } from '../../../test/react-render';
-import { S, imageOverlay, text, video } from '../../../test/edit-fixtures';
+import { S, audio, imageOverlay, text, video } from '../../../test/edit-fixtures';
 import type { ToolPanelProps } from '../tool-panel';
 import { CropPanel } from './CropPanel';
 import { TransformPanel } from './TransformPanel';
+import { VolumePanel } from './VolumePanel';
 
 let view: Rendered | null = null;
 beforeEach(() => {
@@ -232,5 +233,64 @@ describe('KeyframeBox', () => {
     expect(keyframes()).toEqual([]);
     expect(view!.container.textContent).toContain('Add a keyframe, move the playhead');
     expect(panel.keys.every((k) => k === null)).toBe(true);
+  });
+});
+
+describe('VolumePanel', () => {
+  const sliderOf = (label: string) =>
+    [...view!.container.querySelectorAll<HTMLInputElement>('input[type="range"]')].find(
+      (el) => el.closest('.slider')?.querySelector('label')?.textContent === label,
+    );
+
+  it('writes the base level without keyframes, and a second keyframe at another playhead time with them', () => {
+    editorStore.getState().setTime(1 * S);
+    const plain = mountPanel(VolumePanel, video('v', 0, 4 * S));
+    slide('Volume', 1.5);
+    expect(plain.item).toMatchObject({ volume: 1.5 });
+    expect(plain.keys).toEqual(['volume:v']);
+    view!.unmount();
+
+    const keyed = mountPanel(VolumePanel, video('v', 0, 4 * S, { keyframes: [kf('volume', 0, 0.5)] }));
+    slide('Volume', 1.2);
+    slide('Volume', 1.4);
+    const item = keyed.item as { volume: number; keyframes: Keyframe[] };
+    expect(item.volume).toBe(1);
+    expect(item.keyframes.map((k) => [k.time, k.value])).toEqual([
+      [0, 0.5],
+      [1 * S, 1.4],
+    ]);
+    expect(keyed.keys).toEqual(['volkf:v', 'volkf:v']);
+  });
+
+  it.each([
+    ['a 4 s clip', 4 * S, 0, '4'],
+    ['a 30 s clip', 30 * S, 0, '10'],
+    ['a stored fade over the limit', 4 * S, 9 * S, '4'],
+  ])('fades of %s run to the limit', (_name, duration, fadeIn, max) => {
+    const panel = mountPanel(VolumePanel, audio('a', 0, duration, { fadeIn }));
+    const fade = sliderOf('Fade in')!;
+    expect(fade.max).toBe(max);
+    expect(fade.value).toBe(String(fadeIn ? Number(max) : 0));
+    slide('Fade out', 1.5);
+    expect(panel.item).toMatchObject({ fadeOut: 1_500_000 });
+    expect(panel.keys).toEqual(['fadeout:a']);
+  });
+
+  it('a muted clip locks the level but keeps voice effects; None removes the effect; a video has no fades', () => {
+    const panel = mountPanel(
+      VolumePanel,
+      video('v', 0, 4 * S, { muted: true, voiceFx: 'robot', volume: NaN }),
+    );
+    expect(sliderOf('Volume')!.disabled).toBe(true);
+    expect(button(view!.container, 'Add Volume keyframe').disabled).toBe(true);
+    expect(sliderOf('Fade in')).toBeUndefined();
+    // A damaged level reads as full volume.
+    expect(view!.container.querySelector('output')!.textContent).toBe('100%');
+    expect(button(view!.container, 'Robot').getAttribute('aria-pressed')).toBe('true');
+    click(button(view!.container, 'None'));
+    expect('voiceFx' in panel.item).toBe(false);
+    click(button(view!.container, 'Unmute clip'));
+    expect(panel.item).toMatchObject({ muted: false });
+    expect(sliderOf('Volume')!.disabled).toBe(false);
   });
 });
