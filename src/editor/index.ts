@@ -198,3 +198,16 @@ export { TransformPanel } from './panels/TransformPanel';
 export { KeyframeBox } from './panels/KeyframeBox';
 export type { KeyframeBoxProps } from './panels/KeyframeBox';
 export { VolumePanel } from './panels/VolumePanel';
+export { SpeedPanel } from './panels/SpeedPanel';
+export { SpeedCurveEditor } from './panels/SpeedCurveEditor';
+export type { SpeedCurveEditorProps } from './panels/SpeedCurveEditor';
+export {
+  SPEED_PRESETS,
+  SPEED_CURVE_PRESETS,
+  CURVE_EDITOR_WIDTH,
+  CURVE_EDITOR_HEIGHT,
+  speedToSlider,
+  sliderToSpeed,
+  speedToCurveY,
+  curveYToSpeed,
+} from './panels/speed-logic';

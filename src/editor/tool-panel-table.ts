@@ -8,6 +8,7 @@ import { CropPanel } from './panels/CropPanel';
 import { EffectsPanel } from './panels/EffectsPanel';
 import { FxLayerPanel } from './panels/FxLayerPanel';
 import { MaskPanel } from './panels/MaskPanel';
+import { SpeedPanel } from './panels/SpeedPanel';
 import { StabilizePanel } from './panels/StabilizePanel';
 import { TransformPanel } from './panels/TransformPanel';
 import { VolumePanel } from './panels/VolumePanel';
@@ -20,6 +21,7 @@ export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolP
   FilterLayerPanel,
   FxLayerPanel,
   MaskPanel,
+  SpeedPanel,
   StabilizePanel,
   TransformPanel,
   VolumePanel,

@@ -67,4 +67,22 @@ export const SINHALA_STAGE_STRINGS: Readonly<Record<string, string>> = {
     'ශබ්ද ප්\u200Dරමාණය (200% දක්වා) සහ ක්\u200Dරමික වෙනස්වීම් පෙරදසුනේදී ශ්\u200Dරව්\u200Dය මිශ්\u200Dරකය හරහා වාදනය වන අතර අපනයනයේදී යෙදේ.',
   'Press play once to start the audio mixer; until then the preview can only mute.':
     'ශ්\u200Dරව්\u200Dය මිශ්\u200Dරකය ආරම්භ කිරීමට එක් වරක් ධාවනය ඔබන්න; එතෙක් පෙරදසුනට නිහඬ කිරීම පමණක් කළ හැක.',
+  'Speed mode': 'වේග ආකාරය',
+  Normal: 'සාමාන්\u200Dය',
+  'Speed curve': 'වේග වක්\u200Dරය',
+  Montage: 'මොන්ටාජ්',
+  Hero: 'වීරයා',
+  Bullet: 'උණ්ඩය',
+  'Jump cut': 'පැනුම් කැපුම',
+  'Flash in': 'ක්ෂණික ඇතුළු වීම',
+  'Flash out': 'ක්ෂණික පිටවීම',
+  'Drag the points: up is faster, down is slower (0.1×–10× of the clip speed). The clip keeps the same footage, so its length changes.':
+    'ලක්ෂ්\u200Dය අදින්න: ඉහළට වේගවත්, පහළට සෙමින් (ක්ලිප වේගයෙන් 0.1×–10×). ක්ලිපයේ දර්ශන එලෙසම පවතින බැවින් එහි දිග වෙනස් වේ.',
+  'Change pitch with speed': 'වේගය සමඟ තාරතාව වෙනස් කරන්න',
+  'Clip length on the timeline: {length}. Below 1× is slow motion.':
+    'කාලරේඛාවේ ක්ලිප දිග: {length}. 1× ට අඩු වේගය මන්දගාමී චලනයයි.',
+  'Faster sounds higher, slower sounds deeper.': 'වේගවත් වූ විට හඬ උස් වේ, සෙමින් වූ විට ගැඹුරු වේ.',
+  'Voices keep their normal pitch.': 'හඬවල් සාමාන්\u200Dය තාරතාව රඳවා ගනී.',
+  'Applies in preview and export.': 'පෙරදසුනේ සහ අපනයනයේදී යෙදේ.',
+  'Point {n}: {value}×': 'ලක්ෂ්\u200Dයය {n}: {value}×',
 };
