@@ -211,3 +211,6 @@ export {
   speedToCurveY,
   curveYToSpeed,
 } from './panels/speed-logic';
+export { ShapePanel } from './panels/ShapePanel';
+export { SubtitleCuePanel, CueEdgeControl, NUDGE_STEP } from './panels/SubtitleCuePanel';
+export type { CueEdgeControlProps } from './panels/SubtitleCuePanel';

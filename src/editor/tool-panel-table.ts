@@ -8,8 +8,10 @@ import { CropPanel } from './panels/CropPanel';
 import { EffectsPanel } from './panels/EffectsPanel';
 import { FxLayerPanel } from './panels/FxLayerPanel';
 import { MaskPanel } from './panels/MaskPanel';
+import { ShapePanel } from './panels/ShapePanel';
 import { SpeedPanel } from './panels/SpeedPanel';
 import { StabilizePanel } from './panels/StabilizePanel';
+import { SubtitleCuePanel } from './panels/SubtitleCuePanel';
 import { TransformPanel } from './panels/TransformPanel';
 import { VolumePanel } from './panels/VolumePanel';
 
@@ -21,8 +23,10 @@ export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolP
   FilterLayerPanel,
   FxLayerPanel,
   MaskPanel,
+  ShapePanel,
   SpeedPanel,
   StabilizePanel,
+  SubtitleCuePanel,
   TransformPanel,
   VolumePanel,
 };

@@ -13,6 +13,9 @@ import type { ToolPanelProps } from '../tool-panel';
 import { CropPanel } from './CropPanel';
 import { TransformPanel } from './TransformPanel';
 import { VolumePanel } from './VolumePanel';
+import { ShapePanel } from './ShapePanel';
+import { SubtitleCuePanel } from './SubtitleCuePanel';
+import type { ShapeItem, SubtitleItem } from '../../model/types';
 
 let view: Rendered | null = null;
 beforeEach(() => {
@@ -292,5 +295,91 @@ describe('VolumePanel', () => {
     click(button(view!.container, 'Unmute clip'));
     expect(panel.item).toMatchObject({ muted: false });
     expect(sliderOf('Volume')!.disabled).toBe(false);
+  });
+});
+
+const shapeItem = (over: Partial<ShapeItem> = {}): ShapeItem => ({
+  id: 's',
+  kind: 'shape',
+  start: 0,
+  duration: 3 * S,
+  shape: 'rect',
+  width: 400,
+  height: 300,
+  fill: '#ff0000',
+  stroke: null,
+  strokeWidth: 0,
+  radius: 48,
+  transform: { x: 0.5, y: 0.5, scale: 1, rotation: 0, opacity: 1 },
+  entrance: { type: 'none', duration: 0 },
+  exit: { type: 'none', duration: 0 },
+  keyframes: [],
+  ...over,
+});
+
+describe('ShapePanel', () => {
+  const labels = () => [...view!.container.querySelectorAll('.slider label')].map((l) => l.textContent);
+
+  it('outline on gives black at 8 when the width was 0, off keeps the width; radius only for a rounded shape', () => {
+    const panel = mountPanel(ShapePanel, shapeItem());
+    expect(labels()).toEqual(['Width', 'Height']);
+    click(button(view!.container, 'OutlineOff'));
+    expect(panel.item).toMatchObject({ stroke: '#000000', strokeWidth: 8 });
+    expect(labels()).toEqual(['Width', 'Height', 'Outline width']);
+    slide('Outline width', 12.4);
+    click(button(view!.container, 'OutlineOn'));
+    expect(panel.item).toMatchObject({ stroke: null, strokeWidth: 12 });
+    click(button(view!.container, 'Rounded'));
+    expect(labels()).toEqual(['Width', 'Height', 'Corner radius']);
+    click(button(view!.container, 'Circle'));
+    expect(panel.item).toMatchObject({ shape: 'circle', radius: 48 });
+    click(button(view!.container, 'FillOn'));
+    expect(panel.item).toMatchObject({ fill: null });
+    expect(panel.keys).toEqual([null, 'shape:s:sw', null, null, null, null]);
+  });
+
+  it('a line has no fill or outline toggles; its stroke shows as Thickness and Colour', () => {
+    mountPanel(ShapePanel, shapeItem({ shape: 'line', stroke: '#ffffff', strokeWidth: 6 }));
+    expect(() => button(view!.container, 'FillOn')).toThrow();
+    expect(() => button(view!.container, 'OutlineOn')).toThrow();
+    expect(labels()).toEqual(['Width', 'Height', 'Thickness']);
+    expect(view!.container.textContent).toContain('Colour');
+  });
+
+  it('never stores a size out of range, and shows a damaged one at its default', () => {
+    const panel = mountPanel(ShapePanel, shapeItem({ width: NaN }));
+    expect(view!.container.querySelector('output')!.textContent).toBe('400');
+    slide('Height', 5000);
+    expect(panel.item).toMatchObject({ height: 2000 });
+  });
+});
+
+describe('SubtitleCuePanel', () => {
+  it('nudges each edge under its own key, moves it to the playhead without one, and adds the next cue', () => {
+    const calls: unknown[][] = [];
+    const cue: SubtitleItem = { id: 'c', kind: 'subtitle', start: 2 * S, duration: 1.5 * S, text: 'Hi' };
+    const actions = {
+      updateItem: () => undefined,
+      trimEdgeAtTime: (...args: unknown[]) => calls.push(['trim', ...args]),
+      addSubtitleAtPlayhead: () => {
+        calls.push(['add', editorStore.getState().time]);
+        return 'c2';
+      },
+    };
+    setAppServices({ editorActions: actions as unknown as EditorActions } as AppServices);
+    view = render(<SubtitleCuePanel item={cue} />);
+    expect(view.container.textContent).toContain('Length 0:01.5.');
+    click(button(view.container, 'End 0.1 s later'));
+    click(button(view.container, 'Start 0.1 s earlier'));
+    editorStore.getState().setTime(1 * S);
+    click(button(view.container, 'To playhead'));
+    click(button(view.container, 'Next subtitle'));
+    expect(calls).toEqual([
+      ['trim', 'c', 'end', 3.6 * S, 'cue-end:c'],
+      ['trim', 'c', 'start', 1.9 * S, 'cue-start:c'],
+      ['trim', 'c', 'start', 1 * S, null],
+      ['add', 3.5 * S],
+    ]);
+    expect(editorStore.getState()).toMatchObject({ selectedItemId: 'c2', tool: 'subtitle' });
   });
 });
