@@ -6,6 +6,7 @@ import { useEditorTime } from '../../model/editor-store';
 import { canvasSize } from '../../model/ratios';
 import type { Transform } from '../../model/types';
 import { coverScaleRatio } from '../../render/layer-geometry';
+import { Icon } from '../../shell/icons';
 import { translate, useAppLanguage } from '../../shell/language';
 import { Slider } from '../../shell/Slider';
 import { isTransformableItem } from '../stage/stage-geometry';
@@ -67,7 +68,7 @@ export function TransformPanel({ item, project }: ToolPanelProps) {
   const button = (
     label: string,
     onClick: () => void,
-    options: { name?: string; disabled?: boolean } = {},
+    options: { name?: string; disabled?: boolean; icon?: 'left' | 'right' } = {},
   ) => (
     <button
       type="button"
@@ -76,6 +77,14 @@ export function TransformPanel({ item, project }: ToolPanelProps) {
       disabled={options.disabled}
       onClick={onClick}
     >
+      {options.icon ? (
+        <Icon
+          name="rotate"
+          size={16}
+          className={options.icon === 'right' ? 'clip-panel__mirrored' : undefined}
+          aria-hidden="true"
+        />
+      ) : null}
       {translate(label)}
     </button>
   );
@@ -87,9 +96,11 @@ export function TransformPanel({ item, project }: ToolPanelProps) {
           <>
             {button('Left 90°', () => set({ rotation: normalizeAngle(t.rotation - 90) }), {
               name: 'Rotate left 90°',
+              icon: 'left',
             })}
             {button('Right 90°', () => set({ rotation: normalizeAngle(t.rotation + 90) }), {
               name: 'Rotate right 90°',
+              icon: 'right',
             })}
             {button('Fit', () => set({ scale: 1, x: 0.5, y: 0.5 }))}
             {button('Fill', fill, { disabled: !asset?.width })}
