@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
 import { openDevice, screenshot, seriousViolations } from './contexts';
+import { withEditorStore } from './editor-store';
 
 const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
 const PHOTO_START = { x: 0.3, y: 0.7, scale: 0.35 };
@@ -126,30 +127,6 @@ function storedClipCrop(
       }),
     id,
   );
-}
-
-/**
- * Opens a tool as the toolbar would. The built page has no toolbar of its own yet,
- * so this reaches the editor store through the module the page already loaded (the
- * same URL gives the same module instance) and calls its `openTool`.
- */
-async function openToolFromPage(page: Page, tool: string): Promise<void> {
-  // Passed as text: the test runner would rewrite a dynamic import written here.
-  const opened = await page.evaluate(`(async () => {
-    const urls = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'));
-    for (const url of urls) {
-      const mod = await import(url);
-      for (const value of Object.values(mod)) {
-        const state = value && typeof value.getState === 'function' ? value.getState() : null;
-        if (state && typeof state.openTool === 'function' && 'cropRatio' in state) {
-          state.openTool(${JSON.stringify(tool)});
-          return true;
-        }
-      }
-    }
-    return false;
-  })()`);
-  expect(opened).toBe(true);
 }
 
 /** Where a point of the frame (fractions) lies on the page. */
@@ -367,7 +344,7 @@ describe('stage', () => {
         if (kind === 'phone') await page.touchscreen.tap(spot.x, spot.y);
         else await page.mouse.click(spot.x, spot.y);
         await expect.poll(() => page.locator('.stage-selection').count()).toBe(1);
-        await openToolFromPage(page, 'crop');
+        await withEditorStore(page, "ui.openTool('crop');");
         const crop = page.getByTestId('crop-overlay');
         await crop.waitFor();
 
