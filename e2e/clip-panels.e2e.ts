@@ -181,7 +181,9 @@ describe('clip panels', () => {
 
   it.each([
     ['desktop', 'dark', 'en'],
+    ['desktop', 'light', 'si'],
     ['phone', 'light', 'si'],
+    ['phone', 'dark', 'en'],
   ] as const)(
     'speed, curve, fade, keyframes and a cue nudge on the %s (%s, %s)',
     async (kind, theme, language) => {

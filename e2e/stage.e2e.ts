@@ -329,6 +329,7 @@ describe('stage', () => {
   );
   it.each([
     ['desktop', 'dark', 'en'],
+    ['desktop', 'light', 'si'],
     ['phone', 'light', 'si'],
   ] as const)(
     'crops the clip with a 1:1 lock on the %s (%s, %s), the corner drag one undo step',

@@ -143,6 +143,13 @@ describe('SpeedPanel', () => {
     // 10× at the top is stored as 8 / speed.
     expect(curve).toEqual({ preset: 'custom', points: [1, 4, 3, 0.25, 0.25, 3, 1] });
     expect(projectStore.getState().history!.past.length).toBe(2);
+    // The arrow keys move the focused point too, each press its own step.
+    act(() => {
+      circle.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    });
+    expect((current() as VideoItem).speedCurve!.points[1]).toBeLessThan(4);
+    expect(projectStore.getState().history!.past.length).toBe(3);
+    expect(view!.container.querySelectorAll('[role="slider"][aria-label^="Point "]')).toHaveLength(7);
     click(button(view!.container, 'None'));
     expect((current() as VideoItem).speedCurve).toBeUndefined();
     unsubscribe();
