@@ -11,6 +11,7 @@ import { button, click, pressKey, render } from '../../../test/react-render';
 import { S, track, video } from '../../../test/edit-fixtures';
 import { FullscreenControls } from './FullscreenControls';
 import { Playbar } from './Playbar';
+import { StageOverlay } from './StageOverlay';
 import { AUDIO_BLOCKED_MESSAGE, PreviewStage, type EngineFactory } from './PreviewStage';
 
 type Options = Parameters<EngineFactory>[1];
@@ -151,6 +152,25 @@ describe('Playbar and full-screen controls', () => {
     editorStore.getState().setFullscreen(true);
     click(button(view.container, 'Exit full screen'));
     expect(editorStore.getState().fullscreen).toBe(false);
+    view.unmount();
+  });
+});
+
+describe('StageOverlay colour pick', () => {
+  it('a pick with no preview canvas clears the pick without calling back or selecting', () => {
+    projectStore.getState().open(clipProject());
+    const picked = vi.fn();
+    editorStore.getState().setColorPick(picked);
+    const view = render(<StageOverlay width={320} height={180} />);
+    const layer = view.container.querySelector('[data-testid="stage-overlay"]')!;
+    act(() => {
+      layer.dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 100, clientY: 90 }),
+      );
+    });
+    expect(picked).not.toHaveBeenCalled();
+    expect(editorStore.getState().colorPick).toBeNull();
+    expect(editorStore.getState().selectedItemId).toBeNull();
     view.unmount();
   });
 });
