@@ -1,6 +1,7 @@
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
 import { SINHALA_LOOK_STRINGS } from './sinhala-strings-look';
+import { SINHALA_STAGE_STRINGS } from './sinhala-strings-stage';
 
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
@@ -14,6 +15,7 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   ...AUDIO_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   ...SINHALA_LOOK_STRINGS,
+  ...SINHALA_STAGE_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
   Text: 'පාඨය',
