@@ -66,7 +66,7 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   AutoCaptionsSheet: notBuilt,
   DetachVocalsSheet: notBuilt,
   ExtractAudioSheet: notBuilt,
-  ExportSheet: notBuilt,
+  ExportSheet: () => import('../export/ExportSheet').then((m) => m.ExportSheet),
   AudioSheet: notBuilt,
   AddFxSheet: notBuilt,
   VoiceOverSheet: notBuilt,

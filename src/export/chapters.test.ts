@@ -13,7 +13,14 @@ import {
 const S = 1000000;
 
 describe('chapter list', () => {
-  it.each([
+  it.each<{
+    name: string;
+    markers: number[];
+    labels: Record<string, string>;
+    length: number;
+    text: string;
+    warnings: string[];
+  }>([
     {
       name: 'named opening and first marker, later ones numbered',
       markers: [65.4 * S, 130 * S],

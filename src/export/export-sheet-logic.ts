@@ -122,6 +122,17 @@ export const PLATFORM_PRESETS: readonly PlatformPreset[] = [
   },
 ];
 
+/**
+ * Fills a sentence's {slots}. The sheet passes one that translates the sentence
+ * first, so the same wording serves every interface language.
+ */
+export type Say = (template: string, values: Readonly<Record<string, string | number>>) => string;
+
+export const fillSlots: Say = (template, values) =>
+  template.replace(/\{([a-zA-Z]+)\}/g, (whole, slot: string) =>
+    Object.hasOwn(values, slot) ? String(values[slot]) : whole,
+  );
+
 export type AudioCodecName = 'aac' | 'opus';
 
 export interface EncoderSupport {
@@ -225,8 +236,8 @@ export function rewriteUnencodable(
   };
 }
 
-export function rewriteNotice(rewrite: Pick<SettingsRewrite, 'from' | 'to'>): string {
-  return `This device can’t encode ${rewrite.from}, so the export was changed to ${rewrite.to}.`;
+export function rewriteNotice(rewrite: Pick<SettingsRewrite, 'from' | 'to'>, say: Say = fillSlots): string {
+  return say('This device can’t encode {from}, so the export was changed to {to}.', rewrite);
 }
 
 /** A resolution button is offered when it encodes at the current rate or at 30. */
@@ -244,17 +255,28 @@ export function frameRateFor(support: EncoderSupport | null, resolution: string,
 }
 
 /** The line under the resolution and frame-rate buttons that says what is not offered; '' when all is. */
-export function missingSettingsLine(support: EncoderSupport | null, settings: ExportSettings): string {
+export function missingSettingsLine(
+  support: EncoderSupport | null,
+  settings: ExportSettings,
+  say: Say = fillSlots,
+): string {
   const resolutions = EXPORT_RESOLUTIONS.filter(
     (r) => !resolutionOffered(support, r, settings.frameRate),
   ).map(resolutionLabel);
   const rates = EXPORT_FRAME_RATES.filter((f) => !canEncode(support, settings.resolution, f));
   let line = '';
   if (resolutions.length > 0) {
-    line += `${resolutions.join(', ')} not offered: this device’s encoder rejected ${resolutions.length > 1 ? 'them' : 'it'}. `;
+    const template =
+      resolutions.length > 1
+        ? '{list} not offered: this device’s encoder rejected them.'
+        : '{list} not offered: this device’s encoder rejected it.';
+    line += `${say(template, { list: resolutions.join(', ') })} `;
   }
   if (rates.length > 0) {
-    line += `${rates.join(', ')} fps at ${resolutionLabel(settings.resolution)} is not supported by this device’s encoder.`;
+    line += say('{rates} fps at {resolution} is not supported by this device’s encoder.', {
+      rates: rates.join(', '),
+      resolution: resolutionLabel(settings.resolution),
+    });
   }
   return line.trim();
 }
@@ -286,16 +308,30 @@ export function matchPreset(
   );
 }
 
-export function presetWarnings(preset: PlatformPreset, project: RatioShape, lengthUs: number): string[] {
+export function presetWarnings(
+  preset: PlatformPreset,
+  project: RatioShape,
+  lengthUs: number,
+  say: Say = fillSlots,
+): string[] {
   const warnings: string[] = [];
   if (!presetRatioMatches(project, preset)) {
     warnings.push(
-      `${preset.label} expects ${preset.ratio}; your project is a different shape, so the app will add bars or crop it.`,
+      say(
+        '{label} expects {ratio}; your project is a different shape, so the app will add bars or crop it.',
+        {
+          label: preset.label,
+          ratio: preset.ratio,
+        },
+      ),
     );
   }
   if (preset.maxDurationUs !== null && lengthUs > preset.maxDurationUs) {
     warnings.push(
-      `${preset.label} accepts up to ${Math.round(preset.maxDurationUs / MINUTE_US)} min; this video is longer, so trim it or split it into parts.`,
+      say('{label} accepts up to {minutes} min; this video is longer, so trim it or split it into parts.', {
+        label: preset.label,
+        minutes: Math.round(preset.maxDurationUs / MINUTE_US),
+      }),
     );
   }
   return warnings;
