@@ -75,7 +75,7 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   TransitionSheet: notBuilt,
   SinhalaSheet: notBuilt,
   BrandSheet: notBuilt,
-  CoverSheet: notBuilt,
+  CoverSheet: () => import('../sheets/cover/CoverSheet').then((m) => m.CoverSheet),
   MarkersSheet: notBuilt,
   ReplacePartSheet: notBuilt,
 };

@@ -114,7 +114,7 @@ function pageRunDeps(): ExportRunDeps {
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
     now: () => performance.now(),
-    toastError: (message) => void toast(message, { kind: 'error' }),
+    toastError: (prefix, message) => void toast(translate(prefix) + message, { kind: 'error' }),
   };
 }
 
@@ -232,7 +232,8 @@ export function ExportSheet({ onClose }: { onClose: () => void }) {
         outcome.results,
         nativeHost()?.saveToPhotos,
         (url, status) => setPhotoStatus((old) => new Map(old).set(url, status)),
-        (message) => void toast(translate(message)),
+        (message) => void toast(message),
+        translateWith,
       );
     } else if (outcome.kind === 'cancelled') {
       setView({ kind: 'settings' });

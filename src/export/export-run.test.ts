@@ -51,7 +51,7 @@ function harness(exportImpl?: (options: ExportOptions, call: number) => Promise<
     },
     revokeObjectURL: (url) => void live.delete(url),
     now: () => 0,
-    toastError: (message) => log.push(`toast ${message}`),
+    toastError: (prefix, message) => log.push(`toast ${prefix}${message}`),
   };
   const controller = new AbortController();
   const labels: string[] = [];

@@ -11,10 +11,12 @@ import type { SubjectAnalysis } from './reframe';
 import {
   exportJobs,
   extraRatiosFor,
+  fillSlots,
   fitProjectToRatio,
   jobLabel,
   type ExportJob,
   type FitMode,
+  type Say,
 } from './export-sheet-logic';
 
 export interface ExportResultEntry {
@@ -54,7 +56,8 @@ export interface ExportRunDeps {
   revokeObjectURL: (url: string) => void;
   /** Milliseconds, for the time each export took. */
   now: () => number;
-  toastError: (message: string) => void;
+  /** An error toast: a fixed prefix, then the failure's own sentence. */
+  toastError: (prefix: string, message: string) => void;
 }
 
 export interface ExportRunRequest {
@@ -101,7 +104,7 @@ async function planJobs(request: ExportRunRequest, deps: ExportRunDeps): Promise
         }),
       );
     } catch (error) {
-      deps.toastError(`Auto reframe failed, filling instead: ${messageOf(error)}`);
+      deps.toastError('Auto reframe failed, filling instead: ', messageOf(error));
       analysis = null;
     }
   }
@@ -188,6 +191,7 @@ export async function saveResultsToPhotos(
   saveToPhotos: ((files: File[]) => Promise<boolean>) | undefined,
   setStatus: (url: string, status: PhotoSaveStatus) => void,
   toast: (message: string) => void,
+  say: Say = fillSlots,
 ): Promise<void> {
   if (!saveToPhotos) return;
   const pictures = results.filter((entry) => entry.result.width > 0);
@@ -205,7 +209,13 @@ export async function saveResultsToPhotos(
     saved = false;
   }
   for (const entry of pictures) setStatus(entry.url, saved ? 'saved' : 'failed');
-  if (saved) toast(pictures.length === 1 ? 'Saved to Photos.' : `Saved ${pictures.length} videos to Photos.`);
+  if (saved) {
+    toast(
+      pictures.length === 1
+        ? say('Saved to Photos.', {})
+        : say('Saved {n} videos to Photos.', { n: pictures.length }),
+    );
+  }
 }
 
 export interface ShareAllEnv {
