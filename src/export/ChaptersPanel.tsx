@@ -65,7 +65,7 @@ export function ChaptersPanel() {
             <input
               className="chapters__field"
               type="text"
-              aria-label={translate('Chapter at ') + '0:00'}
+              aria-label={translateWith('Chapter at {time}', { time: '0:00' })}
               placeholder={translate('Intro')}
               value={labels['0'] ?? ''}
               onChange={(e) => edit('0', e.currentTarget.value)}
@@ -79,7 +79,7 @@ export function ChaptersPanel() {
                 <input
                   className="chapters__field"
                   type="text"
-                  aria-label={translate('Chapter at ') + time}
+                  aria-label={translateWith('Chapter at {time}', { time })}
                   placeholder={translateWith('Chapter {n}', { n: k + 2 })}
                   value={labels[String(m)] ?? ''}
                   onChange={(e) => edit(String(m), e.currentTarget.value)}
@@ -87,7 +87,7 @@ export function ChaptersPanel() {
                 <button
                   type="button"
                   className="chapters__remove"
-                  aria-label={translate('Remove marker at ') + time}
+                  aria-label={translateWith('Remove marker at {time}', { time })}
                   onClick={() => commit((p) => removeMarker(p, m))}
                 >
                   <Icon name="close" size={16} aria-hidden="true" />
@@ -101,7 +101,7 @@ export function ChaptersPanel() {
             onClick={() => commit((p) => addChapterMarker(p, playhead))}
           >
             <Icon name="plus" size={18} aria-hidden="true" />
-            {translateWith(' Marker at playhead ({time})', { time: formatDuration(playhead) })}
+            {translateWith('Marker at playhead ({time})', { time: formatDuration(playhead) })}
           </button>
           {chapterWarnings(markers, length).map((w) => (
             <div className="export-notice export-notice--warning" key={w}>

@@ -114,7 +114,8 @@ function pageRunDeps(): ExportRunDeps {
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
     now: () => performance.now(),
-    toastError: (prefix, message) => void toast(translate(prefix) + message, { kind: 'error' }),
+    toastError: (prefix, message) =>
+      void toast(translateWith(`${prefix}{message}`, { message }), { kind: 'error' }),
   };
 }
 
@@ -219,6 +220,7 @@ export function ExportSheet({ onClose }: { onClose: () => void }) {
         audioCodec: codec,
         baseName: safeFileName(current.name),
         signal: controller.signal,
+        say: translateWith,
         onRunning: (label, progress) => {
           if (!controller.signal.aborted) setView({ kind: 'running', label, progress });
         },
@@ -289,7 +291,9 @@ export function ExportSheet({ onClose }: { onClose: () => void }) {
         ) : null}
         {view.kind === 'error' ? (
           <div className="export-sheet__view">
-            <Notice kind="error">{translate('Export failed: ') + view.message}</Notice>
+            <Notice kind="error">
+              {translateWith('Export failed: {message}', { message: view.message })}
+            </Notice>
             <button type="button" className="btn" onClick={() => setView({ kind: 'settings' })}>
               {translate('Back to settings')}
             </button>
@@ -377,7 +381,7 @@ function SettingsView(props: SettingsViewProps) {
       {props.rewrite ? <Notice kind="info">{props.rewrite}</Notice> : null}
       <div className="export-group" role="group" aria-label={translate('Format')}>
         <Chip pressed={format === 'mp4'} onClick={() => props.setFormat('mp4')}>
-          {translate('Video') + ' MP4'}
+          {`${translate('Video')} MP4`}
         </Chip>
         <Chip pressed={format === 'gif'} onClick={() => props.setFormat('gif')}>
           GIF
@@ -430,7 +434,7 @@ function GifSettings({
     { w: width, h: height },
   );
   if (length > 15000000)
-    line += translateWith(' This one is {length} long.', { length: formatDuration(length, true) });
+    line += ` ${translateWith('This one is {length} long.', { length: formatDuration(length, true) })}`;
   return (
     <>
       <h3 className="export-sheet__label">{translate('Frame rate')}</h3>
@@ -472,7 +476,7 @@ function Mp4Settings(props: SettingsViewProps) {
   const { width, height } = exportSize(project, settings.resolution);
   const soundText =
     hasSound && codec
-      ? codec.toUpperCase() + translate(' 192 kbps stereo')
+      ? translateWith('{codec} 192 kbps stereo', { codec: codec.toUpperCase() })
       : hasSound
         ? translate('Not supported here: export will be silent')
         : translate('No audio in project');
@@ -482,7 +486,8 @@ function Mp4Settings(props: SettingsViewProps) {
     resolution: resolutionLabel(settings.resolution),
     fps: settings.frameRate,
   });
-  if (chosenExtras.length > 0) exportLabel += translateWith(' · {n} videos', { n: chosenExtras.length + 1 });
+  if (chosenExtras.length > 0)
+    exportLabel += ` · ${translateWith('{n} videos', { n: chosenExtras.length + 1 })}`;
 
   return (
     <>
@@ -508,7 +513,7 @@ function Mp4Settings(props: SettingsViewProps) {
               className="btn export-sheet__switch"
               onClick={() => projectStore.getState().commit((p) => ({ ...p, aspectRatio: preset.ratio }))}
             >
-              {translate('Switch project to ') + preset.ratio}
+              {translateWith('Switch project to {ratio}', { ratio: preset.ratio })}
             </button>
           ) : null}
         </>
@@ -652,8 +657,9 @@ function Mp4Settings(props: SettingsViewProps) {
           <tr>
             <th scope="row">{translate('Estimated size')}</th>
             <td>
-              {translate('up to about ') +
-                formatBytes(estimateExportBytes(settings, length, hasSound && !!codec))}
+              {translateWith('up to about {size}', {
+                size: formatBytes(estimateExportBytes(settings, length, hasSound && !!codec)),
+              })}
             </td>
           </tr>
         </tbody>
@@ -689,11 +695,11 @@ function RunningView({
   const percent = Math.round(progress.fraction * 100);
   let line = `${percent}%`;
   if (progress.eta !== null)
-    line += translateWith(' · about {s} s left', { s: Math.max(1, Math.round(progress.eta)) });
+    line += ` · ${translateWith('about {s} s left', { s: Math.max(1, Math.round(progress.eta)) })}`;
   return (
     <div className="export-sheet__view export-running">
       <p className="export-running__status" aria-live="polite" role="status">
-        <strong>{translate(label)}</strong>
+        <strong>{label}</strong>
         {' · '}
         {progressLine(progress)}
       </p>
@@ -736,7 +742,7 @@ function DoneView({
         if (result.width !== 0) line += `${result.width}×${result.height} · `;
         line += formatBytes(result.blob.size);
         if (result.width !== 0) line += ` · ${translate(result.hasAudio ? 'with audio' : 'no audio')}`;
-        line += translateWith(' · no watermark · made in {s} s', { s: tookText(entry.took) });
+        line += ` · ${translateWith('no watermark · made in {s} s', { s: tookText(entry.took) })}`;
         return (
           <div className="export-result" key={entry.url}>
             {result.blob.type === 'image/gif' ? (
@@ -754,7 +760,7 @@ function DoneView({
                 src={entry.url}
                 controls
                 playsInline
-                aria-label={translate('Exported video ') + entry.label}
+                aria-label={translateWith('Exported video {label}', { label: entry.label })}
               />
             )}
             <p className="export-result__line">{line}</p>

@@ -71,6 +71,8 @@ export interface ExportRunRequest {
   /** The project's name made safe for a file name. */
   baseName: string;
   signal: AbortSignal;
+  /** Fills and translates the sentences of the running view. */
+  say?: Say;
   /** The running view's label and progress. */
   onRunning: (label: string, progress: ExportProgress) => void;
 }
@@ -86,7 +88,7 @@ async function planJobs(request: ExportRunRequest, deps: ExportRunDeps): Promise
   const extras = extraRatiosFor(format, request.extraRatios, project.aspectRatio);
   let analysis: SubjectAnalysis | null = null;
   if (fitMode === 'reframe' && extras.length > 0) {
-    request.onRunning('Finding people', {
+    request.onRunning((request.say ?? fillSlots)('Finding people', {}), {
       phase: 'preparing',
       frame: 0,
       totalFrames: 0,
@@ -95,7 +97,7 @@ async function planJobs(request: ExportRunRequest, deps: ExportRunDeps): Promise
     });
     try {
       analysis = await deps.analyseMainTrack(project, assets, (done, total) =>
-        request.onRunning('Finding people', {
+        request.onRunning((request.say ?? fillSlots)('Finding people', {}), {
           phase: 'preparing',
           frame: done,
           totalFrames: total,
@@ -123,7 +125,7 @@ export async function runExport(request: ExportRunRequest, deps: ExportRunDeps):
   try {
     const jobs = await planJobs(request, deps);
     if (signal.aborted) throw new DOMException('The export was cancelled.', 'AbortError');
-    request.onRunning(jobs[0].label, {
+    request.onRunning(jobLabel(jobs[0], 0, 1, request.say), {
       phase: 'preparing',
       frame: 0,
       totalFrames: 1,
@@ -140,7 +142,7 @@ export async function runExport(request: ExportRunRequest, deps: ExportRunDeps):
     await deps.prepare();
     for (let i = 0; i < jobs.length; i++) {
       const job = jobs[i];
-      const label = jobLabel(job, i, jobs.length);
+      const label = jobLabel(job, i, jobs.length, request.say);
       const started = deps.now();
       const result = await deps.exportProject({
         project: job.project,

@@ -450,8 +450,9 @@ export function exportJobs(
 }
 
 /** A job's label in the running view: with its place in the run when there are several. */
-export function jobLabel(job: ExportJob, index: number, count: number): string {
-  return count > 1 ? `${job.label} (${index + 1} of ${count})` : job.label;
+export function jobLabel(job: ExportJob, index: number, count: number, say: Say = fillSlots): string {
+  const label = say(job.label, {});
+  return count > 1 ? say('{label} ({n} of {count})', { label, n: index + 1, count }) : label;
 }
 
 const SOUND_KINDS = new Set(['video', 'videoOverlay', 'audio']);

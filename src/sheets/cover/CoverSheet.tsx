@@ -10,6 +10,7 @@ import { saveOrShareFile, safeFileName } from '../../shell/files';
 import { formatDuration } from '../../shell/format';
 import { Icon } from '../../shell/icons';
 import { translate, useAppLanguage } from '../../shell/language';
+import { translateWith } from '../../shell/translate-format';
 import { Slider } from '../../shell/Slider';
 import { ToggleRow } from '../../shell/ToggleRow';
 import {
@@ -82,7 +83,9 @@ export function CoverSheet({ onClose }: { onClose: () => void }) {
         })
         .catch((error: unknown) => {
           if (id === grabRef.current)
-            toast(translate('Could not read the frame: ') + messageOf(error), { kind: 'error' });
+            toast(translateWith('Could not read the frame: {message}', { message: messageOf(error) }), {
+              kind: 'error',
+            });
         })
         .finally(() => {
           if (id === grabRef.current) setLoading(false);
@@ -135,7 +138,9 @@ export function CoverSheet({ onClose }: { onClose: () => void }) {
       if (outcome === 'shared') toast(translate('Cover ready. Choose “Save Image” for Photos.'));
       else if (outcome === 'downloaded') toast(translate('Cover downloaded.'));
     } catch (error) {
-      toast(translate('Could not make the cover: ') + messageOf(error), { kind: 'error' });
+      toast(translateWith('Could not make the cover: {message}', { message: messageOf(error) }), {
+        kind: 'error',
+      });
     } finally {
       setSaving(false);
     }
@@ -246,7 +251,7 @@ export function CoverSheet({ onClose }: { onClose: () => void }) {
           ) : (
             <Icon name="share" size={18} aria-hidden="true" />
           )}
-          {translate(' Save cover (') + `${size.width}×${size.height})`}
+          {translateWith('Save cover ({size})', { size: `${size.width}×${size.height}` })}
         </button>
       </div>
     </BottomSheet>
