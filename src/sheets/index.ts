@@ -43,3 +43,7 @@ export {
   readLyricsFile,
 } from './captions/lyrics';
 export type { LyricsLine, LyricsParse } from './captions/lyrics';
+export { CoverSheet } from './cover/CoverSheet';
+export { COVER_SIZES, COVER_TITLE_LOOKS, coverStyle, drawCover } from './cover/cover';
+export type { CoverFrame, CoverLook, CoverSizeId } from './cover/cover';
+export { grabCoverFrame } from './cover/cover-frame';
