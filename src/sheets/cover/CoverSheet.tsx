@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { ColorField } from '../../editor/text/ColorField';
+import { SinglishInput } from '../../editor/text/SinglishInput';
 import { BUILTIN_TEXT_TEMPLATES } from '../../library/text-templates';
 import { brandStore, useBrandStore } from '../../library/brand-kit';
 import { editorStore } from '../../model/editor-store';
@@ -54,6 +56,7 @@ export function CoverSheet({ onClose }: { onClose: () => void }) {
   const [scale, setScale] = useState(1.4);
   const [y, setY] = useState(0.5);
   const [dim, setDim] = useState(0.25);
+  const [singlish, setSinglish] = useState(false);
   const [frame, setFrame] = useState<GrabbedCoverFrame | null>(null);
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -197,6 +200,17 @@ export function CoverSheet({ onClose }: { onClose: () => void }) {
           value={title}
           onChange={(e) => setTitle(e.currentTarget.value)}
         />
+        <button
+          type="button"
+          className={
+            singlish ? 'cover-chip cover-chip--on cover-sheet__singlish' : 'cover-chip cover-sheet__singlish'
+          }
+          aria-pressed={singlish}
+          onClick={() => setSinglish(!singlish)}
+        >
+          {`අ ${translate('Singlish')}`}
+        </button>
+        {singlish ? <SinglishInput value={title} onChange={setTitle} /> : null}
         <div className="cover-group cover-group--wrap" role="group" aria-label={translate('Title look')}>
           {looks.map((l) => (
             <button
@@ -213,6 +227,12 @@ export function CoverSheet({ onClose }: { onClose: () => void }) {
             </button>
           ))}
         </div>
+        <ColorField
+          label="Title colour"
+          value={customColor ?? template.style.color}
+          keyBase="cover-color"
+          onChange={(color) => setCustomColor(color)}
+        />
         <Slider
           label="Title size"
           min={0.5}
