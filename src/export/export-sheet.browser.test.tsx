@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
 import type {} from '../../test/ffprobe-command.mjs';
 import type {} from '../../test/media-commands.mjs';
@@ -134,5 +134,34 @@ describe('a project whose media file is gone', () => {
     expect(await exportFolderNames()).toEqual([]);
     await screen.getByRole('button', { name: 'Back to settings' }).click();
     await expect.element(screen.getByRole('button', { name: 'Export 480p · 30 fps' })).toBeVisible();
+  });
+});
+
+describe('what the sheet refuses', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    projectStore.getState().close();
+  });
+
+  it('without a video encoder shows only the notice, offering no format at all', async () => {
+    vi.stubGlobal('VideoEncoder', undefined);
+    projectStore.getState().open({ ...makeProject('No encoder', '16:9'), id: newId() });
+    const screen = await mount(<ExportSheet onClose={() => {}} />);
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent(
+        'This browser has no WebCodecs video encoder, so it can’t export MP4. On iPhone, use iOS 16.4 or later in Safari (or the installed app) over HTTPS.',
+      );
+    expect(document.querySelectorAll('.export-sheet button')).toHaveLength(0);
+  });
+
+  it('an empty project disables every export button', async () => {
+    projectStore.getState().open({ ...makeProject('Empty', '16:9'), id: newId() });
+    const screen = await mount(<ExportSheet onClose={() => {}} />);
+    const mp4 = screen.getByRole('button', { name: 'Export 1080p · 30 fps' });
+    await expect.element(mp4, { timeout: 30_000 }).toBeDisabled();
+    await expect.element(screen.getByRole('button', { name: 'Sound only' })).toBeDisabled();
+    await screen.getByRole('button', { name: 'GIF', exact: true }).click();
+    await expect.element(screen.getByRole('button', { name: 'Make GIF' })).toBeDisabled();
   });
 });
