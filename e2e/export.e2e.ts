@@ -425,8 +425,15 @@ describe('export and cover sheets on every screen', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await screenshot(page, 'cover-phone-light');
       await cover.getByRole('button', { name: 'TikTok / Reels 9:16' }).tap();
-      await cover.getByRole('button', { name: /Singlish/ }).tap();
+      await cover.getByRole('img', { name: 'Cover preview' }).scrollIntoViewIfNeeded();
       await screenshot(page, 'cover-phone-light-tall');
+      await cover.getByRole('button', { name: /Singlish/ }).tap();
+      await cover.getByRole('textbox', { name: 'Type in Singlish' }).fill('aayuboowan');
+      expect(await cover.getByRole('textbox', { name: 'Cover title' }).inputValue()).toMatch(
+        /[\u0D80-\u0DFF]/,
+      );
+      expect(await seriousViolations(page)).toEqual([]);
+      await screenshot(page, 'cover-phone-light-singlish');
       await page.keyboard.press('Escape');
       await cover.waitFor({ state: 'detached' });
       expect(device.pageErrors).toEqual([]);

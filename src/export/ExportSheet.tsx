@@ -61,6 +61,7 @@ import {
   resolutionOffered,
   rewriteNotice,
   rewriteUnencodable,
+  shownLabel,
   tookText,
   type EncoderSupport,
   type FitMode,
@@ -760,7 +761,9 @@ function DoneView({
                 src={entry.url}
                 controls
                 playsInline
-                aria-label={translateWith('Exported video {label}', { label: entry.label })}
+                aria-label={translateWith('Exported video {label}', {
+                  label: translate(shownLabel(entry.label)),
+                })}
               />
             )}
             <p className="export-result__line">{line}</p>
@@ -783,7 +786,7 @@ function DoneView({
               className={several ? 'btn export-sheet__go' : 'btn btn--primary export-sheet__go'}
               onClick={() => void save(entry)}
             >
-              {translate('Save or share') + (several ? ` ${entry.label}` : '')}
+              {translate('Save or share') + (several ? ` ${translate(shownLabel(entry.label))}` : '')}
             </button>
           </div>
         );

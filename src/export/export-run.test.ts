@@ -109,6 +109,12 @@ describe('runExport', () => {
     });
     await runExport(multi.request({ extraRatios: ['1:1'] }), multi.deps);
     expect(multi.labels).toEqual(['16:9', '16:9 (1 of 2)', '1:1 (2 of 2)']);
+    const own = harness(async () => result());
+    await runExport(
+      own.request({ project: { ...own.request().project, aspectRatio: 'original' } }),
+      own.deps,
+    );
+    expect(own.labels).toEqual(['Original']);
   });
 
   it('a cancel during the second of three drops the run: links revoked, folder emptied, hold released', async () => {

@@ -449,9 +449,12 @@ export function exportJobs(
   ];
 }
 
+/** How a result's label reads: the project's own shape 'original' by its name in the ratio list. */
+export const shownLabel = (label: string): string => (label === 'original' ? 'Original' : label);
+
 /** A job's label in the running view: with its place in the run when there are several. */
 export function jobLabel(job: ExportJob, index: number, count: number, say: Say = fillSlots): string {
-  const label = say(job.label, {});
+  const label = say(shownLabel(job.label), {});
   return count > 1 ? say('{label} ({n} of {count})', { label, n: index + 1, count }) : label;
 }
 

@@ -63,6 +63,7 @@ export const EXPORT_SINHALA_STRINGS: Readonly<Record<string, string>> = Object.f
     'එක් එක් ප්\u200Dරමාණය පුරවා පුද්ගලයන් මැදට තබයි, ඔවුන් චලනය වන විට අනුගමනය කරයි. අපනයනය ආරම්භ වීමට පෙර මෙම උපාංගයේම ධාවනය වේ.',
   'Texts and overlays keep their place in each frame. Check titles near the edges: a wide frame shows less height.':
     'පාඨ සහ අධිස්ථර එක් එක් රාමුවේ ඒවායේ ස්ථානය රඳවා ගනී. දාර අසල මාතෘකා පරීක්ෂා කරන්න: පළල් රාමුවක උස අඩුවෙන් පෙනේ.',
+  Original: 'මුල්',
   Output: 'ප්\u200Dරතිදානය',
   '{codec} 192 kbps stereo': '{codec} 192 kbps ස්ටීරියෝ',
   'Not supported here: export will be silent': 'මෙහි සහාය නොදක්වයි: අපනයනය නිහඬ වේ',
