@@ -132,10 +132,13 @@ export function CoverSheet({ onClose }: { onClose: () => void }) {
       const canvas = document.createElement('canvas');
       canvas.width = size.width;
       canvas.height = size.height;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('Could not encode the image.');
-      drawCover(ctx, size.width, size.height, grabbed, look);
-      grabbed.bitmap.close();
+      try {
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw new Error('Could not encode the image.');
+        drawCover(ctx, size.width, size.height, grabbed, look);
+      } finally {
+        grabbed.bitmap.close();
+      }
       const jpeg = await encodeJpeg(canvas);
       const outcome = await saveOrShareFile(jpeg, `${safeFileName(project.name)} cover.jpg`);
       if (outcome === 'shared') toast(translate('Cover ready. Choose “Save Image” for Photos.'));
