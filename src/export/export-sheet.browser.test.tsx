@@ -140,6 +140,7 @@ describe('a project whose media file is gone', () => {
 describe('what the sheet refuses', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     projectStore.getState().close();
   });
 
@@ -153,6 +154,34 @@ describe('what the sheet refuses', () => {
         'This browser has no WebCodecs video encoder, so it can’t export MP4. On iPhone, use iOS 16.4 or later in Safari (or the installed app) over HTTPS.',
       );
     expect(document.querySelectorAll('.export-sheet button')).toHaveLength(0);
+  });
+
+  it('says what it changed when the device cannot encode the settings: 4K at 60 becomes 480p at 60', async () => {
+    const real = VideoEncoder.isConfigSupported.bind(VideoEncoder);
+    vi.spyOn(VideoEncoder, 'isConfigSupported').mockImplementation((config) =>
+      config.height >= 2160 && (config.framerate ?? 30) > 30
+        ? Promise.resolve({ supported: false, config })
+        : real(config),
+    );
+    // A shape no other test probed: the media writer remembers its answers per size.
+    const p = { ...makeProject('Classic', '4:3'), id: newId() };
+    projectStore
+      .getState()
+      .open({ ...p, exportSettings: { ...p.exportSettings, resolution: '4k', frameRate: 60 } });
+    const screen = await mount(<ExportSheet onClose={() => {}} />);
+    await expect
+      .element(
+        screen.getByText('This device can’t encode 4K · 60 fps, so the export was changed to 480p · 60 fps.'),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBeVisible();
+    expect([project().exportSettings.resolution, project().exportSettings.frameRate]).toEqual(['480p', 60]);
+    // 4K stays on offer at 30, so the button is there but 60 is not offered with it.
+    await screen.getByRole('button', { name: '4K', exact: true }).click();
+    expect([project().exportSettings.resolution, project().exportSettings.frameRate]).toEqual(['4k', 30]);
+    await expect.element(screen.getByRole('button', { name: '60 fps' })).toBeDisabled();
   });
 
   it('an empty project disables every export button', async () => {
