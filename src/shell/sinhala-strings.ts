@@ -1,4 +1,5 @@
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
+import { EXPORT_SINHALA_STRINGS } from './sinhala-strings-export';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
 import { SINHALA_LOOK_STRINGS } from './sinhala-strings-look';
 import { SINHALA_STAGE_STRINGS } from './sinhala-strings-stage';
@@ -12,6 +13,7 @@ import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
 
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
   ...TEXT_SINHALA_STRINGS,
+  ...EXPORT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   ...SINHALA_LOOK_STRINGS,
