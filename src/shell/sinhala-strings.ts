@@ -1,9 +1,12 @@
+import { FRAME_PANEL_STRINGS } from './sinhala-strings-frame-panels';
+
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
  * The conjunct forms of ya and ra are written consonant, virama, zero width
  * joiner, ya or ra; the joiner is spelled out as \u200D so that it stays visible.
  */
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...FRAME_PANEL_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
   Text: 'පාඨය',
