@@ -142,6 +142,41 @@ export { useStageSize } from './stage/use-stage-size';
 export type { StageSizeHandle } from './stage/use-stage-size';
 export { stageSizeFor, STAGE_PADDING_PX } from './stage/stage-size';
 export type { StageSize } from './stage/stage-size';
+export { SHORTCUTS, SHORTCUT_GROUPS, MOD_KEY_LABEL, findShortcut, handleShortcutKey } from './shortcuts/shortcuts';
+export type { ShortcutRow, ShortcutGroup, ShortcutKey } from './shortcuts/shortcuts';
+export {
+  currentFrameRate,
+  selectedIds,
+  jumpToEditPoint,
+  trimSelectedToPlayhead,
+  selectAllItems,
+  handleEscape,
+  zoomTimelineBy,
+} from './shortcuts/shortcut-commands';
+export type { ShortcutEnv } from './shortcuts/shortcut-commands';
+export { ShortcutList } from './shortcuts/ShortcutList';
+export { ShortcutsSheet } from './shortcuts/ShortcutsSheet';
+export { Toolbar } from './toolbar/Toolbar';
+export { ToolButton } from './toolbar/ToolButton';
+export { toolbarList, toolbarMode, rootTools, clipTools, multiTools } from './toolbar/tool-lists';
+export type { ToolAction, ToolCommands, ToolbarInput, ToolbarList, ToolbarMode } from './toolbar/tool-lists';
+export {
+  createClipTools,
+  normalizeAngle,
+  rotatedTransform,
+  MEDIA_MISSING_MESSAGE,
+  REVERSED_SILENT_NOTE,
+} from './clip-tools/clip-tools';
+export type { ClipToolDeps, ClipTools } from './clip-tools/clip-tools';
+export {
+  freezeFrame,
+  reverseSelectedClip,
+  replaceSelectedMedia,
+  saveFrameAsPhoto,
+  splitAtSceneChanges,
+  stabiliseSelectedClip,
+  rotateItemBy,
+} from './clip-tools/page-clip-tools';
 export { fmToUnicode, unicodeToFm, KOMBUVA_KEYS } from '../shell/sinhala';
 export { SinglishInput } from './text/SinglishInput';
 export type { SinglishInputProps } from './text/SinglishInput';
@@ -160,3 +195,27 @@ export type { TextStyleAdvancedProps } from './text/TextStyleAdvanced';
 export { AnimEditor } from './text/AnimEditor';
 export type { AnimEditorProps } from './text/AnimEditor';
 export type { StylePatch } from './text/text-style-logic';
+export { KeyframeSlider } from './panels/KeyframeSlider';
+export type { KeyframeSliderProps } from './panels/KeyframeSlider';
+export { FilterStrip, ClipFilterPicker } from './panels/FilterStrip';
+export type { FilterStripProps } from './panels/FilterStrip';
+export { renderFilterThumbnails, filterThumbCache, FILTER_THUMB_SIZE } from './panels/filter-thumbs';
+export { ColorPanel } from './panels/ColorPanel';
+export { GradeEditor } from './panels/GradeEditor';
+export type { GradeEditorProps } from './panels/GradeEditor';
+export { ToneCurveEditor } from './panels/ToneCurveEditor';
+export type { ToneCurveEditorProps } from './panels/ToneCurveEditor';
+export { COLOR_CURVE_BOX, CURVE_POINT_HIT_RADIUS } from './panels/tone-curve-machine';
+export { setItemGrade, sampleClipPixels, matchClipColor, CLIP_SAMPLE_SIZE } from './panels/color-match';
+export { EffectsPanel } from './panels/EffectsPanel';
+export { FxLayerPanel } from './panels/FxLayerPanel';
+export { EffectGrid } from './panels/EffectGrid';
+export type { EffectGridProps } from './panels/EffectGrid';
+export { EFFECT_GROUPS, CHROMA_KEY_COLORS, rgbToHex } from './panels/effects-logic';
+export { AdjustLayerPanel, FilterLayerPanel } from './panels/AdjustLayerPanel';
+export { LightAdjustments } from './panels/LightAdjustments';
+export { ADJUST_TABS } from './panels/layer-logic';
+export { ChromaKeyControls, applyPickedKeyColor } from './panels/ChromaKeyControls';
+export { StabilizePanel } from './panels/StabilizePanel';
+export { MaskPanel, MASK_SHAPE_ICONS } from './panels/MaskPanel';
+export { formatSignedPercent } from './panels/look-format';

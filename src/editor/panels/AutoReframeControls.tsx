@@ -17,7 +17,7 @@ import {
   type BusyText,
   type ReframeTarget,
 } from './auto-reframe';
-import './panels.css';
+import './frame-panels.css';
 
 /** Another frame size with every main-track clip placed on the people in it. */
 export function AutoReframeControls({ project }: { project: Project }) {

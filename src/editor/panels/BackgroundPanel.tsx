@@ -34,7 +34,7 @@ import {
   readCanvasBg,
   sameGradientColors,
 } from './background-panel';
-import './panels.css';
+import './frame-panels.css';
 
 const NO_COLORS: readonly string[] = [];
 const percent = (v: number) => `${Math.round(v * 100)}%`;

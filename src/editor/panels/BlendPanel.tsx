@@ -4,7 +4,7 @@ import { translate, useAppLanguage } from '../../shell/language';
 import { Slider } from '../../shell/Slider';
 import type { ToolPanelProps } from '../tool-panel';
 import { BLEND_CHIPS, isBlendable, opacityAt, withBlend, withOpacityAt } from './blend-panel';
-import './panels.css';
+import './frame-panels.css';
 
 const percent = (v: number) => `${Math.round(v * 100)}%`;
 

@@ -6,7 +6,7 @@ import { translate, useAppLanguage } from '../../shell/language';
 import type { ToolPanelProps } from '../tool-panel';
 import { AutoReframeControls } from './AutoReframeControls';
 import { applyRatioPatch, ratioHint, ratioPress, referenceRatio, tileRatio } from './ratio-panel';
-import './panels.css';
+import './frame-panels.css';
 
 // Ratio figures read the same in every language; only "Original" is a word.
 const tileLabel = (value: string, label: string) => (value === 'original' ? translate('Original') : label);

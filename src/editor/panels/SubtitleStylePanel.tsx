@@ -8,7 +8,7 @@ import { TextStyleAdvanced } from '../text/TextStyleAdvanced';
 import { TextStyleBasics } from '../text/TextStyleBasics';
 import type { ToolPanelProps } from '../tool-panel';
 import { SUBTITLE_SIZE_RANGE, SUBTITLE_Y_RANGE, SUBTITLE_Y_STEP, withSubtitleY } from './subtitle-style';
-import './panels.css';
+import './frame-panels.css';
 
 /** The look and height of every subtitle of the project. */
 export function SubtitleStylePanel({ project }: ToolPanelProps) {

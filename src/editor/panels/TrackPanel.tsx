@@ -8,7 +8,7 @@ import { ToggleRow } from '../../shell/ToggleRow';
 import { translateWith } from '../../shell/translate-format';
 import type { ToolPanelProps } from '../tool-panel';
 import { deleteTrackStep, isMainVideoTrack, TRACK_NAME_MAX, trackNameInput, trackToggles } from './track-panel';
-import './panels.css';
+import './frame-panels.css';
 
 const actions = () => appServices().editorActions;
 
