@@ -219,3 +219,11 @@ export { ChromaKeyControls, applyPickedKeyColor } from './panels/ChromaKeyContro
 export { StabilizePanel } from './panels/StabilizePanel';
 export { MaskPanel, MASK_SHAPE_ICONS } from './panels/MaskPanel';
 export { formatSignedPercent } from './panels/look-format';
+export { TrackPanel } from './panels/TrackPanel';
+export { RatioPanel } from './panels/RatioPanel';
+export { BackgroundPanel, BackgroundThumb } from './panels/BackgroundPanel';
+export { BlendPanel } from './panels/BlendPanel';
+export { SubtitleStylePanel } from './panels/SubtitleStylePanel';
+export { AutoReframeControls } from './panels/AutoReframeControls';
+export { CURRENT_RATIO } from './panels/auto-reframe';
+export { BACKGROUND_SWATCHES, BACKGROUND_GRADIENTS, BACKGROUND_PATTERNS } from './panels/background-panel';
