@@ -94,4 +94,41 @@ describe('main track panel', () => {
       await opened.close();
     }
   });
+  it('desktop: an effect track with a filter asks before it goes; Escape keeps it, Delete removes it', async () => {
+    const opened: DevicePage = await openDevice(browser, 'desktop', { theme: 'dark' });
+    const { page } = opened;
+    try {
+      await page.goto(base(), { waitUntil: 'load' });
+      await newProject(page);
+      await page.locator('nav.toolbar').getByRole('button', { name: 'Filters', exact: true }).click();
+      await page.locator('.tool-panel[data-tool="filterLayer"]').getByRole('button', { name: 'Done' }).click();
+      const rows = page.locator('.tl-row--effect');
+      await expect.poll(() => rows.count()).toBe(1);
+      await rows.locator('.tl-head').click();
+      const panel = page.locator('.tool-panel[data-tool="track"]');
+      await panel.waitFor();
+      expect(await panel.getByRole('button', { name: 'Mute track' }).count()).toBe(0);
+      await panel.getByRole('button', { name: 'Delete track' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Delete track?' });
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('and its 1 clip(s) will be removed. You can undo this.');
+      expect(await seriousViolations(page)).toEqual([]);
+      await screenshot(page, 'track-panel-desktop-dark-delete');
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      // Escape answered the question only: the panel and the track stay.
+      expect(await panel.isVisible()).toBe(true);
+      expect(await rows.count()).toBe(1);
+      await panel.getByRole('button', { name: 'Delete track' }).click();
+      await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect.poll(() => rows.count()).toBe(0);
+      await panel.waitFor({ state: 'detached' });
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => rows.count()).toBe(1);
+      expect(opened.pageErrors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
 });
