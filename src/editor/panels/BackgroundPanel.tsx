@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import type { AssetRecord } from '../../library/asset-types';
 import { useBrandStore } from '../../library/brand-kit';
 import { assetStore, useAssetStore } from '../../model/asset-store';
-import { errorMessage } from '../../model/errors';
 import { projectStore, selectCurrentProject, useProjectStore } from '../../model/project-store';
 import { toast } from '../../model/toast-store';
 import type { CanvasBackground } from '../../model/types';
@@ -30,10 +29,10 @@ import {
   patchCanvasBg,
   patternStrength,
   patternStrengthColor,
-  photoImportOutcome,
   readCanvasBg,
   sameGradientColors,
 } from './background-panel';
+import { importBackgroundPhoto } from './background-photo';
 import './frame-panels.css';
 
 const NO_COLORS: readonly string[] = [];
@@ -88,17 +87,19 @@ export function BackgroundPanel() {
   const color = project.backgroundColor.toLowerCase();
 
   const importPhoto = async (files: File[]) => {
-    const projectId = projectStore.getState().history?.present.id;
-    if (!projectId || files.length === 0) return;
+    if (files.length === 0) return;
     setImporting(true);
     try {
-      const result = await appServices().importer.importFiles(projectId, files.slice(0, 1));
-      for (const asset of result.imported) assetStore.getState().upsert(asset);
-      const outcome = photoImportOutcome(result);
-      if ('error' in outcome) toast(translate(outcome.error), { kind: 'error' });
-      else writeBg({ mode: 'image', imageAssetId: outcome.imageAssetId });
-    } catch (error) {
-      toast(errorMessage(error), { kind: 'error' });
+      await importBackgroundPhoto(
+        {
+          projectId: () => projectStore.getState().history?.present.id ?? null,
+          importFiles: (id, picked) => appServices().importer.importFiles(id, picked),
+          upsertAsset: (asset) => assetStore.getState().upsert(asset),
+          writeBackground: (patch) => writeBg(patch),
+          error: (message) => toast(translate(message), { kind: 'error' }),
+        },
+        files,
+      );
     } finally {
       setImporting(false);
     }

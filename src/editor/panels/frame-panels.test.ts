@@ -27,6 +27,7 @@ import {
   type ReframeModules,
 } from './auto-reframe';
 import { withSubtitleY } from './subtitle-style';
+import { importBackgroundPhoto } from './background-photo';
 
 describe('track panel rows', () => {
   const main = track('main', 'video', [video('a', 0, S)]);
@@ -181,6 +182,40 @@ describe('background modes', () => {
     [{ imported: [], failed: [] }, { error: 'Pick a photo for the background.' }],
   ] as const)('a photo import ends in %j', (result, outcome) => {
     expect(photoImportOutcome(result)).toEqual(outcome);
+  });
+});
+
+describe('background photo import', () => {
+  const photo = assetRecord('p1', { id: 'photo', kind: 'image', name: 'sea.png' });
+  const clip = assetRecord('p1', { id: 'clip', kind: 'video' });
+
+  it.each([
+    ['a photo', async () => ({ imported: [photo], failed: [] }), [{ mode: 'image', imageAssetId: 'photo' }], [], 1],
+    ['a video', async () => ({ imported: [clip], failed: [] }), [], ['Pick a photo for the background.'], 1],
+    ['a refusal', async () => ({ imported: [], failed: [{ name: 'x', reason: 'The file is empty.' }] }), [], ['The file is empty.'], 0],
+    [
+      'a failing import',
+      async () => {
+        throw new Error('Not enough device storage to save this file.');
+      },
+      [],
+      ['Not enough device storage to save this file.'],
+      0,
+    ],
+  ] as const)('%s', async (_, importFiles, writes, errors, stored) => {
+    const deps = {
+      projectId: () => 'p1',
+      importFiles: vi.fn(importFiles),
+      upsertAsset: vi.fn(),
+      writeBackground: vi.fn(),
+      error: vi.fn(),
+    };
+    const files = [new File(['a'], 'a.png'), new File(['b'], 'b.png')];
+    await importBackgroundPhoto(deps, files);
+    expect(deps.importFiles).toHaveBeenCalledWith('p1', [files[0]]);
+    expect(deps.writeBackground.mock.calls.map((c) => c[0])).toEqual(writes);
+    expect(deps.error.mock.calls.map((c) => c[0])).toEqual(errors);
+    expect(deps.upsertAsset).toHaveBeenCalledTimes(stored);
   });
 });
 
