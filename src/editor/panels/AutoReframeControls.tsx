@@ -7,6 +7,7 @@ import { Icon } from '../../shell/icons';
 import { translate, useAppLanguage } from '../../shell/language';
 import { translateWith } from '../../shell/translate-format';
 import {
+  CURRENT_RATIO,
   canReframe,
   initialReframeTarget,
   loadReframeModules,
@@ -22,7 +23,9 @@ import './frame-panels.css';
 /** Another frame size with every main-track clip placed on the people in it. */
 export function AutoReframeControls({ project }: { project: Project }) {
   useAppLanguage();
-  const [chosen, setChosen] = useState<ReframeTarget>(() => initialReframeTarget(project));
+  const [picked, setChosen] = useState<ReframeTarget>(() => initialReframeTarget(project));
+  // A size that has since become the frame's own reads as "This frame".
+  const chosen: ReframeTarget = picked === project.aspectRatio ? CURRENT_RATIO : picked;
   const [busy, setBusy] = useState<BusyText>(null);
   const titleId = useId();
   const running = busy !== null;
@@ -83,7 +86,7 @@ export function AutoReframeControls({ project }: { project: Project }) {
         </span>
       </button>
       <p className="frame-panel__note">
-        {chosen === 'current'
+        {chosen === CURRENT_RATIO
           ? translate(
               'Fills the frame with each clip and follows the people in it. Runs on this device; the first use loads a ~15 MB model that is then cached, and trying another size afterwards is instant.',
             )

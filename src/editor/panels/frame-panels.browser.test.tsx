@@ -145,6 +145,10 @@ describe('ratio panel and auto reframe', () => {
     expect(current()).toMatchObject({ aspectRatio: '1:1', originalRatio: 320 / 180 });
     await tiles.getByRole('button', { name: '1:1' }).click();
     expect(steps()).toBe(1);
+    // The reframe size that has become the frame's own now reads as this frame.
+    await tiles.getByRole('button', { name: '4:3', exact: true }).click();
+    const sizes = screen.getByRole('group', { name: 'Auto reframe size' });
+    await expect.element(sizes.getByRole('button', { name: 'This frame (4:3)' })).toHaveAttribute('aria-pressed', 'true');
     await tiles.getByRole('button', { name: 'Original' }).click();
     expect(current().aspectRatio).toBe('original');
     await expect.element(screen.getByText('Same as your first video or photo.')).toBeVisible();
