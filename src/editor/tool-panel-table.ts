@@ -14,6 +14,7 @@ import { BlendPanel } from './panels/BlendPanel';
 import { RatioPanel } from './panels/RatioPanel';
 import { SubtitleStylePanel } from './panels/SubtitleStylePanel';
 import { TrackPanel } from './panels/TrackPanel';
+import { TextEditorPanel } from './text/TextEditorPanel';
 
 /** The stabilise panel, whose analyse buttons run the clip tool on the selected clip. */
 function StabilizeTool(props: ToolPanelProps) {
@@ -33,4 +34,5 @@ export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolP
   BackgroundPanel,
   BlendPanel,
   SubtitleStylePanel,
+  TextEditorPanel,
 };

@@ -1,4 +1,5 @@
 import { FRAME_PANEL_STRINGS } from './sinhala-strings-frame-panels';
+import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
 
 /**
@@ -10,6 +11,7 @@ import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
 
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
   ...FRAME_PANEL_STRINGS,
+  ...TEXT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   Edit: 'සංස්කරණය',
