@@ -1,3 +1,4 @@
+import { FRAME_PANEL_STRINGS } from './sinhala-strings-frame-panels';
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { EXPORT_SINHALA_STRINGS } from './sinhala-strings-export';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
@@ -12,6 +13,7 @@ import { SINHALA_STAGE_STRINGS } from './sinhala-strings-stage';
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
 
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...FRAME_PANEL_STRINGS,
   ...TEXT_SINHALA_STRINGS,
   ...EXPORT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
