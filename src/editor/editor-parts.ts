@@ -8,13 +8,17 @@ import { MediaPickerSheet, type MediaPickerSheetProps } from './media/MediaPicke
 import { Timeline } from './timeline/Timeline';
 import { PreviewStage } from './stage/PreviewStage';
 import { Playbar } from './stage/Playbar';
+import { ShortcutList } from './shortcuts/ShortcutList';
+import { Toolbar } from './toolbar/Toolbar';
+import { handleShortcutKey } from './shortcuts/shortcuts';
 
 export type { MediaPanelProps };
 export type MediaPickerProps = MediaPickerSheetProps;
 
 export interface EditorParts {
   PreviewStage?: ComponentType;
-  Playbar?: ComponentType;
+  /** Given the command behind its "Save frame as photo" button. */
+  Playbar?: ComponentType<{ saveFrame?: () => void }>;
   Timeline?: ComponentType;
   Toolbar?: ComponentType<{ rail?: boolean }>;
   MediaPanel?: ComponentType<MediaPanelProps>;
@@ -30,9 +34,12 @@ export const EDITOR_PARTS: EditorParts = {
   Timeline,
   PreviewStage,
   Playbar,
+  Toolbar,
   MediaPanel,
   MediaPickerSheet,
+  ShortcutList,
   assetUseCount,
+  handleShortcutKey: (event) => handleShortcutKey(event),
 };
 
 /** How often the project uses an asset, for a screen built without the media parts. */

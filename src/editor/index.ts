@@ -149,6 +149,41 @@ export { FullscreenControls } from './stage/FullscreenControls';
 export { StageOverlay } from './stage/StageOverlay';
 export { CropOverlay } from './stage/CropOverlay';
 export { cropPreviewProject, LOADING_HOLD_SAFETY_MS } from './stage/stage-host';
+export { SHORTCUTS, SHORTCUT_GROUPS, MOD_KEY_LABEL, findShortcut, handleShortcutKey } from './shortcuts/shortcuts';
+export type { ShortcutRow, ShortcutGroup, ShortcutKey } from './shortcuts/shortcuts';
+export {
+  currentFrameRate,
+  selectedIds,
+  jumpToEditPoint,
+  trimSelectedToPlayhead,
+  selectAllItems,
+  handleEscape,
+  zoomTimelineBy,
+} from './shortcuts/shortcut-commands';
+export type { ShortcutEnv } from './shortcuts/shortcut-commands';
+export { ShortcutList } from './shortcuts/ShortcutList';
+export { ShortcutsSheet } from './shortcuts/ShortcutsSheet';
+export { Toolbar } from './toolbar/Toolbar';
+export { ToolButton } from './toolbar/ToolButton';
+export { toolbarList, toolbarMode, rootTools, clipTools, multiTools } from './toolbar/tool-lists';
+export type { ToolAction, ToolCommands, ToolbarInput, ToolbarList, ToolbarMode } from './toolbar/tool-lists';
+export {
+  createClipTools,
+  normalizeAngle,
+  rotatedTransform,
+  MEDIA_MISSING_MESSAGE,
+  REVERSED_SILENT_NOTE,
+} from './clip-tools/clip-tools';
+export type { ClipToolDeps, ClipTools } from './clip-tools/clip-tools';
+export {
+  freezeFrame,
+  reverseSelectedClip,
+  replaceSelectedMedia,
+  saveFrameAsPhoto,
+  splitAtSceneChanges,
+  stabiliseSelectedClip,
+  rotateItemBy,
+} from './clip-tools/page-clip-tools';
 export { fmToUnicode, unicodeToFm, KOMBUVA_KEYS } from '../shell/sinhala';
 export { SinglishInput } from './text/SinglishInput';
 export type { SinglishInputProps } from './text/SinglishInput';
@@ -167,6 +202,25 @@ export type { TextStyleAdvancedProps } from './text/TextStyleAdvanced';
 export { AnimEditor } from './text/AnimEditor';
 export type { AnimEditorProps } from './text/AnimEditor';
 export type { StylePatch } from './text/text-style-logic';
+export { TextEditorPanel, TEXT_SHEET_TABS } from './text/TextEditorPanel';
+export { FontPanel } from './text/FontPanel';
+export type { FontPanelProps } from './text/FontPanel';
+export { fontEntries, filterFontEntries, fontTileLabel, FONT_FILTERS } from './text/font-entries';
+export type { FontEntry, FontFilter } from './text/font-entries';
+export { TextTemplatesPanel } from './text/TextTemplatesPanel';
+export type { TextTemplatesPanelProps } from './text/TextTemplatesPanel';
+export { templatePreviewStyle } from './text/template-preview';
+export { TextAnimationPanel } from './text/TextAnimationPanel';
+export type { TextAnimationPanelProps } from './text/TextAnimationPanel';
+export {
+  WordStylePicker,
+  WordAnimationPreview,
+  useDemoProgress,
+  ANIMATION_PREVIEW_WORDS,
+} from './text/WordStylePicker';
+export type { WordStylePickerProps, WordAnimationPreviewProps } from './text/WordStylePicker';
+export { LOOP_PERIOD_SLIDER_MAX } from './text/text-writes';
+export type { AnimationPhase } from './text/text-writes';
 export { KeyframeSlider } from './panels/KeyframeSlider';
 export type { KeyframeSliderProps } from './panels/KeyframeSlider';
 export { FilterStrip, ClipFilterPicker } from './panels/FilterStrip';

@@ -1,6 +1,6 @@
 // The inspector's panels by name. A panel that is not part of the build yet has
 // no row: the inspector then shows its frame with an empty body.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { PanelName, ToolPanelProps } from './tool-panel';
 import { AdjustLayerPanel, FilterLayerPanel } from './panels/AdjustLayerPanel';
 import { ColorPanel } from './panels/ColorPanel';
@@ -14,6 +14,13 @@ import { StabilizePanel } from './panels/StabilizePanel';
 import { SubtitleCuePanel } from './panels/SubtitleCuePanel';
 import { TransformPanel } from './panels/TransformPanel';
 import { VolumePanel } from './panels/VolumePanel';
+import { stabiliseSelectedClip } from './clip-tools/page-clip-tools';
+import { TextEditorPanel } from './text/TextEditorPanel';
+
+/** The stabilise panel, whose analyse buttons run the clip tool on the selected clip. */
+function StabilizeTool(props: ToolPanelProps) {
+  return createElement(StabilizePanel, { ...props, analyse: () => void stabiliseSelectedClip() });
+}
 
 export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolPanelProps>>>> = {
   AdjustLayerPanel,
@@ -25,8 +32,9 @@ export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolP
   MaskPanel,
   ShapePanel,
   SpeedPanel,
-  StabilizePanel,
+  StabilizePanel: StabilizeTool,
   SubtitleCuePanel,
+  TextEditorPanel,
   TransformPanel,
   VolumePanel,
 };
