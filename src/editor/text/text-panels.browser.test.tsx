@@ -68,6 +68,9 @@ afterEach(() => {
 
 describe('content field', () => {
   it('pastes the real clipboard at the caret, over a selection and at the end, keeping the focus in the box', async () => {
+    // Edits under one key merge while they come within the coalescing window; a loaded
+    // machine can spread three presses past it, so the history sees them at one instant.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     openProject();
     const screen = await openEditor(['t1'], 'fonts');
     const box = screen.getByRole('textbox', { name: 'Text content' });
