@@ -42,7 +42,12 @@ import {
   importFontFiles,
 } from './fonts/font-sheet-logic';
 import type { FontRecord } from '../render/font-types';
-import { sinhalaResult, sinhalaResultLang, showUseInText, sinhalaTarget } from './sinhala/sinhala-sheet-logic';
+import {
+  sinhalaResult,
+  sinhalaResultLang,
+  showUseInText,
+  sinhalaTarget,
+} from './sinhala/sinhala-sheet-logic';
 
 describe('effects sheet', () => {
   // 5 s of video on the main track.
@@ -76,7 +81,8 @@ describe('stickers sheet', () => {
     expect(selected).toEqual(['❤️', '❣️', '✌️', '☀️', '✈️', '🏖️', '🏝️', '⛰️']);
     // Every emoji is one grapheme, so a button shows one sticker.
     const graphemes = new Intl.Segmenter();
-    for (const e of STICKER_EMOJI_GROUPS.flatMap((g) => g.emoji)) expect([...graphemes.segment(e)]).toHaveLength(1);
+    for (const e of STICKER_EMOJI_GROUPS.flatMap((g) => g.emoji))
+      expect([...graphemes.segment(e)]).toHaveLength(1);
   });
 
   it('keeps the selector in the sticker text it adds', () => {
@@ -168,10 +174,13 @@ describe('batch animation sheet', () => {
     [1, true, false, true, 'Apply to 1 text layer'],
     [3, false, true, true, 'Apply to 3 text layers'],
     [3, false, false, false, 'Apply to 3 text layers'],
-  ])('with %i ticked, entrance %s, exit %s: enabled %s, label %s', (n, setEntrance, setExit, enabled, label) => {
-    expect(canApplyBatch(n, { setEntrance, setExit })).toBe(enabled);
-    expect(applyButtonLabel(n)).toBe(label);
-  });
+  ])(
+    'with %i ticked, entrance %s, exit %s: enabled %s, label %s',
+    (n, setEntrance, setExit, enabled, label) => {
+      expect(canApplyBatch(n, { setEntrance, setExit })).toBe(enabled);
+      expect(applyButtonLabel(n)).toBe(label);
+    },
+  );
 
   it('sends only the switched-on animation, and "All" on locked texts applies nothing but counts them', () => {
     const p = project([
@@ -315,16 +324,20 @@ describe('Sinhala tools sheet', () => {
     expect(sinhalaResult('fm', 'wd', convert)).toBe('U:wd');
     expect(sinhalaResult('unicode', 'wd', convert)).toBe('F:wd');
     expect(sinhalaResult('singlish', 'ආ', convert)).toBe('ආ');
-    expect(['fm', 'unicode', 'singlish'].map((m) => sinhalaResultLang(m as 'fm'))).toEqual(['si', 'en', 'si']);
+    expect(['fm', 'unicode', 'singlish'].map((m) => sinhalaResultLang(m as 'fm'))).toEqual([
+      'si',
+      'en',
+      'si',
+    ]);
     const p = project([track('t', 'text', [text('a', 0, S)]), track('main', 'video', [video('v', 0, S)])]);
     const target = sinhalaTarget(p, 'a');
     expect(target?.id).toBe('a');
     expect(sinhalaTarget(p, 'v')).toBeNull();
-    expect([showUseInText('fm', target), showUseInText('singlish', target), showUseInText('unicode', target)]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      showUseInText('fm', target),
+      showUseInText('singlish', target),
+      showUseInText('unicode', target),
+    ]).toEqual([true, true, false]);
     expect(showUseInText('fm', null)).toBe(false);
   });
 });

@@ -52,18 +52,27 @@ export function tickedIds(layers: readonly BatchLayer[], ticked: ReadonlySet<str
   return layers.filter(({ layer }) => ticked.has(layer.id)).map(({ layer }) => layer.id);
 }
 
-const layerWord = (n: number) => n + ' text layer' + (n === 1 ? '' : 's');
-
-export function applyButtonLabel(count: number): string {
-  return 'Apply to ' + layerWord(count);
+/** The button's text with its count as a slot, so a translation can place it. */
+export function applyButtonTemplate(count: number): string {
+  return count === 1 ? 'Apply to {n} text layer' : 'Apply to {n} text layers';
 }
 
-export function canApplyBatch(count: number, state: Pick<BatchAnimationState, 'setEntrance' | 'setExit'>): boolean {
+export function applyButtonLabel(count: number): string {
+  return applyButtonTemplate(count).replace('{n}', String(count));
+}
+
+export function canApplyBatch(
+  count: number,
+  state: Pick<BatchAnimationState, 'setEntrance' | 'setExit'>,
+): boolean {
   return count > 0 && (state.setEntrance || state.setExit);
 }
 
 /** Only the switched-on animations are sent, so the other one stays as each text has it. */
-export function batchAnimations(state: BatchAnimationState): { entrance?: LayerAnimation; exit?: LayerAnimation } {
+export function batchAnimations(state: BatchAnimationState): {
+  entrance?: LayerAnimation;
+  exit?: LayerAnimation;
+} {
   return {
     ...(state.setEntrance ? { entrance: state.entrance } : {}),
     ...(state.setExit ? { exit: state.exit } : {}),

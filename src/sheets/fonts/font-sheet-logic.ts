@@ -48,7 +48,8 @@ export const SINHALA_FONT_ROWS: readonly FontRow[] = SINHALA_FONTS.map((f) =>
 export function fontUsageCount(project: Project | null, key: string): number {
   if (!project) return 0;
   let count = project.subtitleStyle?.fontFamily === key ? 1 : 0;
-  for (const item of allItems(project)) if (item.kind === 'text' && item.style?.fontFamily === key) count += 1;
+  for (const item of allItems(project))
+    if (item.kind === 'text' && item.style?.fontFamily === key) count += 1;
   return count;
 }
 
