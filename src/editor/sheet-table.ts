@@ -74,7 +74,7 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   StickerSheet: () => import('../sheets/stickers/StickerSheet').then((m) => m.StickerSheet),
   TransitionSheet: () => import('../sheets/transitions/TransitionSheet').then((m) => m.TransitionSheet),
   SinhalaSheet: notBuilt,
-  BrandSheet: notBuilt,
+  BrandSheet: () => import('../sheets/brand/BrandSheet').then((m) => m.BrandSheet),
   CoverSheet: notBuilt,
   MarkersSheet: notBuilt,
   ReplacePartSheet: notBuilt,
