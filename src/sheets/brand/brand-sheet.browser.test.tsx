@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { brandStore } from '../../library/brand-kit';
+import type { BrandKit } from '../../library/brand-kit';
 import { getDatabase } from '../../library/db';
 import { assetStore } from '../../model/asset-store';
 import { logoPlacement, MISSING_BRAND_FILE } from '../../model/actions-brand';
@@ -18,6 +18,7 @@ installPageServices();
 
 const S = 1_000_000;
 const current = () => selectCurrentProject(projectStore.getState())!;
+const storedKit = async () => ((await getDatabase().meta.get('brandKit'))?.value ?? {}) as Partial<BrandKit>;
 const toasts = () =>
   toastStore.getState().toasts.map((t) => (t.kind === 'error' ? 'error: ' : '') + t.message);
 
@@ -76,13 +77,13 @@ describe('brand kit sheet', () => {
     await expect.element(add).toBeEnabled();
     await add.click();
     await expect.element(add).toBeDisabled();
-    await expect.poll(async () => (await getDatabase().meta.get('brandKit'))?.value?.colors.length).toBe(12);
+    await expect.poll(async () => (await storedKit()).colors?.length).toBe(12);
     // Not with another colour gone while the pending one is in the kit; with the pending one gone, yes.
     await screen.getByRole('button', { name: 'Remove brand colour #100000' }).click();
     await expect.element(add).toBeDisabled();
     await screen.getByRole('button', { name: 'Remove brand colour #0a84ff' }).click();
     await expect.element(add).toBeEnabled();
-    await expect.poll(async () => (await getDatabase().meta.get('brandKit'))?.value?.colors.length).toBe(10);
+    await expect.poll(async () => (await storedKit()).colors?.length).toBe(10);
   });
 
   it('adds the PNG logo in the chosen corner and the intro at the start of the main track', async () => {
@@ -100,7 +101,7 @@ describe('brand kit sheet', () => {
     await expect
       .element(screen.getByRole('button', { name: '↙ Bottom left' }))
       .toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(async () => (await getDatabase().meta.get('brandKit'))?.value?.logoCorner).toBe('bl');
+    await expect.poll(async () => (await storedKit()).logoCorner).toBe('bl');
 
     await screen.getByRole('button', { name: 'Add to video' }).click();
     await expect.poll(() => toasts()).toContain('Logo added for the whole video. Drag it to move it.');
