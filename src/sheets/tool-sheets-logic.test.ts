@@ -42,6 +42,7 @@ import {
   importFontFiles,
 } from './fonts/font-sheet-logic';
 import type { FontRecord } from '../render/font-types';
+import { translateWith } from '../shell/translate-format';
 import {
   sinhalaResult,
   sinhalaResultLang,
@@ -276,12 +277,16 @@ describe('font sheet', () => {
       { subtitleStyle: { ...text('x', 0, 1).style, fontFamily: 'custom:f1' } },
     );
     expect(fontUsageCount(p, 'custom:f1')).toBe(3);
-    expect(deleteFontQuestion(record('f1', 'Dejavu'), 3)).toEqual({
+    const asked = (count: number) => {
+      const q = deleteFontQuestion(record('f1', 'Dejavu'), count);
+      return { title: translateWith(q.title, q.values), message: translateWith(q.message, q.values) };
+    };
+    expect(asked(3)).toEqual({
       title: 'Delete Dejavu?',
       message:
         'It is used in this project (3 place(s)) and possibly in others. Text using it will show the system font instead.',
     });
-    expect(deleteFontQuestion(record('f1', 'Dejavu'), 0).message).toBe(
+    expect(asked(0).message).toBe(
       'It will be removed from this device. Projects that use it will show the system font instead.',
     );
   });

@@ -204,8 +204,8 @@ export function FontSheet({ onClose }: SheetProps) {
       {deleting && question ? (
         <ConfirmDialog
           danger
-          title={question.title}
-          message={question.message}
+          title={translateWith(question.title, question.values)}
+          message={translateWith(question.message, question.values)}
           confirmLabel={translate('Delete font')}
           onCancel={() => setDeleting(null)}
           onConfirm={() => void confirmDelete(deleting)}

@@ -53,15 +53,18 @@ export function fontUsageCount(project: Project | null, key: string): number {
   return count;
 }
 
-export function deleteFontQuestion(record: FontRecord, count: number): { title: string; message: string } {
+/** The deletion question as templates with their values, so a translation can place the name and count. */
+export function deleteFontQuestion(
+  record: FontRecord,
+  count: number,
+): { title: string; message: string; values: { name: string; count: number } } {
   return {
-    title: 'Delete ' + record.displayName + '?',
+    title: 'Delete {name}?',
     message:
       count > 0
-        ? 'It is used in this project (' +
-          count +
-          ' place(s)) and possibly in others. Text using it will show the system font instead.'
+        ? 'It is used in this project ({count} place(s)) and possibly in others. Text using it will show the system font instead.'
         : 'It will be removed from this device. Projects that use it will show the system font instead.',
+    values: { name: record.displayName, count },
   };
 }
 

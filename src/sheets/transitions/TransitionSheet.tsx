@@ -7,6 +7,7 @@ import { BottomSheet } from '../../shell/BottomSheet';
 import { Icon } from '../../shell/icons';
 import { translate, useAppLanguage } from '../../shell/language';
 import { Slider } from '../../shell/Slider';
+import { translateWith } from '../../shell/translate-format';
 import type { SheetProps } from '../sheet-props';
 import {
   TRANSITION_SLIDER_MAX_S,
@@ -51,7 +52,11 @@ export function TransitionSheet({ onClose, clipId }: SheetProps) {
           <h3 className="ts-group-label" aria-hidden="true">
             {translate(group)}
           </h3>
-          <div className="ts-grid" role="group" aria-label={translate(group + ' transitions')}>
+          <div
+            className="ts-grid"
+            role="group"
+            aria-label={translateWith('{group} transitions', { group: translate(group) })}
+          >
             {TRANSITIONS.filter((t) => t.group === group).map((t) => (
               <button
                 key={t.type}
