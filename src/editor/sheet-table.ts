@@ -56,14 +56,14 @@ const notBuilt: SheetLoader = () => Promise.resolve(NoSheet);
  * it lands: `LyricsSheet: () => import('../sheets/LyricsSheet').then((m) => m.LyricsSheet)`.
  */
 const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
-  LyricsSheet: notBuilt,
+  LyricsSheet: () => import('../sheets/captions/LyricsSheet').then((m) => m.LyricsSheet),
   SfxSheet: notBuilt,
   RelinkSheet: notBuilt,
   MediaInfoSheet: notBuilt,
   FontSheet: () => import('../sheets/fonts/FontSheet').then((m) => m.FontSheet),
   BatchAnimationSheet: () => import('../sheets/batch/BatchAnimationSheet').then((m) => m.BatchAnimationSheet),
-  SubtitlesSheet: notBuilt,
-  AutoCaptionsSheet: notBuilt,
+  SubtitlesSheet: () => import('../sheets/captions/SubtitlesSheet').then((m) => m.SubtitlesSheet),
+  AutoCaptionsSheet: () => import('../sheets/captions/AutoCaptionsSheet').then((m) => m.AutoCaptionsSheet),
   DetachVocalsSheet: notBuilt,
   ExtractAudioSheet: notBuilt,
   ExportSheet: notBuilt,

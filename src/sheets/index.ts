@@ -22,11 +22,22 @@ export {
   serviceCuesToMicros,
   writeCaptionLanguage,
   writeCaptionLook,
+  captionsLeftOutNote,
+  plainFormat,
 } from './captions/captions-logic';
-export type { CaptionLanguageId, CaptionLine, Cue, SettingStorage } from './captions/captions-logic';
+export type {
+  CaptionLanguageId,
+  CaptionLine,
+  Cue,
+  SentenceFormat,
+  SettingStorage,
+} from './captions/captions-logic';
 export {
   CAPTION_REPLY_MAX_BYTES,
+  CAPTION_SERVICE_KEY,
   CaptionServiceError,
+  captionServiceAddress,
+  captionServiceHost,
   DEFAULT_CAPTION_SERVICE_URL,
   captionRequestUrl,
   checkServiceAddress,
@@ -39,7 +50,26 @@ export {
   LYRICS_FILE_MAX_BYTES,
   LYRICS_FILE_TOO_LARGE_MESSAGE,
   LYRICS_MAX_LINES,
+  lyricsSummary,
   parseLyrics,
   readLyricsFile,
 } from './captions/lyrics';
-export type { LyricsLine, LyricsParse } from './captions/lyrics';
+export type { LyricsLine, LyricsParse, SummaryPart } from './captions/lyrics';
+export { CAPTION_LOOKS, captionLooksOf } from './captions/caption-looks';
+export type { CaptionLook } from './captions/caption-looks';
+export {
+  SRT_FILE_TYPE,
+  SUBTITLE_FILE_MAX_BYTES,
+  SUBTITLE_FILE_TOO_LARGE_MESSAGE,
+  activeEntryId,
+  captionEntries,
+  captionFieldRows,
+  captionsSrt,
+  lockedItemIds,
+  readSubtitleFile,
+} from './captions/caption-list';
+export type { CaptionEntry } from './captions/caption-list';
+export { exportCaptionSound } from './captions/caption-sound';
+export { AutoCaptionsSheet } from './captions/AutoCaptionsSheet';
+export { SubtitlesSheet } from './captions/SubtitlesSheet';
+export { LyricsSheet } from './captions/LyricsSheet';

@@ -50,6 +50,10 @@ export {
   transliterateWord,
   transliterateText,
   unicodeRunToFm,
+  fmToUnicode,
+  unicodeToFm,
+  KOMBUVA_KEYS,
+  FM_RAKARANSAYA,
 } from './sinhala';
 export type { SinhalaPair, SinhalaTable } from './sinhala';
 export { BottomSheet } from './BottomSheet';
