@@ -73,7 +73,7 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   BeatsSheet: notBuilt,
   StickerSheet: () => import('../sheets/stickers/StickerSheet').then((m) => m.StickerSheet),
   TransitionSheet: () => import('../sheets/transitions/TransitionSheet').then((m) => m.TransitionSheet),
-  SinhalaSheet: notBuilt,
+  SinhalaSheet: () => import('../sheets/sinhala/SinhalaSheet').then((m) => m.SinhalaSheet),
   BrandSheet: () => import('../sheets/brand/BrandSheet').then((m) => m.BrandSheet),
   CoverSheet: notBuilt,
   MarkersSheet: notBuilt,

@@ -8,6 +8,7 @@ import { formatDuration } from '../../shell/format';
 import { translate, useAppLanguage } from '../../shell/language';
 import { translateWith } from '../../shell/translate-format';
 import { appServices } from '../../shell/services';
+import { AnimEditor } from '../../editor/text/AnimEditor';
 import type { SheetProps } from '../sheet-props';
 import {
   applyButtonTemplate,
@@ -93,12 +94,25 @@ export function BatchAnimationSheet({ onClose }: SheetProps) {
         />
         <span>{translate('Set entrance')}</span>
       </label>
-      {state.setEntrance ? <div className="ts-anim-slot" data-anim="entrance" /> : null}
+      {state.setEntrance ? (
+        <div className="ts-anim-slot">
+          <AnimEditor
+            label="Entrance"
+            spec={state.entrance}
+            keyBase="batch:in"
+            onChange={(entrance) => patch({ entrance })}
+          />
+        </div>
+      ) : null}
       <label className="check-row ts-check">
         <input type="checkbox" checked={state.setExit} onChange={() => patch({ setExit: !state.setExit })} />
         <span>{translate('Set exit')}</span>
       </label>
-      {state.setExit ? <div className="ts-anim-slot" data-anim="exit" /> : null}
+      {state.setExit ? (
+        <div className="ts-anim-slot">
+          <AnimEditor label="Exit" spec={state.exit} keyBase="batch:out" onChange={(exit) => patch({ exit })} />
+        </div>
+      ) : null}
       <p className="ts-note">
         {translate(
           'Only the animations change. Text, fonts, style, position and timing stay as they are. You can undo this.',
