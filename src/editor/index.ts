@@ -23,6 +23,34 @@ export type { LazySheet, SheetName, ToolSheetProps } from './sheet-table';
 export { EDITOR_PARTS } from './editor-parts';
 export type { EditorParts, MediaPanelProps, MediaPickerProps } from './editor-parts';
 export { WIDE_QUERY, DESKTOP_QUERY } from './editor-layout';
+export { MediaTile } from './media/MediaTile';
+export type { MediaTileProps } from './media/MediaTile';
+export { MediaGrid } from './media/MediaGrid';
+export type { MediaGridProps } from './media/MediaGrid';
+export { SmoothEditingPanel } from './media/SmoothEditingPanel';
+export { MediaPickerSheet } from './media/MediaPickerSheet';
+export type { MediaPickerSheetProps } from './media/MediaPickerSheet';
+export { MediaPanel } from './media/MediaPanel';
+export {
+  byCreation,
+  filterAssets,
+  fitsTarget,
+  pickerAssets,
+  toggleSelection,
+  pruneSelection,
+  splitSelection,
+  dragIdsFor,
+  selectionOrder,
+  importingNumber,
+  importFraction,
+  galleryItemLabel,
+  emptyGridHint,
+  unfitImportMessage,
+  smoothEditingStatus,
+  OFFLINE_NOTE,
+  SMOOTH_EDITING_TEXT,
+} from './media/media-library';
+export type { ImportProgress } from './media/media-library';
 export { Timeline } from './timeline/Timeline';
 export { TrackRow, CoverButton, trackHeadLabel } from './timeline/TrackRow';
 export {
@@ -132,3 +160,27 @@ export type { TextStyleAdvancedProps } from './text/TextStyleAdvanced';
 export { AnimEditor } from './text/AnimEditor';
 export type { AnimEditorProps } from './text/AnimEditor';
 export type { StylePatch } from './text/text-style-logic';
+export { KeyframeSlider } from './panels/KeyframeSlider';
+export type { KeyframeSliderProps } from './panels/KeyframeSlider';
+export { FilterStrip, ClipFilterPicker } from './panels/FilterStrip';
+export type { FilterStripProps } from './panels/FilterStrip';
+export { renderFilterThumbnails, filterThumbCache, FILTER_THUMB_SIZE } from './panels/filter-thumbs';
+export { ColorPanel } from './panels/ColorPanel';
+export { GradeEditor } from './panels/GradeEditor';
+export type { GradeEditorProps } from './panels/GradeEditor';
+export { ToneCurveEditor } from './panels/ToneCurveEditor';
+export type { ToneCurveEditorProps } from './panels/ToneCurveEditor';
+export { COLOR_CURVE_BOX, CURVE_POINT_HIT_RADIUS } from './panels/tone-curve-machine';
+export { setItemGrade, sampleClipPixels, matchClipColor, CLIP_SAMPLE_SIZE } from './panels/color-match';
+export { EffectsPanel } from './panels/EffectsPanel';
+export { FxLayerPanel } from './panels/FxLayerPanel';
+export { EffectGrid } from './panels/EffectGrid';
+export type { EffectGridProps } from './panels/EffectGrid';
+export { EFFECT_GROUPS, CHROMA_KEY_COLORS, rgbToHex } from './panels/effects-logic';
+export { AdjustLayerPanel, FilterLayerPanel } from './panels/AdjustLayerPanel';
+export { LightAdjustments } from './panels/LightAdjustments';
+export { ADJUST_TABS } from './panels/layer-logic';
+export { ChromaKeyControls, applyPickedKeyColor } from './panels/ChromaKeyControls';
+export { StabilizePanel } from './panels/StabilizePanel';
+export { MaskPanel, MASK_SHAPE_ICONS } from './panels/MaskPanel';
+export { formatSignedPercent } from './panels/look-format';

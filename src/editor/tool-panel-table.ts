@@ -2,5 +2,19 @@
 // no row: the inspector then shows its frame with an empty body.
 import type { ComponentType } from 'react';
 import type { PanelName, ToolPanelProps } from './tool-panel';
+import { AdjustLayerPanel, FilterLayerPanel } from './panels/AdjustLayerPanel';
+import { ColorPanel } from './panels/ColorPanel';
+import { EffectsPanel } from './panels/EffectsPanel';
+import { FxLayerPanel } from './panels/FxLayerPanel';
+import { MaskPanel } from './panels/MaskPanel';
+import { StabilizePanel } from './panels/StabilizePanel';
 
-export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolPanelProps>>>> = {};
+export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolPanelProps>>>> = {
+  AdjustLayerPanel,
+  ColorPanel,
+  EffectsPanel,
+  FilterLayerPanel,
+  FxLayerPanel,
+  MaskPanel,
+  StabilizePanel,
+};

@@ -149,7 +149,7 @@ export function AutoCaptionsSheet({ clipId, onClose }: { clipId?: string | null;
     const outcome = await run(project, language, clipId);
     if (!outcome || outcome.cues === null) {
       if (outcome?.error !== undefined) {
-        toast(translate('Captions failed: ') + translate(errorMessage(outcome.error)), { kind: 'error' });
+        toast(translateWith('Captions failed: {reason}', { reason: translate(errorMessage(outcome.error)) }), { kind: 'error' });
       }
       return;
     }

@@ -33,7 +33,7 @@ export function LyricsSheet({ onClose }: { onClose: () => void }) {
       setText(loaded);
     } catch (error) {
       toast(
-        translateWith('Could not read {name}: ', { name: file.name }) + translate(errorMessage(error)),
+        translateWith('Could not read {name}: {reason}', { name: file.name, reason: translate(errorMessage(error)) }),
         { kind: 'error' },
       );
     }

@@ -133,7 +133,7 @@ export function SubtitlesSheet({ onClose }: { onClose: () => void }) {
     const outcome = await run(project, language);
     if (!outcome || outcome.cues === null) {
       if (outcome?.error !== undefined) {
-        toast(translate('Auto captions failed: ') + translate(errorMessage(outcome.error)), { kind: 'error' });
+        toast(translateWith('Auto captions failed: {reason}', { reason: translate(errorMessage(outcome.error)) }), { kind: 'error' });
       }
       return;
     }
@@ -156,7 +156,7 @@ export function SubtitlesSheet({ onClose }: { onClose: () => void }) {
       addCues(cues, skipped);
     } catch (error) {
       toast(
-        translateWith('Could not read {name}: ', { name: file.name }) + translate(errorMessage(error)),
+        translateWith('Could not read {name}: {reason}', { name: file.name, reason: translate(errorMessage(error)) }),
         { kind: 'error' },
       );
     }
