@@ -68,7 +68,7 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   ExtractAudioSheet: notBuilt,
   ExportSheet: notBuilt,
   AudioSheet: notBuilt,
-  AddFxSheet: notBuilt,
+  AddFxSheet: () => import('../sheets/effects/AddFxSheet').then((m) => m.AddFxSheet),
   VoiceOverSheet: notBuilt,
   BeatsSheet: notBuilt,
   StickerSheet: () => import('../sheets/stickers/StickerSheet').then((m) => m.StickerSheet),
