@@ -44,7 +44,6 @@ export function SheetTabs<T extends string>({ label, tabs, selected, onSelect, i
           id={`${idBase}-tab-${tab.id}`}
           aria-controls={`${idBase}-panel-${tab.id}`}
           aria-selected={tab.id === selected}
-          aria-pressed={tab.id === selected}
           tabIndex={tab.id === selected ? 0 : -1}
           className="segmented__btn"
           onClick={() => onSelect(tab.id)}

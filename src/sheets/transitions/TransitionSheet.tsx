@@ -77,17 +77,19 @@ export function TransitionSheet({ onClose, clipId }: SheetProps) {
       ))}
       {present ? (
         <div className="ts-section">
-          <Slider
-            label="Duration"
-            value={present.duration / 1_000_000}
-            min={TRANSITION_SLIDER_MIN_S}
-            max={TRANSITION_SLIDER_MAX_S}
-            step={TRANSITION_SLIDER_STEP_S}
-            format={formatTransitionSeconds}
-            onChange={(s) =>
-              write(clip.id, transitionWithSeconds(present, s), transitionDurationKey(clip.id))
-            }
-          />
+          <div className="ts-sliders">
+            <Slider
+              label="Duration"
+              value={present.duration / 1_000_000}
+              min={TRANSITION_SLIDER_MIN_S}
+              max={TRANSITION_SLIDER_MAX_S}
+              step={TRANSITION_SLIDER_STEP_S}
+              format={formatTransitionSeconds}
+              onChange={(s) =>
+                write(clip.id, transitionWithSeconds(present, s), transitionDurationKey(clip.id))
+              }
+            />
+          </div>
           <button
             type="button"
             className="btn ts-wide"

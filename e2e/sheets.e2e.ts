@@ -1,0 +1,237 @@
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { openDevice, screenshot, type Device, type DevicePage } from './contexts';
+
+const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
+
+async function newProject(page: Page, files: string[]): Promise<void> {
+  await page.locator('[data-screen="home"]').waitFor();
+  await page.getByTestId('new-project-input').setInputFiles(files.map((f) => join(FIXTURES, f)));
+  await page.waitForURL(/#\/project\/[^/]+$/, { timeout: 30000 });
+  await page.locator('.timeline .tl-clip').first().waitFor();
+}
+
+/**
+ * Opens a tool sheet with the same request the editor's add tools send. The
+ * editor's UI store is found among the page's loaded modules, so the flow drives
+ * the very store the built app uses.
+ */
+async function requestSheet(page: Page, request: { type: string }): Promise<void> {
+  await page.evaluate(async (request) => {
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => /\/assets\/[^/]+\.js$/.test(name));
+    // Written as text so the test runner leaves the page's own import() alone.
+    const load = new Function('url', 'return import(url)') as (url: string) => Promise<Record<string, unknown>>;
+    for (const url of [...new Set(urls)]) {
+      const module = await load(url);
+      for (const value of Object.values(module)) {
+        const state = (value as { getState?: () => Record<string, unknown> } | null)?.getState?.();
+        if (state && typeof state.openSheet === 'function' && 'sheet' in state) {
+          (state.openSheet as (r: unknown) => void)(request);
+          return;
+        }
+      }
+    }
+    throw new Error('The editor store is not among the loaded modules.');
+  }, request);
+}
+
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
+const toastTexts = (page: Page) => page.locator('.toast__message').allTextContents();
+const rowClips = (page: Page, kind: string) =>
+  page.locator(`.tl-row--${kind} .tl-clip`).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+
+/**
+ * The serious accessibility violations inside the open sheet, with the app's passing
+ * toasts dismissed first: a toast over the sheet hides the text axe would measure.
+ */
+async function violations(page: Page): Promise<string[]> {
+  for (const dismiss of await page.locator('.toast__dismiss').all()) await dismiss.click();
+  await expect.poll(() => page.locator('.toast__dismiss').count()).toBe(0);
+  // A sheet still fading in would be measured at part opacity; the swatches' loops never end.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const result = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+async function closeWithEscape(page: Page, name: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect.poll(() => sheet(page, name).count()).toBe(0);
+}
+
+/** Taps on a touch device, clicks otherwise. */
+const press = async (device: Device, locator: ReturnType<Page['locator']>) =>
+  device === 'phone' ? locator.tap() : locator.click();
+
+/** On a phone the opened tool takes the timeline's place: Done brings the timeline back. */
+async function backToTimeline(device: Device, page: Page): Promise<void> {
+  if (device !== 'phone') return;
+  await press(device, page.getByRole('button', { name: 'Done' }));
+  await page.locator('.timeline').waitFor();
+}
+
+// The tool sheets of the built app, driven as a user does: a transition from the
+// timeline's cut button, a shape, an effect and a sticker added, FM text converted
+// into the selected text, brand colours set and the logo put on the video.
+describe('tool sheets', () => {
+  let browser: Browser;
+  const base = () => inject('baseURL');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe.each([
+    ['phone', 'dark'],
+    ['desktop', 'light'],
+  ] as const)('%s, %s theme', (device, theme) => {
+    let dp: DevicePage;
+    let page: Page;
+    const shot = (name: string) => screenshot(page, `sheets-${device}-${theme}-${name}`);
+
+    beforeAll(async () => {
+      dp = await openDevice(browser, device, { theme });
+      page = dp.page;
+      await page.goto(base(), { waitUntil: 'load' });
+      await newProject(page, ['timeline-clip.mp4', 'h264-aac.mp4']);
+      await page.locator('.tl-row--video .tl-clip').nth(1).waitFor();
+    });
+    afterAll(() => dp?.close());
+
+    it('sets a transition at the cut and changes its duration', async () => {
+      await press(device, page.getByRole('button', { name: 'Add transition' }).first());
+      const transition = sheet(page, 'Transition');
+      await transition.waitFor();
+      await expect.poll(() => transition.getByRole('button', { name: 'None' }).getAttribute('aria-pressed')).toBe('true');
+      await press(device, transition.getByRole('group', { name: 'Wipe transitions' }).getByRole('button', { name: 'Doors' }));
+      await expect.poll(() => transition.getByRole('button', { name: 'Doors' }).getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => transition.getByText('0.50 s').count()).toBe(1);
+      await transition.getByRole('slider', { name: 'Duration' }).focus();
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => transition.getByText('0.55 s').count()).toBe(1);
+      await shot('transition');
+      expect(await violations(page)).toEqual([]);
+      await closeWithEscape(page, 'Transition');
+      await expect.poll(() => page.getByRole('button', { name: 'Edit transition' }).count()).toBe(1);
+    });
+
+    it('adds a shape, an effect and a sticker from their sheets', async () => {
+      await requestSheet(page, { type: 'stickers' });
+      const stickers = sheet(page, 'Stickers & shapes');
+      await stickers.waitFor();
+      await expect.poll(() => stickers.getByRole('tab', { name: 'Emoji' }).getAttribute('aria-selected')).toBe('true');
+      await shot('stickers');
+      expect(await violations(page)).toEqual([]);
+      await press(device, stickers.getByRole('tab', { name: 'Shapes' }));
+      await shot('shapes');
+      await press(device, stickers.getByRole('button', { name: 'Star' }));
+      await expect.poll(() => stickers.count()).toBe(0);
+      await backToTimeline(device, page);
+
+      await requestSheet(page, { type: 'addFx' });
+      const effects = sheet(page, 'Effects');
+      await effects.waitFor();
+      await shot('effects');
+      expect(await violations(page)).toEqual([]);
+      await press(device, effects.getByRole('group', { name: 'Retro effects' }).getByRole('button', { name: 'Glitch' }));
+      await expect.poll(() => effects.count()).toBe(0);
+      await shot('effect-panel');
+      await backToTimeline(device, page);
+      await expect.poll(async () => (await rowClips(page, 'effect')).length).toBe(1);
+
+      await requestSheet(page, { type: 'stickers' });
+      await stickers.waitFor();
+      await press(device, stickers.getByRole('button', { name: 'Sticker ✌️' }));
+      await expect.poll(() => stickers.count()).toBe(0);
+      await backToTimeline(device, page);
+      // The shape and the sticker share the first free text track or take two.
+      await expect.poll(async () => (await rowClips(page, 'text')).length).toBe(2);
+      await shot('stage-with-layers');
+      expect(dp.pageErrors).toEqual([]);
+    });
+
+    it('converts FM text into the selected sticker', async () => {
+      await requestSheet(page, { type: 'sinhala' });
+      const tools = sheet(page, 'Sinhala tools');
+      await tools.waitFor();
+      await tools.getByRole('textbox', { name: 'Text to convert' }).fill('wdhqfndajka');
+      const result = tools.getByRole('status', { name: 'Converted text' });
+      await expect.poll(() => result.textContent()).toBe('ආයුබෝවන්');
+      await shot('sinhala');
+      expect(await violations(page)).toEqual([]);
+      await press(device, tools.getByRole('button', { name: 'Use in selected text' }));
+      await expect.poll(() => tools.count()).toBe(0);
+      await expect.poll(() => toastTexts(page)).toContain('Text replaced.');
+      await expect.poll(async () => (await rowClips(page, 'text')).some((l) => l.includes('ආයුබෝවන්'))).toBe(true);
+    });
+
+    it('keeps brand colours and puts the logo on the video', async () => {
+      await requestSheet(page, { type: 'brand' });
+      const brand = sheet(page, 'Brand kit');
+      await brand.getByText('Saved on this device and shared by all your projects.').waitFor();
+      const add = brand.getByRole('button', { name: 'Add', exact: true });
+      await press(device, add);
+      await expect.poll(() => brand.getByRole('button', { name: 'Remove brand colour #0a84ff' }).count()).toBe(1);
+      await expect.poll(() => add.isDisabled()).toBe(true);
+
+      const chooser = page.waitForEvent('filechooser');
+      await press(device, brand.getByRole('button', { name: 'Choose' }).first());
+      await (await chooser).setFiles(join(FIXTURES, 'brand-logo.png'));
+      await brand.getByText('brand-logo.png').waitFor();
+      await press(device, brand.getByRole('button', { name: '↙ Bottom left' }));
+      await expect.poll(() => brand.getByRole('button', { name: '↙ Bottom left' }).getAttribute('aria-pressed')).toBe('true');
+      await shot('brand');
+      expect(await violations(page)).toEqual([]);
+      await press(device, brand.getByRole('button', { name: 'Add to video' }));
+      await expect.poll(() => toastTexts(page)).toContain('Logo added for the whole video. Drag it to move it.');
+      await closeWithEscape(page, 'Brand kit');
+      await expect.poll(async () => (await rowClips(page, 'overlay')).length).toBe(1);
+      await shot('logo-on-stage');
+      expect(dp.pageErrors).toEqual([]);
+    });
+  });
+
+  describe.each([
+    ['phone', 'light'],
+    ['desktop', 'dark'],
+  ] as const)('in Sinhala: %s, %s theme', (device, theme) => {
+    let dp: DevicePage;
+    let page: Page;
+
+    beforeAll(async () => {
+      dp = await openDevice(browser, device, { theme, language: 'si' });
+      page = dp.page;
+      await page.goto(base(), { waitUntil: 'load' });
+      await newProject(page, ['timeline-clip.mp4', 'h264-aac.mp4']);
+    });
+    afterAll(() => dp?.close());
+
+    it.each(['stickers', 'addFx', 'brand', 'sinhala', 'batchAnimation', 'fonts'])(
+      'shows the %s sheet in Sinhala and passes the accessibility check',
+      async (type) => {
+        await requestSheet(page, type === 'fonts' ? ({ type, target: 'subtitles' } as { type: string }) : { type });
+        const dialog = page.getByRole('dialog');
+        await dialog.waitFor();
+        await page.waitForTimeout(300);
+        expect(await violations(page)).toEqual([]);
+        await screenshot(page, `sheets-${device}-${theme}-si-${type}`);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => dialog.count()).toBe(0);
+      },
+    );
+  });
+});
