@@ -229,7 +229,9 @@ describe('tool sheets', () => {
         await page.waitForTimeout(300);
         expect(await violations(page)).toEqual([]);
         await screenshot(page, `sheets-${device}-${theme}-si-${type}`);
-        await page.keyboard.press('Escape');
+        // A sticker gives the later sheets a text to list.
+        if (type === 'stickers') await dialog.getByRole('button').filter({ hasText: '😀' }).click();
+        else await page.keyboard.press('Escape');
         await expect.poll(() => dialog.count()).toBe(0);
       },
     );
