@@ -39,6 +39,7 @@ import { selectionRepair } from './selection-repair';
 import { LAZY_SHEETS, lazySheet, sheetForRequest } from './sheet-table';
 import { ToolPanel } from './ToolPanel';
 import { OptionalSheet } from './OptionalSheet';
+import { saveFrameAsPhoto } from './clip-tools/page-clip-tools';
 import './editor.css';
 
 const NAME_MAX = 80;
@@ -236,6 +237,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
 
   const { PreviewStage, Playbar, Timeline, Toolbar, MediaPanel, MediaPickerSheet, ShortcutList } =
     EDITOR_PARTS;
+  const saveFrame = () => void saveFrameAsPhoto();
   const ratio = aspectRatioValue(project);
   const stage = (
     <div className="editor__stage-area">
@@ -247,7 +249,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
         )}
       </div>
       {fullscreen ? null : Playbar ? (
-        <Playbar />
+        <Playbar saveFrame={saveFrame} />
       ) : (
         <div className="editor__playbar-slot" aria-hidden="true" />
       )}

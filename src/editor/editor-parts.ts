@@ -6,13 +6,17 @@ import type { Project } from '../model/types';
 import { MediaPanel, type MediaPanelProps } from './media/MediaPanel';
 import { MediaPickerSheet, type MediaPickerSheetProps } from './media/MediaPickerSheet';
 import { Timeline } from './timeline/Timeline';
+import { ShortcutList } from './shortcuts/ShortcutList';
+import { Toolbar } from './toolbar/Toolbar';
+import { handleShortcutKey } from './shortcuts/shortcuts';
 
 export type { MediaPanelProps };
 export type MediaPickerProps = MediaPickerSheetProps;
 
 export interface EditorParts {
   PreviewStage?: ComponentType;
-  Playbar?: ComponentType;
+  /** Given the command behind its "Save frame as photo" button. */
+  Playbar?: ComponentType<{ saveFrame?: () => void }>;
   Timeline?: ComponentType;
   Toolbar?: ComponentType<{ rail?: boolean }>;
   MediaPanel?: ComponentType<MediaPanelProps>;
@@ -24,7 +28,15 @@ export interface EditorParts {
   assetUseCount?: (project: Project, assetId: string) => number;
 }
 
-export const EDITOR_PARTS: EditorParts = { Timeline, MediaPanel, MediaPickerSheet, assetUseCount };
+export const EDITOR_PARTS: EditorParts = {
+  Timeline,
+  Toolbar,
+  MediaPanel,
+  MediaPickerSheet,
+  ShortcutList,
+  assetUseCount,
+  handleShortcutKey: (event) => handleShortcutKey(event),
+};
 
 /** How often the project uses an asset, for a screen built without the media parts. */
 export const countAssetUses = assetUseCount;

@@ -142,6 +142,41 @@ export { useStageSize } from './stage/use-stage-size';
 export type { StageSizeHandle } from './stage/use-stage-size';
 export { stageSizeFor, STAGE_PADDING_PX } from './stage/stage-size';
 export type { StageSize } from './stage/stage-size';
+export { SHORTCUTS, SHORTCUT_GROUPS, MOD_KEY_LABEL, findShortcut, handleShortcutKey } from './shortcuts/shortcuts';
+export type { ShortcutRow, ShortcutGroup, ShortcutKey } from './shortcuts/shortcuts';
+export {
+  currentFrameRate,
+  selectedIds,
+  jumpToEditPoint,
+  trimSelectedToPlayhead,
+  selectAllItems,
+  handleEscape,
+  zoomTimelineBy,
+} from './shortcuts/shortcut-commands';
+export type { ShortcutEnv } from './shortcuts/shortcut-commands';
+export { ShortcutList } from './shortcuts/ShortcutList';
+export { ShortcutsSheet } from './shortcuts/ShortcutsSheet';
+export { Toolbar } from './toolbar/Toolbar';
+export { ToolButton } from './toolbar/ToolButton';
+export { toolbarList, toolbarMode, rootTools, clipTools, multiTools } from './toolbar/tool-lists';
+export type { ToolAction, ToolCommands, ToolbarInput, ToolbarList, ToolbarMode } from './toolbar/tool-lists';
+export {
+  createClipTools,
+  normalizeAngle,
+  rotatedTransform,
+  MEDIA_MISSING_MESSAGE,
+  REVERSED_SILENT_NOTE,
+} from './clip-tools/clip-tools';
+export type { ClipToolDeps, ClipTools } from './clip-tools/clip-tools';
+export {
+  freezeFrame,
+  reverseSelectedClip,
+  replaceSelectedMedia,
+  saveFrameAsPhoto,
+  splitAtSceneChanges,
+  stabiliseSelectedClip,
+  rotateItemBy,
+} from './clip-tools/page-clip-tools';
 export { fmToUnicode, unicodeToFm, KOMBUVA_KEYS } from '../shell/sinhala';
 export { SinglishInput } from './text/SinglishInput';
 export type { SinglishInputProps } from './text/SinglishInput';

@@ -57,7 +57,7 @@ const notBuilt: SheetLoader = () => Promise.resolve(NoSheet);
  */
 const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   LyricsSheet: () => import('../sheets/captions/LyricsSheet').then((m) => m.LyricsSheet),
-  SfxSheet: notBuilt,
+  SfxSheet: () => import('../sheets/sfx/SfxSheet').then((m) => m.SfxSheet),
   RelinkSheet: notBuilt,
   MediaInfoSheet: notBuilt,
   FontSheet: () => import('../sheets/fonts/FontSheet').then((m) => m.FontSheet),
@@ -67,10 +67,10 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   DetachVocalsSheet: notBuilt,
   ExtractAudioSheet: notBuilt,
   ExportSheet: notBuilt,
-  AudioSheet: notBuilt,
+  AudioSheet: () => import('../sheets/audio/AudioSheet').then((m) => m.AudioSheet),
   AddFxSheet: () => import('../sheets/effects/AddFxSheet').then((m) => m.AddFxSheet),
-  VoiceOverSheet: notBuilt,
-  BeatsSheet: notBuilt,
+  VoiceOverSheet: () => import('../sheets/audio/VoiceOverSheet').then((m) => m.VoiceOverSheet),
+  BeatsSheet: () => import('../sheets/audio/BeatsSheet').then((m) => m.BeatsSheet),
   StickerSheet: () => import('../sheets/stickers/StickerSheet').then((m) => m.StickerSheet),
   TransitionSheet: () => import('../sheets/transitions/TransitionSheet').then((m) => m.TransitionSheet),
   SinhalaSheet: () => import('../sheets/sinhala/SinhalaSheet').then((m) => m.SinhalaSheet),
@@ -91,7 +91,9 @@ export function lazySheet(name: SheetName): PreloadableComponent<ToolSheetProps>
 }
 
 /** The shortcuts sheet: lazy too, but not preloaded with the others. */
-export const ShortcutsSheet: PreloadableComponent<ToolSheetProps> = lazyWithPreload(notBuilt);
+export const ShortcutsSheet: PreloadableComponent<ToolSheetProps> = lazyWithPreload(() =>
+  import('./shortcuts/ShortcutsSheet').then((m) => m.ShortcutsSheet),
+);
 
 /** The sheet each request type mounts, and the request fields it is given. */
 const SHEET_TYPES: Readonly<

@@ -83,3 +83,57 @@ export type { ShapeTileIcon, StickerEmojiGroup } from './stickers/sticker-catalo
 export { TransitionSheet } from './transitions/TransitionSheet';
 export { BrandSheet } from './brand/BrandSheet';
 export { LOGO_CORNERS } from './brand/brand-sheet-logic';
+export {
+  SFX_SAMPLE_RATE,
+  encodeWav16,
+  envAttackDecay,
+  envDecay,
+  envGlide,
+  envHump,
+  envRamp,
+  sfxCrush,
+  sfxEcho,
+  sfxFilter,
+  sfxFinish,
+  sfxHarmonicTone,
+  sfxLength,
+  sfxMix,
+  sfxNoise,
+  sfxNoiseHit,
+  sfxPan,
+  sfxPeaks,
+  sfxPitchDrop,
+  sfxRandom,
+  sfxReverb,
+  sfxSaturate,
+  sfxTone,
+  sfxWiden,
+} from './sfx/sfx-engine';
+export type { FinishedSound, FilterType, MixLayer, Param, Stereo, Wave } from './sfx/sfx-engine';
+export {
+  SFX_CATEGORIES,
+  SFX_PRESETS,
+  UnknownSoundEffectError,
+  renderSfx,
+  sfxLengthLabel,
+} from './sfx/sfx-presets';
+export type { SfxCategory, SfxPreset } from './sfx/sfx-presets';
+export { SFX_PEAK_BUCKETS, cachedSfxPeaks, sfxFile, sfxPresetPeaks, startPeakPass } from './sfx/sfx-files';
+export { SfxSheet, SfxWave } from './sfx/SfxSheet';
+export { beatCandidates, beatMarkerTimes, beatRange, beatTarget } from './audio/beats-logic';
+export type { BeatItem } from './audio/beats-logic';
+export { BeatsSheet, MEDIA_MISSING_MESSAGE, NO_BEAT_MESSAGE } from './audio/BeatsSheet';
+export { AudioSheet, NOT_A_VIDEO_MESSAGE, VIDEO_WITHOUT_SOUND_MESSAGE, firstClipOf } from './audio/AudioSheet';
+export {
+  COUNTDOWN_STEP_MS,
+  MIN_RECORDING_BYTES,
+  NOTHING_RECORDED_MESSAGE,
+  RECORDER_SLICE_MS,
+  RECORDING_TYPES,
+  RECORDING_UNREADABLE_MESSAGE,
+  VoiceOverTake,
+  pickRecordingType,
+  voiceOverFileName,
+} from './audio/voice-over-take';
+export type { TakePhase, TakeState, VoiceOverEnv } from './audio/voice-over-take';
+export { VoiceOverSheet, canRecordVoice } from './audio/VoiceOverSheet';

@@ -8,12 +8,13 @@ export interface ToggleRowProps {
   onToggle: () => void;
   /** A glyph before the label. */
   icon?: IconName;
+  disabled?: boolean;
 }
 
 /** A whole-row on/off button. */
-export function ToggleRow({ label, on, onToggle, icon }: ToggleRowProps) {
+export function ToggleRow({ label, on, onToggle, icon, disabled }: ToggleRowProps) {
   return (
-    <button type="button" className="toggle-row" aria-pressed={on} onClick={onToggle}>
+    <button type="button" className="toggle-row" aria-pressed={on} disabled={disabled} onClick={onToggle}>
       {icon ? <Icon name={icon} size={18} className="toggle-row__icon" aria-hidden="true" /> : null}
       <span className="toggle-row__label">{label}</span>
       <span className={on ? 'toggle-row__switch toggle-row__switch--on' : 'toggle-row__switch'}>

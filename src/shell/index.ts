@@ -70,6 +70,8 @@ export {
 export type { SheetDrag } from './sheet-drag';
 export { ConfirmDialog } from './ConfirmDialog';
 export type { ConfirmDialogProps } from './ConfirmDialog';
+export { TextPromptDialog } from './TextPromptDialog';
+export type { TextPromptDialogProps } from './TextPromptDialog';
 export { ToastStack } from './ToastStack';
 export { Slider, sliderFillStyle } from './Slider';
 export type { SliderFillStyle, SliderProps } from './Slider';

@@ -1,4 +1,6 @@
+import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
 import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
+import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
 
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
@@ -7,6 +9,8 @@ import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
  */
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
   ...SINHALA_SHEETS_STRINGS,
+  ...AUDIO_SINHALA_STRINGS,
+  ...SINHALA_TOOLBAR_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
   Text: 'පාඨය',
