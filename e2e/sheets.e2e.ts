@@ -15,9 +15,10 @@ async function newProject(page: Page, files: string[]): Promise<void> {
 }
 
 /**
- * Opens a tool sheet with the same request the editor's add tools send. The
- * editor's UI store is found among the page's loaded modules, so the flow drives
- * the very store the built app uses.
+ * Opens a tool sheet with the request its opener sends, for the sheets whose
+ * opener (the text editor's and the subtitle panel's buttons) is not on this
+ * screen yet. The editor's UI store is found among the page's loaded modules, so
+ * the flow drives the very store the built app uses.
  */
 async function requestSheet(page: Page, request: { type: string }): Promise<void> {
   await page.evaluate(async (request) => {
@@ -26,7 +27,9 @@ async function requestSheet(page: Page, request: { type: string }): Promise<void
       .map((e) => e.name)
       .filter((name) => /\/assets\/[^/]+\.js$/.test(name));
     // Written as text so the test runner leaves the page's own import() alone.
-    const load = new Function('url', 'return import(url)') as (url: string) => Promise<Record<string, unknown>>;
+    const load = new Function('url', 'return import(url)') as (
+      url: string,
+    ) => Promise<Record<string, unknown>>;
     for (const url of [...new Set(urls)]) {
       const module = await load(url);
       for (const value of Object.values(module)) {
@@ -44,7 +47,9 @@ async function requestSheet(page: Page, request: { type: string }): Promise<void
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const toastTexts = (page: Page) => page.locator('.toast__message').allTextContents();
 const rowClips = (page: Page, kind: string) =>
-  page.locator(`.tl-row--${kind} .tl-clip`).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  page
+    .locator(`.tl-row--${kind} .tl-clip`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 
 /**
  * The serious accessibility violations inside the open sheet, with the app's passing
@@ -79,6 +84,16 @@ async function backToTimeline(device: Device, page: Page): Promise<void> {
   if (device !== 'phone') return;
   await press(device, page.getByRole('button', { name: 'Done' }));
   await page.locator('.timeline').waitFor();
+}
+
+/** Presses one of the editor's own tools, leaving the selected clip first as a user would. */
+async function editorTool(device: Device, page: Page, name: string): Promise<void> {
+  const deselect = page.getByRole('button', { name: 'Deselect clip' });
+  if ((await deselect.count()) > 0) await press(device, deselect);
+  await press(
+    device,
+    page.getByRole('navigation', { name: 'Editor tools' }).getByRole('button', { name, exact: true }),
+  );
 }
 
 // The tool sheets of the built app, driven as a user does: a transition from the
@@ -116,9 +131,16 @@ describe('tool sheets', () => {
       await press(device, page.getByRole('button', { name: 'Add transition' }).first());
       const transition = sheet(page, 'Transition');
       await transition.waitFor();
-      await expect.poll(() => transition.getByRole('button', { name: 'None' }).getAttribute('aria-pressed')).toBe('true');
-      await press(device, transition.getByRole('group', { name: 'Wipe transitions' }).getByRole('button', { name: 'Doors' }));
-      await expect.poll(() => transition.getByRole('button', { name: 'Doors' }).getAttribute('aria-pressed')).toBe('true');
+      await expect
+        .poll(() => transition.getByRole('button', { name: 'None' }).getAttribute('aria-pressed'))
+        .toBe('true');
+      await press(
+        device,
+        transition.getByRole('group', { name: 'Wipe transitions' }).getByRole('button', { name: 'Doors' }),
+      );
+      await expect
+        .poll(() => transition.getByRole('button', { name: 'Doors' }).getAttribute('aria-pressed'))
+        .toBe('true');
       await expect.poll(() => transition.getByText('0.50 s').count()).toBe(1);
       await transition.getByRole('slider', { name: 'Duration' }).focus();
       await page.keyboard.press('ArrowRight');
@@ -130,10 +152,12 @@ describe('tool sheets', () => {
     });
 
     it('adds a shape, an effect and a sticker from their sheets', async () => {
-      await requestSheet(page, { type: 'stickers' });
+      await editorTool(device, page, 'Stickers');
       const stickers = sheet(page, 'Stickers & shapes');
       await stickers.waitFor();
-      await expect.poll(() => stickers.getByRole('tab', { name: 'Emoji' }).getAttribute('aria-selected')).toBe('true');
+      await expect
+        .poll(() => stickers.getByRole('tab', { name: 'Emoji' }).getAttribute('aria-selected'))
+        .toBe('true');
       await shot('stickers');
       expect(await violations(page)).toEqual([]);
       await press(device, stickers.getByRole('tab', { name: 'Shapes' }));
@@ -142,18 +166,21 @@ describe('tool sheets', () => {
       await expect.poll(() => stickers.count()).toBe(0);
       await backToTimeline(device, page);
 
-      await requestSheet(page, { type: 'addFx' });
+      await editorTool(device, page, 'Effects');
       const effects = sheet(page, 'Effects');
       await effects.waitFor();
       await shot('effects');
       expect(await violations(page)).toEqual([]);
-      await press(device, effects.getByRole('group', { name: 'Retro effects' }).getByRole('button', { name: 'Glitch' }));
+      await press(
+        device,
+        effects.getByRole('group', { name: 'Retro effects' }).getByRole('button', { name: 'Glitch' }),
+      );
       await expect.poll(() => effects.count()).toBe(0);
       await shot('effect-panel');
       await backToTimeline(device, page);
       await expect.poll(async () => (await rowClips(page, 'effect')).length).toBe(1);
 
-      await requestSheet(page, { type: 'stickers' });
+      await editorTool(device, page, 'Stickers');
       await stickers.waitFor();
       await press(device, stickers.getByRole('button', { name: 'Sticker ✌️' }));
       await expect.poll(() => stickers.count()).toBe(0);
@@ -176,16 +203,20 @@ describe('tool sheets', () => {
       await press(device, tools.getByRole('button', { name: 'Use in selected text' }));
       await expect.poll(() => tools.count()).toBe(0);
       await expect.poll(() => toastTexts(page)).toContain('Text replaced.');
-      await expect.poll(async () => (await rowClips(page, 'text')).some((l) => l.includes('ආයුබෝවන්'))).toBe(true);
+      await expect
+        .poll(async () => (await rowClips(page, 'text')).some((l) => l.includes('ආයුබෝවන්')))
+        .toBe(true);
     });
 
     it('keeps brand colours and puts the logo on the video', async () => {
-      await requestSheet(page, { type: 'brand' });
+      await editorTool(device, page, 'Brand');
       const brand = sheet(page, 'Brand kit');
       await brand.getByText('Saved on this device and shared by all your projects.').waitFor();
       const add = brand.getByRole('button', { name: 'Add', exact: true });
       await press(device, add);
-      await expect.poll(() => brand.getByRole('button', { name: 'Remove brand colour #0a84ff' }).count()).toBe(1);
+      await expect
+        .poll(() => brand.getByRole('button', { name: 'Remove brand colour #0a84ff' }).count())
+        .toBe(1);
       await expect.poll(() => add.isDisabled()).toBe(true);
 
       const chooser = page.waitForEvent('filechooser');
@@ -193,11 +224,15 @@ describe('tool sheets', () => {
       await (await chooser).setFiles(join(FIXTURES, 'brand-logo.png'));
       await brand.getByText('brand-logo.png').waitFor();
       await press(device, brand.getByRole('button', { name: '↙ Bottom left' }));
-      await expect.poll(() => brand.getByRole('button', { name: '↙ Bottom left' }).getAttribute('aria-pressed')).toBe('true');
+      await expect
+        .poll(() => brand.getByRole('button', { name: '↙ Bottom left' }).getAttribute('aria-pressed'))
+        .toBe('true');
       await shot('brand');
       expect(await violations(page)).toEqual([]);
       await press(device, brand.getByRole('button', { name: 'Add to video' }));
-      await expect.poll(() => toastTexts(page)).toContain('Logo added for the whole video. Drag it to move it.');
+      await expect
+        .poll(() => toastTexts(page))
+        .toContain('Logo added for the whole video. Drag it to move it.');
       await closeWithEscape(page, 'Brand kit');
       await expect.poll(async () => (await rowClips(page, 'overlay')).length).toBe(1);
       await shot('logo-on-stage');
@@ -223,7 +258,10 @@ describe('tool sheets', () => {
     it.each(['stickers', 'addFx', 'brand', 'sinhala', 'batchAnimation', 'fonts'])(
       'shows the %s sheet in Sinhala and passes the accessibility check',
       async (type) => {
-        await requestSheet(page, type === 'fonts' ? ({ type, target: 'subtitles' } as { type: string }) : { type });
+        await requestSheet(
+          page,
+          type === 'fonts' ? ({ type, target: 'subtitles' } as { type: string }) : { type },
+        );
         const dialog = page.getByRole('dialog');
         await dialog.waitFor();
         await page.waitForTimeout(300);

@@ -110,7 +110,12 @@ export function BatchAnimationSheet({ onClose }: SheetProps) {
       </label>
       {state.setExit ? (
         <div className="ts-anim-slot">
-          <AnimEditor label="Exit" spec={state.exit} keyBase="batch:out" onChange={(exit) => patch({ exit })} />
+          <AnimEditor
+            label="Exit"
+            spec={state.exit}
+            keyBase="batch:out"
+            onChange={(exit) => patch({ exit })}
+          />
         </div>
       ) : null}
       <p className="ts-note">

@@ -33,14 +33,18 @@ export function SinhalaSheet({ onClose }: SheetProps) {
       await navigator.clipboard.writeText(result);
       toast(translate('Copied.'));
     } catch {
-      toast(translate('Copying is not allowed here. Select the text and copy it by hand.'), { kind: 'error' });
+      toast(translate('Copying is not allowed here. Select the text and copy it by hand.'), {
+        kind: 'error',
+      });
     }
   };
 
   const use = () => {
     const id = editorStore.getState().selectedItemId;
     if (!id) return;
-    appServices().editorActions.updateItem(id, (item) => (item.kind === 'text' ? { ...item, text: result } : item));
+    appServices().editorActions.updateItem(id, (item) =>
+      item.kind === 'text' ? { ...item, text: result } : item,
+    );
     toast(translate('Text replaced.'));
     onClose();
   };
@@ -106,7 +110,9 @@ export function SinhalaSheet({ onClose }: SheetProps) {
       </div>
       {mode === 'fm' ? (
         <p className="ts-note">
-          {translate('Uncommon FM glyphs (some ligatures and rare letters) may need a manual fix after converting.')}
+          {translate(
+            'Uncommon FM glyphs (some ligatures and rare letters) may need a manual fix after converting.',
+          )}
         </p>
       ) : null}
     </BottomSheet>
