@@ -88,6 +88,9 @@ export const SINHALA_SHEETS_STRINGS: Readonly<Record<string, string>> = Object.f
   'Device fonts come with iPhone and Mac; another device may substitute a similar font. Creative and Sinhala fonts are included with Orvella and look the same everywhere.':
     'උපාංග අකුරු iPhone සහ Mac සමඟ එයි; වෙනත් උපාංගයක සමාන අකුරක් ආදේශ විය හැක. නිර්මාණශීලී සහ සිංහල අකුරු Orvella සමඟ ඇතුළත් වන අතර සෑම තැනකම එක ලෙස පෙනේ.',
   'Delete font': 'අකුර මකන්න',
+  'Could not import {file}: {reason}': '{file} ආයාත කළ නොහැකි විය: {reason}',
+  'Deleted {name}': '{name} මැකුවා',
+  'Could not delete: {reason}': 'මැකිය නොහැකි විය: {reason}',
   'Delete font {name}': '{name} අකුර මකන්න',
   'Delete {name}?': '{name} මකන්නද?',
   'It is used in this project ({count} place(s)) and possibly in others. Text using it will show the system font instead.':

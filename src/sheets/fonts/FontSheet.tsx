@@ -105,9 +105,9 @@ export function FontSheet({ onClose }: SheetProps) {
     setDeleting(null);
     try {
       await removeFont(record.id);
-      toast('Deleted ' + record.displayName);
+      toast(translateWith('Deleted {name}', { name: record.displayName }));
     } catch (err) {
-      toast('Could not delete: ' + errorMessage(err), { kind: 'error' });
+      toast(translateWith('Could not delete: {reason}', { reason: errorMessage(err) }), { kind: 'error' });
     }
   };
 

@@ -2,6 +2,7 @@
 // how many places use a font, the deletion question, and importing picked files.
 
 import { errorMessage } from '../../model/errors';
+import { translateWith } from '../../shell/translate-format';
 import type { Project } from '../../model/types';
 import { allItems } from '../../model/compounds';
 import {
@@ -89,13 +90,17 @@ export async function importFontFiles(
     try {
       const result = await importFile(file);
       if (result.error !== undefined) say(result.error, 'error');
-      else if (result.duplicate) say(result.font.displayName + ' is already imported.', 'info');
+      else if (result.duplicate)
+        say(translateWith('{name} is already imported.', { name: result.font.displayName }), 'info');
       else {
-        say('Imported ' + result.font.displayName, 'info');
+        say(translateWith('Imported {name}', { name: result.font.displayName }), 'info');
         report.apply = customFontKey(result.font.id);
       }
     } catch (e) {
-      say('Could not import ' + file.name + ': ' + errorMessage(e), 'error');
+      say(
+        translateWith('Could not import {file}: {reason}', { file: file.name, reason: errorMessage(e) }),
+        'error',
+      );
     }
   }
   return report;

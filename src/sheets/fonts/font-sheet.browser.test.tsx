@@ -79,4 +79,21 @@ describe('font sheet', () => {
     // The subtitles still name the font and draw with the system font.
     expect(subtitleFont()).toBe(customFontKey(mono.id));
   });
+
+  it('refuses a file that is no font with its own toast, imports the rest, and leaves a duplicate unapplied', async () => {
+    await mount(<FontSheet onClose={() => {}} target="subtitles" />);
+    const before = subtitleFont();
+    const junk = new File([new Uint8Array(2048).fill(7)], 'notes.ttf');
+    toastStore.setState({ toasts: [] });
+    await userEvent.upload(document.querySelector<HTMLInputElement>('input[type="file"]')!, [
+      junk,
+      await packageFont('source-sans/OTF/SourceSans3-Medium.otf', 'SourceSans3-Medium.otf'),
+    ]);
+    await expect.poll(() => toastStore.getState().toasts.length).toBe(2);
+    const [refused, duplicate] = toastStore.getState().toasts;
+    expect([refused.kind, refused.message.startsWith('notes.ttf: ')]).toEqual(['error', true]);
+    expect(duplicate.message).toBe('Source Sans 3 Medium is already imported.');
+    expect(fontStore.getState().fonts).toHaveLength(1);
+    expect(subtitleFont()).toBe(before);
+  });
 });
