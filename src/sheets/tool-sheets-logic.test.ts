@@ -44,6 +44,7 @@ import {
 import type { FontRecord } from '../render/font-types';
 import { translateWith } from '../shell/translate-format';
 import {
+  copySinhalaResult,
   sinhalaResult,
   sinhalaResultLang,
   showUseInText,
@@ -344,5 +345,15 @@ describe('Sinhala tools sheet', () => {
       showUseInText('unicode', target),
     ]).toEqual([true, true, false]);
     expect(showUseInText('fm', null)).toBe(false);
+  });
+
+  it('copies the result, and reports a missing or refusing clipboard as refused', async () => {
+    const written: string[] = [];
+    const ok = { writeText: async (t: string) => void written.push(t) };
+    const denied = { writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) };
+    expect(await copySinhalaResult('ආයුබෝවන්', ok)).toBe('copied');
+    expect(written).toEqual(['ආයුබෝවන්']);
+    expect(await copySinhalaResult('x', denied)).toBe('refused');
+    expect(await copySinhalaResult('x', undefined)).toBe('refused');
   });
 });

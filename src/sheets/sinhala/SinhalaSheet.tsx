@@ -10,6 +10,7 @@ import { SinglishInput } from '../../editor/text/SinglishInput';
 import type { SheetProps } from '../sheet-props';
 import {
   SINHALA_MODES,
+  copySinhalaResult,
   showUseInText,
   sinhalaResult,
   sinhalaResultLang,
@@ -29,14 +30,11 @@ export function SinhalaSheet({ onClose }: SheetProps) {
   const result = sinhalaResult(mode, input, CONVERTERS);
 
   const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(result);
-      toast(translate('Copied.'));
-    } catch {
+    if ((await copySinhalaResult(result, navigator.clipboard)) === 'copied') toast(translate('Copied.'));
+    else
       toast(translate('Copying is not allowed here. Select the text and copy it by hand.'), {
         kind: 'error',
       });
-    }
   };
 
   const use = () => {

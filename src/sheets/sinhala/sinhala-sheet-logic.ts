@@ -40,3 +40,21 @@ export function sinhalaTarget(project: Project | null, selectedItemId: string | 
 export function showUseInText(mode: SinhalaMode, target: TextItem | null): boolean {
   return target !== null && mode !== 'unicode';
 }
+
+export interface ClipboardWriter {
+  writeText: (text: string) => Promise<void>;
+}
+
+/** Writes the result to the clipboard; a page without one, or a refused write, reports "refused". */
+export async function copySinhalaResult(
+  text: string,
+  clipboard: ClipboardWriter | undefined,
+): Promise<'copied' | 'refused'> {
+  if (!clipboard || typeof clipboard.writeText !== 'function') return 'refused';
+  try {
+    await clipboard.writeText(text);
+    return 'copied';
+  } catch {
+    return 'refused';
+  }
+}
