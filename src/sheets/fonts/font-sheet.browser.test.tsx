@@ -47,6 +47,12 @@ describe('font sheet', () => {
     await expect.poll(subtitleFont).toBe(customFontKey(sans.id));
     expect(await getDatabase().fonts.count()).toBe(2);
     expect(document.fonts.check(`16px "${mono.family}"`)).toBe(true);
+    // Drawn with the imported face: in the monospaced one, narrow and wide letters take the same room.
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `32px "${mono.family}", serif`;
+    expect(ctx.measureText('iiii').width).toBeCloseTo(ctx.measureText('WWWW').width, 1);
+    ctx.font = '32px serif';
+    expect(ctx.measureText('iiii').width).toBeLessThan(ctx.measureText('WWWW').width * 0.8);
 
     await screen.getByRole('button', { name: /^DejaVu Sans Mono/ }).click();
     expect(subtitleFont()).toBe(customFontKey(mono.id));
