@@ -6,8 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { openDevice, screenshot, seriousViolations, type DevicePage } from './contexts';
-
-const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
+import { openTool, projectWithVideo } from './project-flows';
 
 /** Chromium whose microphone is the built-in fake one, granted without asking. */
 function launchWithFakeMicrophone(): Promise<Browser> {
@@ -18,33 +17,6 @@ function launchWithFakeMicrophone(): Promise<Browser> {
     headless: true,
     args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
-}
-
-async function projectWithVideo(page: Page, name: string, tap: boolean): Promise<void> {
-  await page.locator('[data-screen="home"]').waitFor();
-  await page.locator('.home__quick .quick-action').first().click();
-  await page.locator('.sheet input[type=text]').fill(name);
-  await page.locator('.sheet .btn--primary').click();
-  await page.waitForURL(/#\/project\/[^/]+$/, { timeout: 30000 });
-  await page.locator('.timeline').waitFor();
-  const add = page.locator('.tl-add--media');
-  if (tap) await add.tap();
-  else await add.click();
-  const sheet = page.getByRole('dialog');
-  await sheet.waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  if (tap) await sheet.locator('.media-add').first().tap();
-  else await sheet.locator('.media-add').first().click();
-  await (await chooser).setFiles([join(FIXTURES, 'h264-aac.mp4')]);
-  await sheet.locator('.media-tile.is-selected').first().waitFor({ timeout: 30000 });
-  if (tap) await sheet.locator('.media-picker__add').tap();
-  else await sheet.locator('.media-picker__add').click();
-  await page.locator('.tl-row--video .tl-clip').first().waitFor();
-  // The new clip is selected: back to the project's own tools.
-  const done = page.locator('.toolbar .tool-btn--back');
-  if (tap) await done.tap();
-  else await done.click();
-  await page.locator('.toolbar .tool-btn--back').waitFor({ state: 'detached' });
 }
 
 /** The stored bytes of the first asset whose name starts with `prefix`, read from the page's database. */
@@ -101,7 +73,7 @@ describe('audio hub and voice-over on the built app', () => {
 
     it('the hub leads to each sheet, and Escape closes each', async () => {
       for (const title of HUB_SHEETS) {
-        await page.locator('.toolbar').getByRole('button', { name: 'Audio', exact: true }).click();
+        await openTool(page, 'Audio');
         const hub = page.getByRole('dialog', { name: 'Audio' });
         await hub.waitFor();
         if (title === HUB_SHEETS[0]) {
@@ -120,7 +92,7 @@ describe('audio hub and voice-over on the built app', () => {
     });
 
     it('records about two seconds from the microphone onto an audio track at the playhead', async () => {
-      await page.locator('.toolbar').getByRole('button', { name: 'Audio', exact: true }).click();
+      await openTool(page, 'Audio');
       await page.getByRole('dialog', { name: 'Audio' }).getByRole('button', { name: /^Voice-over/ }).click();
       const sheet = page.getByRole('dialog', { name: 'Voice-over' });
       await sheet.getByRole('button', { name: 'Start recording' }).click();
@@ -165,7 +137,7 @@ describe('audio hub and voice-over on the built app', () => {
     afterAll(() => device?.close());
 
     it('opens the hub and the sound effects by touch', async () => {
-      await page.locator('.toolbar button', { hasText: 'ශ්\u200Dරව්\u200Dය' }).first().tap();
+      await openTool(page, 'ශ්\u200Dරව්\u200Dය', true);
       const hub = page.getByRole('dialog');
       await hub.waitFor();
       await screenshot(page, 'audio-hub-phone-light-si');

@@ -96,6 +96,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /** The serious and critical accessibility violations of the page as it stands, as short lines. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  // A toast or sheet still fading in reads as low contrast: let finite animations end first.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -195,6 +195,25 @@ export type { TextStyleAdvancedProps } from './text/TextStyleAdvanced';
 export { AnimEditor } from './text/AnimEditor';
 export type { AnimEditorProps } from './text/AnimEditor';
 export type { StylePatch } from './text/text-style-logic';
+export { TextEditorPanel, TEXT_SHEET_TABS } from './text/TextEditorPanel';
+export { FontPanel } from './text/FontPanel';
+export type { FontPanelProps } from './text/FontPanel';
+export { fontEntries, filterFontEntries, fontTileLabel, FONT_FILTERS } from './text/font-entries';
+export type { FontEntry, FontFilter } from './text/font-entries';
+export { TextTemplatesPanel } from './text/TextTemplatesPanel';
+export type { TextTemplatesPanelProps } from './text/TextTemplatesPanel';
+export { templatePreviewStyle } from './text/template-preview';
+export { TextAnimationPanel } from './text/TextAnimationPanel';
+export type { TextAnimationPanelProps } from './text/TextAnimationPanel';
+export {
+  WordStylePicker,
+  WordAnimationPreview,
+  useDemoProgress,
+  ANIMATION_PREVIEW_WORDS,
+} from './text/WordStylePicker';
+export type { WordStylePickerProps, WordAnimationPreviewProps } from './text/WordStylePicker';
+export { LOOP_PERIOD_SLIDER_MAX } from './text/text-writes';
+export type { AnimationPhase } from './text/text-writes';
 export { KeyframeSlider } from './panels/KeyframeSlider';
 export type { KeyframeSliderProps } from './panels/KeyframeSlider';
 export { FilterStrip, ClipFilterPicker } from './panels/FilterStrip';

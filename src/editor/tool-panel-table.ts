@@ -9,6 +9,7 @@ import { FxLayerPanel } from './panels/FxLayerPanel';
 import { MaskPanel } from './panels/MaskPanel';
 import { StabilizePanel } from './panels/StabilizePanel';
 import { stabiliseSelectedClip } from './clip-tools/page-clip-tools';
+import { TextEditorPanel } from './text/TextEditorPanel';
 
 /** The stabilise panel, whose analyse buttons run the clip tool on the selected clip. */
 function StabilizeTool(props: ToolPanelProps) {
@@ -23,4 +24,5 @@ export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolP
   FxLayerPanel,
   MaskPanel,
   StabilizePanel: StabilizeTool,
+  TextEditorPanel,
 };

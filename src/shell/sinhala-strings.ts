@@ -1,5 +1,6 @@
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
 import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
+import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
 
 /**
@@ -9,6 +10,7 @@ import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
  */
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
   ...SINHALA_SHEETS_STRINGS,
+  ...TEXT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   Edit: 'සංස්කරණය',

@@ -60,7 +60,7 @@ function CaptionRow({
       <button
         type="button"
         className="captions__time"
-        aria-label={translateWith('Go to {time}', { time: start })}
+        aria-label={translateWith('Go to {time}', { time: start + ' → ' + end })}
         onClick={() => seekTo(entry.start)}
       >
         {start + ' → ' + end}

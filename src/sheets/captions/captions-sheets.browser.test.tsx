@@ -56,13 +56,13 @@ describe('the captions sheets over a project of the MP4 fixture', () => {
 
   it('says where the clip’s sound goes before the press, then makes one caption text per cue', async () => {
     const base = await commands.startCaptionService();
-    localStorage.setItem(CAPTION_SERVICE_KEY, base + '/cues');
-    const before = (await commands.captionServiceRequests()).length;
+    localStorage.setItem(CAPTION_SERVICE_KEY, base + '/t/sheets/cues');
+    const before = (await commands.captionServiceRequests('sheets')).length;
     let closed = 0;
     const screen = await mount(<AutoCaptionsSheet clipId={clipItemId} onClose={() => (closed += 1)} />);
     const host = new URL(base).host;
     await expect.element(screen.getByText(new RegExp('sent to ' + host.replace(/\./g, '\\.')))).toBeVisible();
-    expect((await commands.captionServiceRequests()).length).toBe(before);
+    expect((await commands.captionServiceRequests('sheets')).length).toBe(before);
 
     await screen.getByRole('button', { name: 'English' }).click();
     expect(localStorage.getItem('ov.captionLanguage')).toBe('en');
@@ -76,7 +76,7 @@ describe('the captions sheets over a project of the MP4 fixture', () => {
     ]);
     expect(texts[0]!.words?.type).toBe('karaoke');
     expect(toasts().at(-1)).toMatch(/^Added 2 captions as text, all selected/);
-    const post = (await commands.captionServiceRequests()).slice(before).find((r) => r.method === 'POST')!;
+    const post = (await commands.captionServiceRequests('sheets')).slice(before).find((r) => r.method === 'POST')!;
     expect(post.query).toEqual([
       ['duration', '2.000'],
       ['lang', 'en'],
@@ -85,7 +85,7 @@ describe('the captions sheets over a project of the MP4 fixture', () => {
 
   it('a failing service shows its sentence and changes nothing', async () => {
     const base = await commands.startCaptionService();
-    localStorage.setItem(CAPTION_SERVICE_KEY, base + '/error-json');
+    localStorage.setItem(CAPTION_SERVICE_KEY, base + '/t/sheets/error-json');
     const revision = project();
     const screen = await mount(<AutoCaptionsSheet clipId={clipItemId} onClose={() => {}} />);
     await screen.getByRole('button', { name: 'Generate captions' }).click();

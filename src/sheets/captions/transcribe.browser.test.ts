@@ -31,7 +31,7 @@ async function options(path: string, over: Partial<TranscribeOptions<SoundAsset>
     clipId: 'v',
     loadBlob: () => fixture('h264-aac.mp4'),
     language: 'en',
-    address: base + path,
+    address: base + '/t/transcribe' + path,
     fetch: (input: string, init: RequestInit) => fetch(input, init),
     ...over,
   } satisfies TranscribeOptions<SoundAsset>;
@@ -39,9 +39,9 @@ async function options(path: string, over: Partial<TranscribeOptions<SoundAsset>
 
 describe('automatic captions from Chromium to the stand-in service', () => {
   it('posts the clip’s rendered sound across origins and its cues become caption texts', async () => {
-    const before = (await commands.captionServiceRequests()).length;
+    const before = (await commands.captionServiceRequests('transcribe')).length;
     const cues = await transcribeToCues(await options('/cues'));
-    const got = (await commands.captionServiceRequests()).slice(before);
+    const got = (await commands.captionServiceRequests('transcribe')).slice(before);
     // the audio type is not a simple one, so the browser asks first
     expect(got.map((r) => r.method)).toEqual(['OPTIONS', 'POST']);
     const post = got[1]!;
@@ -104,7 +104,7 @@ describe('automatic captions from Chromium to the stand-in service', () => {
     });
     const recordAssets = new Map<string, AssetRecord>([['clip', record]]);
     const base = await commands.startCaptionService();
-    const before = (await commands.captionServiceRequests()).length;
+    const before = (await commands.captionServiceRequests('transcribe')).length;
     const phases: string[] = [];
     const cues = await transcribeToCues<AssetRecord>({
       project: clipProject,
@@ -112,7 +112,7 @@ describe('automatic captions from Chromium to the stand-in service', () => {
       clipId: 'v',
       loadBlob: () => fixture('h264-aac.mp4'),
       language: 'si',
-      address: base + '/cues',
+      address: base + '/t/transcribe/cues',
       fetch: (input, init) => fetch(input, init),
       exportSound: exportCaptionSound,
       onPhase: (phase) => {
@@ -121,7 +121,7 @@ describe('automatic captions from Chromium to the stand-in service', () => {
     });
     expect(phases).toEqual(['audio', 'transcribe']);
     expect(cues.map((c) => c.text)).toEqual(['Hello\nthere', 'cut']);
-    const post = (await commands.captionServiceRequests()).slice(before).find((r) => r.method === 'POST')!;
+    const post = (await commands.captionServiceRequests('transcribe')).slice(before).find((r) => r.method === 'POST')!;
     expect(post.headers['content-type']).toBe('audio/mp4');
     expect(post.query).toEqual([
       ['duration', '2.000'],
