@@ -15,9 +15,9 @@ async function newProject(page: Page, files: string[]): Promise<void> {
 }
 
 /**
- * Opens a tool sheet with the request its opener sends, for the sheets whose
- * opener (the text editor's and the subtitle panel's buttons) is not on this
- * screen yet. The editor's UI store is found among the page's loaded modules, so
+ * Opens a tool sheet with the request its opener sends, for screenshots of every
+ * sheet in Sinhala and for the font sheet, whose opener (the subtitle style
+ * panel's font button) is not on this screen yet. The editor's UI store is found among the page's loaded modules, so
  * the flow drives the very store the built app uses.
  */
 async function requestSheet(page: Page, request: { type: string }): Promise<void> {
@@ -51,6 +51,15 @@ const rowClips = (page: Page, kind: string) =>
     .locator(`.tl-row--${kind} .tl-clip`)
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 
+/** Waits until nothing on the page is moving but the swatches' endless loops. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /**
  * The serious accessibility violations inside the open sheet, with the app's passing
  * toasts dismissed first: a toast over the sheet hides the text axe would measure.
@@ -58,12 +67,8 @@ const rowClips = (page: Page, kind: string) =>
 async function violations(page: Page): Promise<string[]> {
   for (const dismiss of await page.locator('.toast__dismiss').all()) await dismiss.click();
   await expect.poll(() => page.locator('.toast__dismiss').count()).toBe(0);
-  // A sheet still fading in would be measured at part opacity; the swatches' loops never end.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // A sheet still fading in would be measured at part opacity.
+  await settle(page);
   const result = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -191,8 +196,11 @@ describe('tool sheets', () => {
       expect(dp.pageErrors).toEqual([]);
     });
 
-    it('converts FM text into the selected sticker', async () => {
-      await requestSheet(page, { type: 'sinhala' });
+    it('converts FM text into the selected sticker from the text editor’s chip', async () => {
+      const clipTool = (name: string) =>
+        page.getByRole('navigation', { name: 'Clip tools' }).getByRole('button', { name, exact: true });
+      await press(device, clipTool('Edit'));
+      await press(device, page.getByRole('button', { name: 'FM ⇄ Unicode' }));
       const tools = sheet(page, 'Sinhala tools');
       await tools.waitFor();
       await tools.getByRole('textbox', { name: 'Text to convert' }).fill('wdhqfndajka');
@@ -204,8 +212,41 @@ describe('tool sheets', () => {
       await expect.poll(() => tools.count()).toBe(0);
       await expect.poll(() => toastTexts(page)).toContain('Text replaced.');
       await expect
+        .poll(() => page.getByRole('textbox', { name: 'Text content' }).inputValue())
+        .toBe('ආයුබෝවන්');
+      await backToTimeline(device, page);
+      await expect
         .poll(async () => (await rowClips(page, 'text')).some((l) => l.includes('ආයුබෝවන්')))
         .toBe(true);
+    });
+
+    it('gives the text an entrance from the animation panel’s link', async () => {
+      await press(
+        device,
+        page
+          .getByRole('navigation', { name: 'Clip tools' })
+          .getByRole('button', { name: 'Animate', exact: true }),
+      );
+      // A tap in the first second after the tab opens is lost on a phone (a mouse click is
+      // not); a user reads the tiles first.
+      const link = page.getByRole('button', { name: 'Apply to other texts…' });
+      await link.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(1000);
+      await press(device, link);
+      const batch = sheet(page, 'Animate texts');
+      await batch.waitFor();
+      await expect.poll(() => batch.getByText('Text layers (1 of 1)').count()).toBe(1);
+      await press(device, batch.getByRole('checkbox', { name: 'Set exit' }));
+      await press(
+        device,
+        batch.getByRole('group', { name: 'Entrance type' }).getByRole('button', { name: 'Pop', exact: true }),
+      );
+      await shot('batch');
+      expect(await violations(page)).toEqual([]);
+      await press(device, batch.getByRole('button', { name: 'Apply to 1 text layer' }));
+      await expect.poll(() => batch.count()).toBe(0);
+      await expect.poll(() => toastTexts(page)).toContain('Updated animations on 1 text layer.');
+      await backToTimeline(device, page);
     });
 
     it('keeps brand colours and puts the logo on the video', async () => {
