@@ -54,7 +54,7 @@ export function BatchAnimationSheet({ onClose }: SheetProps) {
   return (
     <BottomSheet title="Animate texts" onClose={onClose}>
       <div className="ts-row ts-row--head">
-        <h3 className="ts-group-label" id="batch-layers-head">
+        <h3 className="ts-group-label ts-group-label--count" id="batch-layers-head">
           {translateWith('Text layers ({ticked} of {total})', { ticked: ids.length, total: layers.length })}
         </h3>
         <span className="ts-row__end">
