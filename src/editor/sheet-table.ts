@@ -66,7 +66,7 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   AutoCaptionsSheet: () => import('../sheets/captions/AutoCaptionsSheet').then((m) => m.AutoCaptionsSheet),
   DetachVocalsSheet: notBuilt,
   ExtractAudioSheet: notBuilt,
-  ExportSheet: notBuilt,
+  ExportSheet: () => import('../export/ExportSheet').then((m) => m.ExportSheet),
   AudioSheet: () => import('../sheets/audio/AudioSheet').then((m) => m.AudioSheet),
   AddFxSheet: () => import('../sheets/effects/AddFxSheet').then((m) => m.AddFxSheet),
   VoiceOverSheet: () => import('../sheets/audio/VoiceOverSheet').then((m) => m.VoiceOverSheet),
@@ -75,7 +75,7 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   TransitionSheet: () => import('../sheets/transitions/TransitionSheet').then((m) => m.TransitionSheet),
   SinhalaSheet: () => import('../sheets/sinhala/SinhalaSheet').then((m) => m.SinhalaSheet),
   BrandSheet: () => import('../sheets/brand/BrandSheet').then((m) => m.BrandSheet),
-  CoverSheet: notBuilt,
+  CoverSheet: () => import('../sheets/cover/CoverSheet').then((m) => m.CoverSheet),
   MarkersSheet: notBuilt,
   ReplacePartSheet: notBuilt,
 };

@@ -137,3 +137,7 @@ export {
 } from './audio/voice-over-take';
 export type { TakePhase, TakeState, VoiceOverEnv } from './audio/voice-over-take';
 export { VoiceOverSheet, canRecordVoice } from './audio/VoiceOverSheet';
+export { CoverSheet } from './cover/CoverSheet';
+export { COVER_SIZES, COVER_TITLE_LOOKS, coverStyle, drawCover } from './cover/cover';
+export type { CoverFrame, CoverLook, CoverSizeId } from './cover/cover';
+export { grabCoverFrame } from './cover/cover-frame';

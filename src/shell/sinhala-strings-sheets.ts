@@ -15,7 +15,6 @@ export const SINHALA_SHEETS_STRINGS: Readonly<Record<string, string>> = Object.f
   Food: 'ආහාර',
   Travel: 'සංචාර',
   Rectangle: 'සෘජුකෝණාස්\u200Dරය',
-  Rounded: 'වටකළ',
   Circle: 'වෘත්තය',
   Triangle: 'ත්\u200Dරිකෝණය',
   Star: 'තරුව',
@@ -121,7 +120,6 @@ export const SINHALA_SHEETS_STRINGS: Readonly<Record<string, string>> = Object.f
   'Remove brand colour {colour}': 'සන්නාම වර්ණය {colour} ඉවත් කරන්න',
   'Tap to remove': 'ඉවත් කිරීමට තට්ටු කරන්න',
   'Pick a colour to add': 'එක් කිරීමට වර්ණයක් තෝරන්න',
-  Add: 'එක් කරන්න',
   'Brand colours appear first in every colour picker. Tap one here to remove it.':
     'සන්නාම වර්ණ සෑම වර්ණ තේරීමකම මුලින්ම පෙනේ. එකක් ඉවත් කිරීමට මෙහි තට්ටු කරන්න.',
   'Brand font (for new texts)': 'සන්නාම අකුර (නව පාඨ සඳහා)',
