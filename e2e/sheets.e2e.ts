@@ -44,6 +44,18 @@ async function requestSheet(page: Page, request: { type: string }): Promise<void
   }, request);
 }
 
+/** A pixel of the preview stage's canvas at a point given as fractions of the frame. */
+const stagePixel = (page: Page, fx: number, fy: number) =>
+  page.locator('canvas.stage-canvas').evaluate(
+    (canvas: HTMLCanvasElement, [fx, fy]) => {
+      const d = canvas
+        .getContext('2d')!
+        .getImageData(Math.floor(canvas.width * fx), Math.floor(canvas.height * fy), 1, 1).data;
+      return [d[0], d[1], d[2]];
+    },
+    [fx, fy],
+  );
+
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const toastTexts = (page: Page) => page.locator('.toast__message').allTextContents();
 const rowClips = (page: Page, kind: string) =>
@@ -270,12 +282,17 @@ describe('tool sheets', () => {
         .toBe('true');
       await shot('brand');
       expect(await violations(page)).toEqual([]);
+      // Where the 320×160 logo's centre lands in the bottom-left corner of a 16:9 frame.
+      const logoSpot = () => stagePixel(page, 0.1125, 0.88);
+      const before = await logoSpot();
       await press(device, brand.getByRole('button', { name: 'Add to video' }));
       await expect
         .poll(() => toastTexts(page))
         .toContain('Logo added for the whole video. Drag it to move it.');
       await closeWithEscape(page, 'Brand kit');
       await expect.poll(async () => (await rowClips(page, 'overlay')).length).toBe(1);
+      // The stage draws the logo's pink over the video's red bar there.
+      await expect.poll(async () => (await logoSpot())[2] - before[2]).toBeGreaterThan(40);
       await shot('logo-on-stage');
       expect(dp.pageErrors).toEqual([]);
     });
