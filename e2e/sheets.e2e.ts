@@ -1,9 +1,8 @@
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { openDevice, screenshot, type Device, type DevicePage } from './contexts';
+import { openDevice, screenshot, seriousViolations, type Device, type DevicePage } from './contexts';
 
 const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
 
@@ -17,8 +16,8 @@ async function newProject(page: Page, files: string[]): Promise<void> {
 /**
  * Opens a tool sheet with the request its opener sends, for screenshots of every
  * sheet in Sinhala and for the font sheet, whose opener (the subtitle style
- * panel's font button) is not on this screen yet. The editor's UI store is found among the page's loaded modules, so
- * the flow drives the very store the built app uses.
+ * panel's font button) is not on this screen yet. The editor's UI store is found
+ * among the page's loaded modules, so the flow drives the very store the built app uses.
  */
 async function requestSheet(page: Page, request: { type: string }): Promise<void> {
   await page.evaluate(async (request) => {
@@ -63,15 +62,6 @@ const rowClips = (page: Page, kind: string) =>
     .locator(`.tl-row--${kind} .tl-clip`)
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 
-/** Waits until nothing on the page is moving but the swatches' endless loops. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 /**
  * The serious accessibility violations inside the open sheet, with the app's passing
  * toasts dismissed first: a toast over the sheet hides the text axe would measure.
@@ -79,12 +69,7 @@ async function settle(page: Page): Promise<void> {
 async function violations(page: Page): Promise<string[]> {
   for (const dismiss of await page.locator('.toast__dismiss').all()) await dismiss.click();
   await expect.poll(() => page.locator('.toast__dismiss').count()).toBe(0);
-  // A sheet still fading in would be measured at part opacity.
-  await settle(page);
-  const result = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  return seriousViolations(page, '[role="dialog"]');
 }
 
 async function closeWithEscape(page: Page, name: string): Promise<void> {
