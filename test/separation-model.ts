@@ -28,9 +28,7 @@ export function fixtureModelBytes(dimF: number, dimT: number, gain = FIXTURE_MOD
     graph: {
       name: 'scale',
       node: [{ opType: 'Mul', input: ['input', 'gain'], output: ['output'], name: 'scale' }],
-      initializer: [
-        { name: 'gain', dataType: onnx.TensorProto.DataType.FLOAT, dims: [], floatData: [gain] },
-      ],
+      initializer: [{ name: 'gain', dataType: onnx.TensorProto.DataType.FLOAT, dims: [], floatData: [gain] }],
       input: [tensorType('input')],
       output: [tensorType('output')],
     },

@@ -59,13 +59,21 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-function maxError(actual: Float32Array, expected: (i: number) => number, from = 0, to = actual.length): number {
+function maxError(
+  actual: Float32Array,
+  expected: (i: number) => number,
+  from = 0,
+  to = actual.length,
+): number {
   let worst = 0;
   for (let i = from; i < to; i++) worst = Math.max(worst, Math.abs(actual[i] - expected(i)));
   return worst;
 }
 
-const wavEnv = () => ({ ...browserSeparationEnv(), createStemWriter: () => Promise.resolve(new WavStemWriter()) });
+const wavEnv = () => ({
+  ...browserSeparationEnv(),
+  createStemWriter: () => Promise.resolve(new WavStemWriter()),
+});
 
 async function stats(): Promise<{ requests: Record<string, number>; abandoned: number }> {
   return (await fetch(`${server.origin}/__stats`)).json();
@@ -181,7 +189,9 @@ describe('the model download through the worker', () => {
     ['part-error', modelPartFailedMessage(503)],
   ])('a server answer of kind %s fails with its message and caches nothing', async (scenario, message) => {
     setSeparationServer(`${server.origin}/${scenario}/`);
-    await expect(separateStems({ source: toneFile(1, 2), from: 0, to: 1 }, wavEnv())).rejects.toThrow(message);
+    await expect(separateStems({ source: toneFile(1, 2), from: 0, to: 1 }, wavEnv())).rejects.toThrow(
+      message,
+    );
     expect(await isModelCached(FAST())).toBe(false);
   });
 
