@@ -110,7 +110,8 @@ describe('separateStems through the separator worker', () => {
     expect(ml.length).toBe(RATE);
     // Sample 0 of each stem is source time `from`; the stems add up to the mix.
     const at = (i: number) => 0.5 + i / RATE;
-    // The window's reflected edges make the first and last few ms less exact.
+    // The range starts and ends abruptly, and the model sees no bins above 14.7 kHz, so the
+    // first and last few milliseconds ring a little; the rest is exact.
     const edge = 2048;
     expect(maxError(vl, (i) => STEM_GAIN * left(at(i)), edge, RATE - edge)).toBeLessThan(2e-3);
     expect(maxError(vr, (i) => STEM_GAIN * right(at(i)), edge, RATE - edge)).toBeLessThan(2e-3);
