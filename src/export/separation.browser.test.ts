@@ -15,6 +15,8 @@ import {
   SEPARATION_CACHE_NAME,
   SEPARATION_MODELS,
 } from './separation-models';
+import type { SeparatorReply } from './separator-protocol';
+import type { SeparationEnv } from './separation-types';
 import { WavStemWriter } from './wav-stem-writer';
 
 // The fixture model scales the spectrum by 0.5; the engine applies the model's gain.
@@ -75,6 +77,40 @@ const wavEnv = () => ({
   createStemWriter: () => Promise.resolve(new WavStemWriter()),
 });
 
+/** The WAV environment with a record of what crossed the worker boundary. */
+function watchedEnv() {
+  const env = wavEnv();
+  const log: string[] = [];
+  const replies: SeparatorReply[] = [];
+  const watched: SeparationEnv = {
+    ...env,
+    setTimeout: (run, ms) => {
+      log.push(`wait ${ms}`);
+      run();
+    },
+    startWorker(events) {
+      const port = env.startWorker({
+        message: (reply) => {
+          replies.push(reply);
+          events.message(reply);
+        },
+        failure: events.failure,
+      });
+      return {
+        post: (message, transfer) => {
+          if (message.type !== 'window') log.push(message.type);
+          port.post(message, transfer);
+        },
+        terminate: () => {
+          log.push('terminate');
+          port.terminate();
+        },
+      };
+    },
+  };
+  return { env: watched, log, replies };
+}
+
 async function stats(): Promise<{ requests: Record<string, number>; abandoned: number }> {
   return (await fetch(`${server.origin}/__stats`)).json();
 }
@@ -91,11 +127,22 @@ describe('separateStems through the separator worker', () => {
     const source = toneFile(2, 2);
     const phases: [SeparationPhase, number][] = [];
     expect(await isModelCached(FAST())).toBe(false);
+    const watched = watchedEnv();
     const first = await separateStems(
       { source, from: 0.5, to: 1.5, onPhase: (p, f) => phases.push([p, f]) },
-      wavEnv(),
+      watched.env,
     );
     expect(first).toMatchObject({ extension: 'wav', modelId: 'mdx-9482', backend: 'wasm' });
+    // The page is cross-origin isolated, so the runtime gets a few CPU threads.
+    const cores = navigator.hardwareConcurrency || 2;
+    expect(watched.replies.find((r) => r.type === 'ready')).toEqual({
+      type: 'ready',
+      modelId: 'mdx-9482',
+      backend: 'wasm',
+      threads: Math.max(1, Math.min(4, cores - 1)),
+      plan: { chunk: 261120, gen: 254976, trim: 3072, padLeft: 3072, padded: 261120, windows: 1 },
+    });
+    expect(watched.log).toEqual(['init', 'close', 'wait 1000', 'terminate']);
     expect(await isModelCached(FAST())).toBe(true);
     // Progress: model (download fractions up to 1), then separate, then save.
     expect(phases[0]).toEqual(['model', 0]);
