@@ -172,32 +172,49 @@ function ClipBox(props: TimelineClipProps) {
     >
       {inWindow ? (
         <div className="tl-clip__body">
-          {isMedia && item.kind !== 'audio' && asset ? (
-            <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
-          ) : null}
-          {videoAsset && !muted && rowHeight >= 40 ? (
-            <ClipWaveform asset={asset} item={item} pps={pps} height={WAVEFORM_BAND_HEIGHT} {...range} band />
-          ) : null}
-          {item.kind === 'audio' && asset ? (
-            <ClipWaveform asset={asset} item={item} pps={pps} height={box.height} {...range} band={false} />
-          ) : null}
-          {fades ? (
-            <ClipFadeCurve
-              fadeIn={(fades.fadeIn / 1000000) * pps}
-              fadeOut={(fades.fadeOut / 1000000) * pps}
-              width={box.width}
-              height={box.height}
-            />
-          ) : null}
-          {anim ? (
-            <ClipAnimationMarks
-              entrance={(anim.entrance / 1000000) * pps}
-              exit={(anim.exit / 1000000) * pps}
-              width={box.width}
-            />
-          ) : null}
+          {/* Drawn at the zoom this box was rendered at and stretched to the live zoom, so
+              a zoom gesture reuses these drawings until it settles. */}
+          <div className="tl-clip__art" style={{ width: box.width }} aria-hidden="true">
+            {isMedia && item.kind !== 'audio' && asset ? (
+              <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
+            ) : null}
+            {videoAsset && !muted && rowHeight >= 40 ? (
+              <ClipWaveform
+                asset={asset}
+                item={item}
+                pps={pps}
+                height={WAVEFORM_BAND_HEIGHT}
+                {...range}
+                band
+              />
+            ) : null}
+            {item.kind === 'audio' && asset ? (
+              <ClipWaveform asset={asset} item={item} pps={pps} height={box.height} {...range} band={false} />
+            ) : null}
+            {fades ? (
+              <ClipFadeCurve
+                fadeIn={(fades.fadeIn / 1000000) * pps}
+                fadeOut={(fades.fadeOut / 1000000) * pps}
+                width={box.width}
+                height={box.height}
+              />
+            ) : null}
+            {anim ? (
+              <ClipAnimationMarks
+                entrance={(anim.entrance / 1000000) * pps}
+                exit={(anim.exit / 1000000) * pps}
+                width={box.width}
+              />
+            ) : null}
+          </div>
+          {/* Placed by the live zoom, so the marks keep their shape while zooming. */}
           {keyframes.map((t) => (
-            <span key={t} className="tl-clip__kf" style={{ left: (t / 1000000) * pps }} aria-hidden="true" />
+            <span
+              key={t}
+              className="tl-clip__kf"
+              style={{ '--k': t / 1000000 } as CSSProperties}
+              aria-hidden="true"
+            />
           ))}
           <div className="tl-clip__label">
             {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
