@@ -557,7 +557,6 @@ export function Timeline() {
   // Clip views work in the drawn zoom: the window is mapped onto it, so a zoom step
   // leaves the props of clips wholly inside the window unchanged.
   const drawnPps = drawn.pps;
-  const stretch = pps / drawnPps;
   const drawnLeft = drawn.window.left;
   const drawnRight = drawn.window.right;
   const flagLeft = visible.left - 200;
@@ -712,7 +711,6 @@ export function Timeline() {
               width: totalWidth,
               '--tl-pps': `${pps}px`,
               '--tl-pad': `${padding}px`,
-              '--tl-stretch': stretch,
             } as CSSProperties
           }
         >
