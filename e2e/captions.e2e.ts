@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -70,8 +70,47 @@ describe('captions on the built app', () => {
       ]);
       await screenshot(page, 'captions-list-desktop-dark');
       expect(await seriousViolations(page)).toEqual([]);
+
+      // The list goes out as an .srt download that reads back as the two cues.
+      const download = page.waitForEvent('download');
+      await page.getByRole('dialog', { name: 'Captions' }).getByRole('button', { name: 'Export .srt' }).click();
+      const file = join(folder, (await download).suggestedFilename());
+      await (await download).saveAs(file);
+      expect(file.endsWith('Captions desktop.srt')).toBe(true);
+      expect(readFileSync(file, 'utf8').replace(/\r/g, '')).toBe(
+        '1\n00:00:00,500 --> 00:00:01,250\nHello there\n\n2\n00:00:01,500 --> 00:00:02,000\ncut\n',
+      );
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      expect(device.pageErrors).toEqual([]);
+    });
+
+    it('captions one clip from its own tools, the notice naming the clip’s sound first', async () => {
+      await page.locator('.tl-row--video .tl-clip').first().click();
+      await openTool(page, 'Captions');
+      const sheet = page.getByRole('dialog');
+      await sheet.waitFor();
+      await expect.poll(() => sheet.textContent()).toMatch(/sound of this clip is sent to 127\.0\.0\.1/);
+      await screenshot(page, 'captions-clip-desktop-dark');
+      // The selected clip's own box is the timeline's to check; here, the sheet.
+      expect(await seriousViolations(page, '[role=dialog]')).toEqual([]);
+      const posts = service.requests.filter((r) => r.method === 'POST').length;
+      await sheet.getByRole('button', { name: 'Generate captions' }).click();
+      await expect.poll(() => textClips(page), { timeout: 30000 }).toBe(4);
+      expect(service.requests.filter((r) => r.method === 'POST')).toHaveLength(posts + 1);
+      expect(device.pageErrors).toEqual([]);
+    });
+
+    it('adds pasted lyrics as one text a line', async () => {
+      await leaveSelection(page);
+      await openTool(page, 'Lyrics');
+      const sheet = page.getByRole('dialog', { name: 'Lyrics' });
+      await sheet.getByRole('textbox', { name: 'Lyrics' }).fill('First\nSecond\nThird');
+      await expect.poll(() => sheet.locator('.captions__summary').textContent()).toMatch(/3/);
+      await screenshot(page, 'captions-lyrics-desktop-dark');
+      expect(await seriousViolations(page)).toEqual([]);
+      await sheet.getByRole('button', { name: 'Add 3 texts' }).click();
+      await expect.poll(() => textClips(page)).toBe(7);
       expect(device.pageErrors).toEqual([]);
     });
   });

@@ -177,6 +177,13 @@ export {
   stabiliseSelectedClip,
   rotateItemBy,
 } from './clip-tools/page-clip-tools';
+export { PreviewStage } from './stage/PreviewStage';
+export { Playbar, PlaybarTime } from './stage/Playbar';
+export type { PlaybarProps } from './stage/Playbar';
+export { FullscreenControls } from './stage/FullscreenControls';
+export { StageOverlay } from './stage/StageOverlay';
+export { CropOverlay } from './stage/CropOverlay';
+export { cropPreviewProject, LOADING_HOLD_SAFETY_MS } from './stage/stage-host';
 export { fmToUnicode, unicodeToFm, KOMBUVA_KEYS } from '../shell/sinhala';
 export { SinglishInput } from './text/SinglishInput';
 export type { SinglishInputProps } from './text/SinglishInput';
@@ -195,6 +202,25 @@ export type { TextStyleAdvancedProps } from './text/TextStyleAdvanced';
 export { AnimEditor } from './text/AnimEditor';
 export type { AnimEditorProps } from './text/AnimEditor';
 export type { StylePatch } from './text/text-style-logic';
+export { TextEditorPanel, TEXT_SHEET_TABS } from './text/TextEditorPanel';
+export { FontPanel } from './text/FontPanel';
+export type { FontPanelProps } from './text/FontPanel';
+export { fontEntries, filterFontEntries, fontTileLabel, FONT_FILTERS } from './text/font-entries';
+export type { FontEntry, FontFilter } from './text/font-entries';
+export { TextTemplatesPanel } from './text/TextTemplatesPanel';
+export type { TextTemplatesPanelProps } from './text/TextTemplatesPanel';
+export { templatePreviewStyle } from './text/template-preview';
+export { TextAnimationPanel } from './text/TextAnimationPanel';
+export type { TextAnimationPanelProps } from './text/TextAnimationPanel';
+export {
+  WordStylePicker,
+  WordAnimationPreview,
+  useDemoProgress,
+  ANIMATION_PREVIEW_WORDS,
+} from './text/WordStylePicker';
+export type { WordStylePickerProps, WordAnimationPreviewProps } from './text/WordStylePicker';
+export { LOOP_PERIOD_SLIDER_MAX } from './text/text-writes';
+export type { AnimationPhase } from './text/text-writes';
 export { KeyframeSlider } from './panels/KeyframeSlider';
 export type { KeyframeSliderProps } from './panels/KeyframeSlider';
 export { FilterStrip, ClipFilterPicker } from './panels/FilterStrip';
@@ -219,3 +245,34 @@ export { ChromaKeyControls, applyPickedKeyColor } from './panels/ChromaKeyContro
 export { StabilizePanel } from './panels/StabilizePanel';
 export { MaskPanel, MASK_SHAPE_ICONS } from './panels/MaskPanel';
 export { formatSignedPercent } from './panels/look-format';
+export { CropPanel } from './panels/CropPanel';
+export { CROP_RATIOS, cropRectForRatio } from './panels/crop-panel-logic';
+export type { CropRatioOption } from './panels/crop-panel-logic';
+export { TransformPanel } from './panels/TransformPanel';
+export { KeyframeBox } from './panels/KeyframeBox';
+export type { KeyframeBoxProps } from './panels/KeyframeBox';
+export { VolumePanel } from './panels/VolumePanel';
+export { SpeedPanel } from './panels/SpeedPanel';
+export { SpeedCurveEditor } from './panels/SpeedCurveEditor';
+export type { SpeedCurveEditorProps } from './panels/SpeedCurveEditor';
+export {
+  SPEED_PRESETS,
+  SPEED_CURVE_PRESETS,
+  CURVE_EDITOR_WIDTH,
+  CURVE_EDITOR_HEIGHT,
+  speedToSlider,
+  sliderToSpeed,
+  speedToCurveY,
+  curveYToSpeed,
+} from './panels/speed-logic';
+export { ShapePanel } from './panels/ShapePanel';
+export { SubtitleCuePanel, CueEdgeControl, NUDGE_STEP } from './panels/SubtitleCuePanel';
+export type { CueEdgeControlProps } from './panels/SubtitleCuePanel';
+export { TrackPanel } from './panels/TrackPanel';
+export { RatioPanel } from './panels/RatioPanel';
+export { BackgroundPanel, BackgroundThumb } from './panels/BackgroundPanel';
+export { BlendPanel } from './panels/BlendPanel';
+export { SubtitleStylePanel } from './panels/SubtitleStylePanel';
+export { AutoReframeControls } from './panels/AutoReframeControls';
+export { CURRENT_RATIO } from './panels/auto-reframe';
+export { BACKGROUND_SWATCHES, BACKGROUND_GRADIENTS, BACKGROUND_PATTERNS } from './panels/background-panel';

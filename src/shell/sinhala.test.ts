@@ -202,7 +202,10 @@ describe('FM conversion', () => {
       const ch = String.fromCodePoint(c);
       if (/\p{L}/u.test(ch)) expect(covered.has(ch), c.toString(16)).toBe(true);
     }
-    for (const sign of Object.keys(KOMBUVA_KEYS)) expect(covered.has(sign)).toBe(true);
+    for (let c = 0x0dca; c <= 0x0df3; c++) {
+      const ch = String.fromCodePoint(c);
+      if (/\p{M}/u.test(ch)) expect(covered.has(ch), c.toString(16)).toBe(true);
+    }
     expect(WORDS.some((w) => w.includes(`${VIRAMA}${ZWJ}\u0DBB`) && /[\u0DD9-\u0DDE]/.test(w))).toBe(true);
     expect(WORDS.some((w) => w.includes(`${VIRAMA}${ZWJ}\u0DBA`) && /[\u0DD9-\u0DDE]/.test(w))).toBe(true);
     const wrong = WORDS.filter((w) => fmToUnicode(unicodeToFm(w)) !== w);

@@ -23,7 +23,7 @@ export function FontButton({ family, onOpen }: FontButtonProps) {
       aria-label={translateWith('Font: {name}. Change font', { name })}
       onClick={onOpen}
     >
-      <span className="font-button__label">{translate('Font')}</span>
+      <span className="font-button__label">{translate('Font')}</span>{' '}
       <span className="font-button__name" style={{ fontFamily: fontStack(family) }}>
         {name}
       </span>
