@@ -299,6 +299,7 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     if (!project || !main || main.items.length === 0) return;
     pause();
     deps.showBusy(translate('Saving frame…'), null);
+    let busy = true;
     try {
       const t = ui().time;
       await deps.fontsReady(project);
@@ -308,6 +309,7 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
       // among them: it is taken down, and given a turn to unmount, before the file
       // is handed over.
       deps.hideBusy();
+      busy = false;
       await new Promise((resolve) => setTimeout(resolve, 0));
       const outcome = await deps.saveOrShareFile(image, name);
       if (outcome === 'shared') info(translate('Frame ready to save. Choose “Save Image” for Photos.'));
@@ -315,7 +317,7 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     } catch (failure) {
       failed('Could not save the frame: {reason}', failure);
     } finally {
-      deps.hideBusy();
+      if (busy) deps.hideBusy();
     }
   };
 
