@@ -1,0 +1,111 @@
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { openDevice, screenshot, seriousViolations, type Device, type DevicePage } from './contexts';
+import { SINHALA_UI_STRINGS } from '../src/shell/sinhala-strings';
+
+const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
+
+// Whole-page accessibility checks of the shared styles on the built app: every
+// screen people meet first, in both palettes, both languages and both sizes.
+
+/**
+ * Findings that belong to the timeline's clip boxes: a selected clip holds its trim
+ * handles inside its own button. They are reported by rule and are only let through
+ * when every element named is part of a clip box.
+ */
+const CLIP_BOX_RULES = new Set(['nested-interactive', 'label-content-name-mismatch']);
+
+function outsideClipBoxes(found: string[]): string[] {
+  return found.filter((line) => {
+    const match = /^([\w-]+): .* \((.*)\)$/.exec(line);
+    if (!match || !CLIP_BOX_RULES.has(match[1]!)) return true;
+    return !match[2]!.split(', ').every((target) => target.includes('tl-clip'));
+  });
+}
+
+const press = (device: Device, target: Locator) => (device === 'phone' ? target.tap() : target.click());
+
+describe('contrast of the shared styles', () => {
+  let browser: Browser;
+  const base = () => inject('baseURL');
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe.each([
+    ['phone', 'dark', 'en'],
+    ['phone', 'light', 'si'],
+    ['desktop', 'light', 'en'],
+    ['desktop', 'dark', 'si'],
+    ['phone', 'light', 'en'],
+    ['phone', 'dark', 'si'],
+    ['desktop', 'dark', 'en'],
+    ['desktop', 'light', 'si'],
+  ] as const)('%s, %s theme, %s', (device, theme, language) => {
+    const label = (english: string) => (language === 'si' ? SINHALA_UI_STRINGS[english]! : english);
+    const name = (screen: string) => `contrast-${device}-${theme}-${language}-${screen}`;
+    let d: DevicePage;
+    let page: Page;
+    let found: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      await screenshot(page, name(screen));
+      const lines = outsideClipBoxes(await seriousViolations(page));
+      if (lines.length > 0) found[screen] = lines;
+    };
+
+    beforeAll(async () => {
+      d = await openDevice(browser, device, { theme, language });
+      page = d.page;
+    });
+    afterAll(() => d?.close());
+
+    it('home, settings and a sheet pass', async () => {
+      found = {};
+      await page.goto(base(), { waitUntil: 'load' });
+      await page.locator('[data-screen="home"]').waitFor();
+      await check('home');
+
+      await press(device, page.locator('.home__quick .quick-action').first());
+      await page.locator('.sheet').waitFor();
+      await check('sheet');
+      await page.keyboard.press('Escape');
+      await page.locator('.sheet').waitFor({ state: 'detached' });
+
+      await page.evaluate(() => (location.hash = '#/diagnostics'));
+      await page.locator('[data-screen="diagnostics"]').waitFor();
+      await check('settings');
+
+      expect(found).toEqual({});
+      expect(d.pageErrors).toEqual([]);
+    });
+
+    it('the editor with and without a selection, and the inspector, pass', async () => {
+      found = {};
+      await page.goto(base(), { waitUntil: 'load' });
+      await page.locator('[data-screen="home"]').waitFor();
+      await page.getByTestId('new-project-input').setInputFiles([join(FIXTURES, 'h264-aac.mp4')]);
+      await page.waitForURL(/#\/project\/[^/]+$/, { timeout: 30000 });
+      const clip = page.locator('.tl-row--video .tl-clip').first();
+      await clip.waitFor();
+      const back = page.locator('.toolbar .tool-btn--back');
+      while ((await back.count()) > 0) await press(device, back.first());
+      await check('editor');
+
+      await press(device, clip);
+      await expect.poll(() => clip.getAttribute('class')).toContain('is-selected');
+      await check('selected');
+
+      await press(device, page.locator('nav.toolbar').getByRole('button', { name: label('Filters'), exact: true }));
+      await page.locator('.tool-panel').waitFor();
+      await check('inspector');
+
+      expect(found).toEqual({});
+      expect(d.pageErrors).toEqual([]);
+    });
+  });
+});
