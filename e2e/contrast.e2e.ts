@@ -25,6 +25,28 @@ function outsideClipBoxes(found: string[]): string[] {
   });
 }
 
+/**
+ * Shows a toast with an action and an error toast through the toast store the page
+ * already loaded: importing the same URL gives the same module.
+ */
+async function showToasts(page: Page, message: string, action: string, error: string): Promise<void> {
+  const shown = await page.evaluate(`(async () => {
+    const urls = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'));
+    for (const url of urls) {
+      const mod = await import(url);
+      for (const value of Object.values(mod)) {
+        const state = value && typeof value.getState === 'function' ? value.getState() : null;
+        if (!state || !Array.isArray(state.toasts) || typeof state.show !== 'function') continue;
+        state.show(${JSON.stringify(message)}, { durationMs: 0, action: { label: ${JSON.stringify(action)}, run() {} } });
+        state.show(${JSON.stringify(error)}, { kind: 'error', durationMs: 0 });
+        return true;
+      }
+    }
+    return false;
+  })()`);
+  expect(shown).toBe(true);
+}
+
 const press = (device: Device, target: Locator) => (device === 'phone' ? target.tap() : target.click());
 
 describe('contrast of the shared styles', () => {
@@ -95,6 +117,13 @@ describe('contrast of the shared styles', () => {
       const back = page.locator('.toolbar .tool-btn--back');
       while ((await back.count()) > 0) await press(device, back.first());
       await check('editor');
+
+      await showToasts(page, label('A new version is available.'), label('Update'), label('Nothing selected.'));
+      await page.locator('.toast--error').waitFor();
+      await check('toasts');
+      for (let n = await page.locator('.toast__dismiss').count(); n > 0; n--)
+        await press(device, page.locator('.toast__dismiss').first());
+      await page.locator('.toast').first().waitFor({ state: 'detached' });
 
       await press(device, clip);
       await expect.poll(() => clip.getAttribute('class')).toContain('is-selected');
