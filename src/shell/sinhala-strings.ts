@@ -1,10 +1,11 @@
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
+import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { EXPORT_SINHALA_STRINGS } from './sinhala-strings-export';
 import { FRAME_PANEL_STRINGS } from './sinhala-strings-frame-panels';
 import { SINHALA_LOOK_STRINGS } from './sinhala-strings-look';
 import { SINHALA_STAGE_STRINGS } from './sinhala-strings-stage';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
-import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
@@ -13,6 +14,7 @@ import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
  * Each area's own texts live in a table beside this one, spread in first.
  */
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...SINHALA_SHEETS_STRINGS,
   ...FRAME_PANEL_STRINGS,
   ...SINHALA_STAGE_STRINGS,
   ...TEXT_SINHALA_STRINGS,
