@@ -137,4 +137,40 @@ describe('contrast of the shared styles', () => {
       expect(d.pageErrors).toEqual([]);
     });
   });
+
+  it.each(['light', 'dark'] as const)('the system theme follows a %s system', async (scheme) => {
+    const d = await openDevice(browser, 'desktop');
+    try {
+      const { page } = d;
+      await d.context.addInitScript(() => localStorage.setItem('ov-theme', 'system'));
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto(base(), { waitUntil: 'load' });
+      await page.locator('[data-screen="home"]').waitFor();
+      const fill = () =>
+        page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent-fill').trim());
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('system');
+      expect(await fill()).toBe(scheme === 'light' ? '#0062cc' : '#0071e3');
+      await page.locator('.home__quick .quick-action').first().click();
+      await page.locator('.sheet').waitFor();
+      await screenshot(page, `contrast-desktop-system-${scheme}-sheet`);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.locator('.sheet').waitFor({ state: 'detached' });
+
+      // The editor's side panel opens on a segmented control.
+      await page.getByTestId('new-project-input').setInputFiles([join(FIXTURES, 'h264-aac.mp4')]);
+      await page.waitForURL(/#\/project\/[^/]+$/, { timeout: 30000 });
+      await page.locator('.tl-row--video .tl-clip').first().waitFor();
+      const back = page.locator('.toolbar .tool-btn--back');
+      while ((await back.count()) > 0) await back.first().click();
+      await page.locator('.segmented__btn[aria-pressed="true"]').first().waitFor();
+      // The timeline keeps its own palette: it must follow the system too.
+      const timelineGround = await page.locator('.timeline').evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(timelineGround).toBe(scheme === 'light' ? 'rgb(244, 244, 247)' : 'rgb(16, 16, 18)');
+      await screenshot(page, `contrast-desktop-system-${scheme}-editor`);
+      expect(outsideClipBoxes(await seriousViolations(page))).toEqual([]);
+    } finally {
+      await d.close();
+    }
+  });
 });
