@@ -10,6 +10,7 @@ import { SINHALA_STAGE_STRINGS } from './sinhala-strings-stage';
  * joiner, ya or ra; the joiner is spelled out as \u200D so that it stays visible.
  */
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+import { JOURNEY_SINHALA_STRINGS } from './sinhala-strings-journey';
 
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
   ...TEXT_SINHALA_STRINGS,
@@ -18,6 +19,7 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   ...SINHALA_TOOLBAR_STRINGS,
   ...SINHALA_LOOK_STRINGS,
   ...SINHALA_STAGE_STRINGS,
+  ...JOURNEY_SINHALA_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
   Text: 'පාඨය',
