@@ -376,21 +376,23 @@ describe('journey', () => {
           project.tracks.flatMap((track: Row) => track.items.map((item: Row) => [item.id, item])),
         );
         const seen = [];
-        const drift: string[] = [];
+        let checked = 0;
         for (let i = 0; i < 40; i++) {
           const s = await sample(page);
           if (!s.playing) break;
           seen.push(s);
           if (i === 6) await shot('10-playing');
-          for (const el of s.elements.filter((e) => !e.paused)) {
+          // Elements of the clips under the playhead; the next clip's element may start early
+          // so that it is running at its cut.
+          const current = s.elements.filter((e) => {
+            const item = items.get(e.item);
+            return !e.paused && item && item.start <= s.t && s.t < item.start + item.duration;
+          });
+          for (const el of current) {
             const item = items.get(el.item)!;
-            // Around a cut with a transition a side without spare footage holds its end frame.
-            const into = Math.min(Math.max(s.t - item.start, 0), item.duration);
-            const source = (into * (item.speed ?? 1) + (item.sourceIn ?? 0)) / 1e6;
-            drift.push(
-              `${s.t} ${item.id.slice(0, 4)} start=${item.start} in=${item.sourceIn} ct=${el.currentTime} want=${source}`,
-            );
-            expect(Math.abs(el.currentTime - source), drift.join('\n')).toBeLessThan(0.25);
+            const source = ((s.t - item.start) * (item.speed ?? 1) + (item.sourceIn ?? 0)) / 1e6;
+            expect(Math.abs(el.currentTime - source), `${item.kind} at ${s.t} µs`).toBeLessThan(0.25);
+            checked += 1;
           }
           await page.waitForTimeout(150);
         }
@@ -398,6 +400,7 @@ describe('journey', () => {
         const rate = (b.t - a.t) / 1000 / (b.wall - a.wall);
         expect(rate).toBeGreaterThan(0.85);
         expect(rate).toBeLessThan(1.15);
+        expect(checked).toBeGreaterThanOrEqual(6);
         expect(seen.some((s) => s.audible)).toBe(true);
         expect(seen.every((s) => s.audioState === null || s.audioState === 'running')).toBe(true);
         expect(new Set(seen.map((s) => s.hash)).size).toBeGreaterThan(3);
