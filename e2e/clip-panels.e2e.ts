@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
 import { openDevice, screenshot, seriousViolations } from './contexts';
+import { SINHALA_UI_STRINGS } from '../src/shell/sinhala-strings';
 import { withEditorStore } from './editor-store';
 
 const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
@@ -132,8 +133,11 @@ function storedItems(page: Page, id: string): Promise<Record<string, StoredItem>
   );
 }
 
-async function openTool(page: Page, itemId: string, tool: string) {
-  await withEditorStore(page, `ui.select(${JSON.stringify(itemId)}); ui.openTool(${JSON.stringify(tool)});`);
+/** Selects an item and opens one of its tools from the toolbar, as a user would. */
+async function openTool(page: Page, itemId: string, tool: string, label: string) {
+  await withEditorStore(page, `ui.select(${JSON.stringify(itemId)});`);
+  const button = page.locator('nav.toolbar').getByRole('button', { name: label, exact: true });
+  await button.click();
   await page.locator(`.tool-panel[data-tool="${tool}"]`).waitFor();
 }
 
@@ -190,6 +194,7 @@ describe('clip panels', () => {
       const device = await openDevice(browser, kind, { theme, language });
       const page = device.page;
       const t = TEXTS[language];
+      const tr = (text: string) => (language === 'si' ? (SINHALA_UI_STRINGS[text] ?? text) : text);
       const press = (target: Locator) => (kind === 'phone' ? target.tap() : target.click());
       const shot = (name: string) => screenshot(page, `panels-${kind}-${name}-${theme}-${language}`);
       try {
@@ -197,7 +202,7 @@ describe('clip panels', () => {
         const panel = page.locator('.tool-panel');
 
         // 2× by chip: the 3 s clip becomes 1.5 s.
-        await openTool(page, (await mainClipId(page, id))!, 'speed');
+        await openTool(page, (await mainClipId(page, id))!, 'speed', tr('Speed'));
         await press(panel.getByRole('button', { name: '2×', exact: true }));
         await expect.poll(async () => (await mainClip(page, id)).duration, { timeout: 5000 }).toBe(1.5 * S);
         await shot('speed');
@@ -243,7 +248,7 @@ describe('clip panels', () => {
         await shot('curve');
 
         // An audio fade in of 1 s, by keys on the slider.
-        await openTool(page, 'tone', 'volume');
+        await openTool(page, 'tone', 'volume', tr('Volume'));
         const fade = panel.getByRole('slider', { name: t.fadeIn });
         await fade.focus();
         await page.keyboard.press('ArrowRight');
@@ -255,7 +260,7 @@ describe('clip panels', () => {
         expect(await panelViolations(page)).toEqual([]);
 
         // The photo keyframed at two times: a keyframe at 0, then x changed at 2 s.
-        await openTool(page, 'photo', 'transform');
+        await openTool(page, 'photo', 'transform', tr('Transform'));
         await seek(page, 0);
         await press(panel.getByRole('button', { name: t.addKeyframe }));
         await seek(page, 2 * S);
@@ -285,7 +290,7 @@ describe('clip panels', () => {
           muted: false, hidden: false, locked: false,
           items: [{ id: 'cue', kind: 'subtitle', start: 500000, duration: 1000000, text: 'Hello there' }] }] }));`,
         );
-        await openTool(page, 'cue', 'subtitle');
+        await openTool(page, 'cue', 'subtitle', tr('Edit'));
         const later = panel.getByRole('button', { name: t.endLater });
         for (let i = 0; i < 3; i++) await press(later);
         await expect

@@ -1,6 +1,7 @@
-// Flows that need a tool the built page cannot open by itself yet (the toolbar
-// comes later) reach the editor's UI store through the module the page already
-// loaded: importing the same URL gives the same module instance.
+// Flows that set up state the page offers no quick control for (the playhead at an
+// exact time, an item to select, a cue made in the session) reach the editor's
+// stores through the modules the page already loaded: importing the same URL
+// gives the same module instance.
 import type { Page } from 'playwright-core';
 
 /**

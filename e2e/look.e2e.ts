@@ -43,6 +43,15 @@ async function dragRange(page: Page, device: Device, input: Locator, to: number)
   const xAt = (f: number) => box.x + thumb / 2 + f * (box.width - thumb);
   const y = box.y + box.height / 2;
   const steps = [0.25, 0.5, 0.75, 1].map((k) => value + (to - value) * k);
+  // Raw touches skip the checks a tap makes: wait until nothing lies over the thumb (a toast
+  // of an earlier step sits over the panel's foot until it times out, up to 7 s).
+  await expect
+    .poll(
+      () =>
+        input.evaluate((el, [x, y]) => document.elementFromPoint(x, y) === el, [xAt(value), y] as const),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   if (device === 'desktop') {
     await page.mouse.move(xAt(value), y);
     await page.mouse.down();

@@ -3,7 +3,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
 import { openDevice, screenshot, seriousViolations } from './contexts';
-import { withEditorStore } from './editor-store';
 
 const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
 const PHOTO_START = { x: 0.3, y: 0.7, scale: 0.35 };
@@ -345,7 +344,10 @@ describe('stage', () => {
         if (kind === 'phone') await page.touchscreen.tap(spot.x, spot.y);
         else await page.mouse.click(spot.x, spot.y);
         await expect.poll(() => page.locator('.stage-selection').count()).toBe(1);
-        await withEditorStore(page, "ui.openTool('crop');");
+        await page
+          .locator('nav.toolbar')
+          .getByRole('button', { name: si ? 'කප්පාදුව' : 'Crop', exact: true })
+          .click();
         const crop = page.getByTestId('crop-overlay');
         await crop.waitFor();
 

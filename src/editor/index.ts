@@ -268,3 +268,11 @@ export {
 export { ShapePanel } from './panels/ShapePanel';
 export { SubtitleCuePanel, CueEdgeControl, NUDGE_STEP } from './panels/SubtitleCuePanel';
 export type { CueEdgeControlProps } from './panels/SubtitleCuePanel';
+export { TrackPanel } from './panels/TrackPanel';
+export { RatioPanel } from './panels/RatioPanel';
+export { BackgroundPanel, BackgroundThumb } from './panels/BackgroundPanel';
+export { BlendPanel } from './panels/BlendPanel';
+export { SubtitleStylePanel } from './panels/SubtitleStylePanel';
+export { AutoReframeControls } from './panels/AutoReframeControls';
+export { CURRENT_RATIO } from './panels/auto-reframe';
+export { BACKGROUND_SWATCHES, BACKGROUND_GRADIENTS, BACKGROUND_PATTERNS } from './panels/background-panel';

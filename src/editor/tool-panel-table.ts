@@ -12,6 +12,11 @@ import { ShapePanel } from './panels/ShapePanel';
 import { SpeedPanel } from './panels/SpeedPanel';
 import { StabilizePanel } from './panels/StabilizePanel';
 import { stabiliseSelectedClip } from './clip-tools/page-clip-tools';
+import { BackgroundPanel } from './panels/BackgroundPanel';
+import { BlendPanel } from './panels/BlendPanel';
+import { RatioPanel } from './panels/RatioPanel';
+import { SubtitleStylePanel } from './panels/SubtitleStylePanel';
+import { TrackPanel } from './panels/TrackPanel';
 import { TextEditorPanel } from './text/TextEditorPanel';
 
 /** The stabilise panel, whose analyse buttons run the clip tool on the selected clip. */
@@ -31,6 +36,11 @@ export const TOOL_PANELS: Readonly<Partial<Record<PanelName, ComponentType<ToolP
   FxLayerPanel,
   MaskPanel,
   StabilizePanel: StabilizeTool,
+  TrackPanel,
+  RatioPanel,
+  BackgroundPanel,
+  BlendPanel,
+  SubtitleStylePanel,
   TextEditorPanel,
   ShapePanel,
   SpeedPanel,

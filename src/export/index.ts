@@ -193,6 +193,8 @@ export {
   MODEL_DAMAGED_MESSAGE,
   modelPartFailedMessage,
   withModelDeployment,
+  applyModelDeployment,
+  currentModelDeployment,
   modelFolderUrl,
   modelCacheKey,
   manifestPartUrls,
@@ -224,7 +226,19 @@ export type {
   SeparatorRuntime,
   SessionRequest,
 } from './separator-worker-handler';
-export { downloadSeparationModel, isModelCached } from './model-download';
+export { downloadSeparationModel, isModelCached, pageModelStore } from './model-download';
+export {
+  browserSeparationEnv,
+  separationServerAddress,
+  setSeparationServer,
+  SEPARATION_SERVER_KEY,
+} from './separation-env';
+export {
+  createModelSession,
+  loadSeparatorRuntime,
+  RUNTIME_PATH,
+} from './separator-runtime';
+export type { LoadedRuntime, SessionEnv } from './separator-runtime';
 export type { ModelDownloadEnv, ModelStore } from './model-download';
 export { SEPARATION_CPU_KEY, separationCpuOnly, webgpuUsable } from './separation-device';
 export type { GpuLike } from './separation-device';

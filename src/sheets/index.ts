@@ -73,6 +73,16 @@ export { exportCaptionSound } from './captions/caption-sound';
 export { AutoCaptionsSheet } from './captions/AutoCaptionsSheet';
 export { SubtitlesSheet } from './captions/SubtitlesSheet';
 export { LyricsSheet } from './captions/LyricsSheet';
+export { FontSheet } from './fonts/FontSheet';
+export { SinhalaSheet } from './sinhala/SinhalaSheet';
+export { BatchAnimationSheet } from './batch/BatchAnimationSheet';
+export { AddFxSheet } from './effects/AddFxSheet';
+export { StickerSheet } from './stickers/StickerSheet';
+export { SHAPE_TILE_ICONS, STICKER_EMOJI_GROUPS } from './stickers/sticker-catalog';
+export type { ShapeTileIcon, StickerEmojiGroup } from './stickers/sticker-catalog';
+export { TransitionSheet } from './transitions/TransitionSheet';
+export { BrandSheet } from './brand/BrandSheet';
+export { LOGO_CORNERS } from './brand/brand-sheet-logic';
 export {
   SFX_SAMPLE_RATE,
   encodeWav16,

@@ -1,24 +1,28 @@
+import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { EXPORT_SINHALA_STRINGS } from './sinhala-strings-export';
-import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
+import { FRAME_PANEL_STRINGS } from './sinhala-strings-frame-panels';
 import { SINHALA_LOOK_STRINGS } from './sinhala-strings-look';
 import { SINHALA_STAGE_STRINGS } from './sinhala-strings-stage';
+import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
+import { JOURNEY_SINHALA_STRINGS } from './sinhala-strings-journey';
 
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
  * The conjunct forms of ya and ra are written consonant, virama, zero width
  * joiner, ya or ra; the joiner is spelled out as \u200D so that it stays visible.
+ * Each area's own texts live in a table beside this one, spread in first.
  */
-import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
-import { JOURNEY_SINHALA_STRINGS } from './sinhala-strings-journey';
-
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...SINHALA_SHEETS_STRINGS,
+  ...FRAME_PANEL_STRINGS,
+  ...SINHALA_STAGE_STRINGS,
   ...TEXT_SINHALA_STRINGS,
   ...EXPORT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   ...SINHALA_LOOK_STRINGS,
-  ...SINHALA_STAGE_STRINGS,
   ...JOURNEY_SINHALA_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
@@ -148,6 +152,9 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   Filter: 'පෙරහන',
   Stabilise: 'ස්ථායී කරන්න',
   Cancel: 'අවලංගු කරන්න',
+  'Orvella is ready to work offline.': 'Orvella දැන් අන්තර්ජාලය නැතිවද ක්\u200Dරියා කරයි.',
+  'A new version is available.': 'නව අනුවාදයක් ලැබී ඇත.',
+  Update: 'යාවත්කාලීන කරන්න',
   'Nothing selected.': 'කිසිවක් තෝරා නැත.',
   'Back to projects': 'ව්\u200Dයාපෘති වෙත ආපසු',
   'Project name': 'ව්\u200Dයාපෘතියේ නම',

@@ -37,6 +37,12 @@ export function SpeedPanel({ item }: ToolPanelProps) {
   useAppLanguage();
   const timed = isTimed(item) ? item : null;
   const [mode, setMode] = useState<'normal' | 'curve'>(timed?.speedCurve ? 'curve' : 'normal');
+  // Another clip opens on its own mode.
+  const [shownId, setShownId] = useState(timed?.id ?? null);
+  if (shownId !== (timed?.id ?? null)) {
+    setShownId(timed?.id ?? null);
+    setMode(timed?.speedCurve ? 'curve' : 'normal');
+  }
   if (!timed) return null;
   const id = timed.id;
   const speed = Number.isFinite(timed.speed) && timed.speed > 0 ? timed.speed : 1;

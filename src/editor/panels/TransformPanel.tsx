@@ -9,6 +9,7 @@ import { coverScaleRatio } from '../../render/layer-geometry';
 import { Icon } from '../../shell/icons';
 import { translate, useAppLanguage } from '../../shell/language';
 import { Slider } from '../../shell/Slider';
+import { rotateItemBy } from '../clip-tools/page-clip-tools';
 import { isTransformableItem } from '../stage/stage-geometry';
 import type { ToolPanelProps } from '../tool-panel';
 import { KeyframeBox } from './KeyframeBox';
@@ -94,11 +95,11 @@ export function TransformPanel({ item, project }: ToolPanelProps) {
       <div className="clip-panel__row">
         {media ? (
           <>
-            {button('Left 90°', () => set({ rotation: normalizeAngle(t.rotation - 90) }), {
+            {button('Left 90°', () => rotateItemBy(item.id, -90), {
               name: 'Rotate left 90°',
               icon: 'left',
             })}
-            {button('Right 90°', () => set({ rotation: normalizeAngle(t.rotation + 90) }), {
+            {button('Right 90°', () => rotateItemBy(item.id, 90), {
               name: 'Rotate right 90°',
               icon: 'right',
             })}

@@ -1,4 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const turns = vi.hoisted(() => [] as [string, number][]);
+vi.mock('../clip-tools/page-clip-tools', () => ({
+  rotateItemBy: (id: string, degrees: number) => turns.push([id, degrees]),
+}));
 import { act, type ComponentType } from 'react';
 import type { EditorActions } from '../../model/actions';
 import { assetStore } from '../../model/asset-store';
@@ -136,11 +141,19 @@ describe('TransformPanel', () => {
     expect(
       [...row.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent),
     ).toEqual(names);
+    turns.length = 0;
     click(button(row, names[0]));
-    // A quarter turn past 180 comes back round: 170 + 90 = −100, and 170 − 90 = 80.
-    expect((panel.item as { transform: { rotation: number } }).transform.rotation).toBe(
-      names[0] === 'Rotate left 90°' ? 80 : -100,
-    );
+    if (names[0] === 'Rotate left 90°') {
+      // Media turn through the clip tool, which keeps a fitted or filling layer so.
+      click(button(row, 'Rotate right 90°'));
+      expect(turns).toEqual([
+        ['v', -90],
+        ['v', 90],
+      ]);
+    } else {
+      // A quarter turn past 180 comes back round: 170 + 90 = −100.
+      expect((panel.item as { transform: { rotation: number } }).transform.rotation).toBe(-100);
+    }
     click(button(row, 'Reset'));
     expect((panel.item as { transform: unknown }).transform).toEqual({
       x: 0.5,

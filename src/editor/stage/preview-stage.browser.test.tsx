@@ -142,7 +142,10 @@ describe('preview stage', () => {
       await expect.poll(() => editorStore.getState().playing).toBe(true);
 
       // A press on the bar, away from its buttons, does not pause.
-      await userEvent.click(document.querySelector<HTMLElement>('.stage-fullscreen__time')!);
+      // The clip's length, not the running time: a locator for an element is found by its
+      // text, and the running time's text changes while the click is on its way.
+      const times = document.querySelectorAll<HTMLElement>('.stage-fullscreen__time');
+      await userEvent.click(times[times.length - 1]!);
       await new Promise((r) => setTimeout(r, 200));
       expect(editorStore.getState().playing).toBe(true);
       expect(editorStore.getState().time).toBeGreaterThan(0);
