@@ -86,40 +86,6 @@ const sample = (page: Page) =>
     return { ...state, audible, hash, wall: performance.now() };
   });
 
-/** Sets the transition into the main track's clip at INDEX in the stored project, then reopens it. */
-async function setTransitionInStore(page: Page, index: number, spec: { type: string; duration: number }) {
-  const hash = new URL(page.url()).hash;
-  const id = projectIdOf(page);
-  await page.goto(new URL('#/', page.url()).href);
-  await page.locator('[data-screen="home"]').waitFor();
-  await page.evaluate(
-    ({ id, index, spec }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvella-studio');
-        open.onsuccess = () => {
-          const db = open.result;
-          const store = db.transaction('projects', 'readwrite').objectStore('projects');
-          const read = store.get(id);
-          read.onsuccess = () => {
-            const p = read.result;
-            const main = p.tracks.find((t: { kind: string }) => t.kind === 'video');
-            main.items[index] = { ...main.items[index], transitionIn: spec };
-            const write = store.put(p);
-            write.onsuccess = () => {
-              db.close();
-              resolve();
-            };
-            write.onerror = () => reject(write.error);
-          };
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    { id, index, spec },
-  );
-  await page.goto(new URL(hash, page.url()).href);
-  await page.locator('.timeline .tl-clip').first().waitFor();
-}
-
 const mainClips = (page: Page) => page.locator('.tl-row--video .tl-clip');
 
 // The whole path a user takes on the built app: a project from their own video, photo
@@ -286,7 +252,8 @@ describe('journey', () => {
         await page.waitForTimeout(500);
         const p = (await photo.boundingBox())!;
         const first = (await mainClips(page).first().boundingBox())!;
-        await drag(steps({ x: p.x + 10, y: p.y + p.height / 2 }, first.x + 5 - (p.x + 10), 10));
+        // Held well inside the box, clear of the start handle that reaches into it.
+        await drag(steps({ x: p.x + 40, y: p.y + p.height / 2 }, first.x + 5 - (p.x + 40), 10));
         await expect
           .poll(async () => (await mainClips(page).first().getAttribute('aria-label')) ?? '')
           .toMatch(/^still\.png/);
@@ -341,25 +308,11 @@ describe('journey', () => {
         // A transition on the cut between the photo and the video.
         await press(page.locator('.tl-transition').first());
         const transitionSheet = page.getByRole('dialog', { name: t('Transition') });
-        const sheetShown = await transitionSheet.waitFor({ timeout: 5000 }).then(
-          () => true,
-          () => false,
-        );
-        if (sheetShown) {
-          await press(transitionSheet.getByRole('button', { name: t('Dissolve'), exact: true }));
-          await checkA11y('transition');
-          await shot('09-transition');
-          await page.keyboard.press('Escape');
-          await transitionSheet.waitFor({ state: 'detached' });
-        } else {
-          // Builds without the transition sheet: the cut's button opens nothing, so the
-          // transition goes into the stored project as the sheet would write it.
-          await page.keyboard.press('Escape');
-          await expect
-            .poll(() => page.locator('.save-chip').textContent(), { timeout: 10000 })
-            .toBe(t('Saved'));
-          await setTransitionInStore(page, 1, { type: 'fade', duration: 500_000 });
-        }
+        await press(transitionSheet.getByRole('button', { name: t('Dissolve'), exact: true }));
+        await checkA11y('transition');
+        await shot('09-transition');
+        await page.keyboard.press('Escape');
+        await transitionSheet.waitFor({ state: 'detached' });
         await expect.poll(() => page.locator('.tl-transition.is-set').count()).toBe(1);
         await expect
           .poll(() => page.locator('.save-chip').textContent(), { timeout: 10000 })
@@ -430,6 +383,8 @@ describe('journey', () => {
         // Kept next to the screenshots, to be looked at.
         const file = join(SCREENSHOT_DIR, `${name}.mp4`);
         await (await download).saveAs(file);
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
 
         const info = probe(file);
         const video = info.streams.find((s) => s.codec_type === 'video')!;
