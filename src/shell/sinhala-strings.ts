@@ -6,6 +6,7 @@ import { FRAME_PANEL_STRINGS } from './sinhala-strings-frame-panels';
 import { SINHALA_LOOK_STRINGS } from './sinhala-strings-look';
 import { SINHALA_STAGE_STRINGS } from './sinhala-strings-stage';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
+import { JOURNEY_SINHALA_STRINGS } from './sinhala-strings-journey';
 
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
@@ -22,6 +23,7 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   ...AUDIO_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   ...SINHALA_LOOK_STRINGS,
+  ...JOURNEY_SINHALA_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
   Text: 'පාඨය',
