@@ -58,14 +58,16 @@ const notBuilt: SheetLoader = () => Promise.resolve(NoSheet);
 const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   LyricsSheet: () => import('../sheets/captions/LyricsSheet').then((m) => m.LyricsSheet),
   SfxSheet: () => import('../sheets/sfx/SfxSheet').then((m) => m.SfxSheet),
-  RelinkSheet: () => import('../sheets/media/RelinkSheet').then((m) => m.RelinkSheet as ComponentType<ToolSheetProps>),
-  MediaInfoSheet: () => import('../sheets/media/MediaInfoSheet').then((m) => m.MediaInfoSheet as ComponentType<ToolSheetProps>),
+  RelinkSheet: () => import('../sheets/media/RelinkSheet').then((m) => m.RelinkSheet),
+  // The editor root gives this one its asset, use count and delete action itself.
+  MediaInfoSheet: () =>
+    import('../sheets/media/MediaInfoSheet').then((m) => m.MediaInfoSheet as unknown as ComponentType<ToolSheetProps>),
   FontSheet: notBuilt,
   BatchAnimationSheet: notBuilt,
   SubtitlesSheet: () => import('../sheets/captions/SubtitlesSheet').then((m) => m.SubtitlesSheet),
   AutoCaptionsSheet: () => import('../sheets/captions/AutoCaptionsSheet').then((m) => m.AutoCaptionsSheet),
-  DetachVocalsSheet: () => import('../sheets/media/DetachVocalsSheet').then((m) => m.DetachVocalsSheet as ComponentType<ToolSheetProps>),
-  ExtractAudioSheet: () => import('../sheets/media/ExtractAudioSheet').then((m) => m.ExtractAudioSheet as ComponentType<ToolSheetProps>),
+  DetachVocalsSheet: () => import('../sheets/media/DetachVocalsSheet').then((m) => m.DetachVocalsSheet),
+  ExtractAudioSheet: () => import('../sheets/media/ExtractAudioSheet').then((m) => m.ExtractAudioSheet),
   ExportSheet: notBuilt,
   AudioSheet: () => import('../sheets/audio/AudioSheet').then((m) => m.AudioSheet),
   AddFxSheet: notBuilt,
@@ -76,8 +78,8 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   SinhalaSheet: notBuilt,
   BrandSheet: notBuilt,
   CoverSheet: notBuilt,
-  MarkersSheet: () => import('../sheets/media/MarkersSheet').then((m) => m.MarkersSheet as ComponentType<ToolSheetProps>),
-  ReplacePartSheet: () => import('../sheets/media/ReplacePartSheet').then((m) => m.ReplacePartSheet as ComponentType<ToolSheetProps>),
+  MarkersSheet: () => import('../sheets/media/MarkersSheet').then((m) => m.MarkersSheet),
+  ReplacePartSheet: () => import('../sheets/media/ReplacePartSheet').then((m) => m.ReplacePartSheet),
 };
 
 export const LAZY_SHEETS: readonly LazySheet[] = (Object.keys(SHEET_LOADERS) as SheetName[]).map((name) => ({

@@ -7,10 +7,12 @@ import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
  * joiner, ya or ra; the joiner is spelled out as \u200D so that it stays visible.
  */
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+import { MEDIA_SHEETS_SINHALA_STRINGS } from './sinhala-strings-media';
 
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
   ...TEXT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
+  ...MEDIA_SHEETS_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',

@@ -8,22 +8,13 @@ export const UNSUPPORTED_FILE_MESSAGE = 'Unsupported file type.';
 const LENGTH_SLACK_US = 500000;
 
 /** Whole sentences, so that each translates as one: by the file's kind, then by the asset's. */
-const KIND_TEMPLATES: Readonly<Record<AssetKind, Readonly<Record<AssetKind, string>>>> = {
-  image: {
-    image: 'That is an image, but “{name}” is an image.',
-    audio: 'That is an image, but “{name}” is audio.',
-    video: 'That is an image, but “{name}” is a video.',
-  },
-  audio: {
-    image: 'That is an audio file, but “{name}” is an image.',
-    audio: 'That is an audio file, but “{name}” is audio.',
-    video: 'That is an audio file, but “{name}” is a video.',
-  },
-  video: {
-    image: 'That is a video, but “{name}” is an image.',
-    audio: 'That is a video, but “{name}” is audio.',
-    video: 'That is a video, but “{name}” is a video.',
-  },
+const KIND_TEMPLATES: Readonly<Record<string, string>> = {
+  'image>audio': 'That is an image, but “{name}” is audio.',
+  'image>video': 'That is an image, but “{name}” is a video.',
+  'audio>image': 'That is an audio file, but “{name}” is an image.',
+  'audio>video': 'That is an audio file, but “{name}” is a video.',
+  'video>image': 'That is a video, but “{name}” is an image.',
+  'video>audio': 'That is a video, but “{name}” is audio.',
 };
 
 /** A relink refusal; the template and its values let the sheet show it in the interface language. */
@@ -40,7 +31,7 @@ export class RelinkError extends Error {
 /** The refusal when the file is of another kind than the asset, else null. */
 export function relinkKindError(asset: Pick<AssetRecord, 'kind' | 'name'>, probed: AssetKind): RelinkError | null {
   if (probed === asset.kind) return null;
-  return new RelinkError(KIND_TEMPLATES[probed][asset.kind], { name: asset.name });
+  return new RelinkError(KIND_TEMPLATES[probed + '>' + asset.kind], { name: asset.name });
 }
 
 /** At most one warning: a length that differs by more than half a second, else a different size. */
