@@ -47,6 +47,8 @@ export function ReplacePartSheet({ clipId, assetId, onClose }: ReplacePartSheetP
   const stored = useStoredBlobUrl(asset?.blobKey);
   const [state, setState] = useState<ReplaceState>({ inPoint: 0, drag: null });
   const [playing, setPlaying] = useState(false);
+  const playingRef = useRef(false);
+  playingRef.current = playing;
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
 
@@ -62,11 +64,11 @@ export function ReplacePartSheet({ clipId, assetId, onClose }: ReplacePartSheetP
   const w = replaceWindow(asset?.duration, item ? clipNeed(item) : 0);
   const { inPoint } = state;
 
-  // A still preview shows the chosen in-point.
+  // A still preview follows the chosen in-point; a stopped one stays where it stopped.
   useEffect(() => {
     const video = videoRef.current;
-    if (video && !playing && video.readyState >= 1) video.currentTime = inPoint / 1e6;
-  }, [inPoint, playing]);
+    if (video && !playingRef.current && video.readyState >= 1) video.currentTime = inPoint / 1e6;
+  }, [inPoint]);
 
   if (!found || !item || !asset || asset.kind !== 'video' || w.length === 0) return null;
   const end = inPoint + w.window;
