@@ -18,6 +18,9 @@ import { DetachVocalsSheet } from './DetachVocalsSheet';
 import { ExtractAudioSheet } from './ExtractAudioSheet';
 import { extractToAsset } from './extract-audio';
 import { MediaInfoSheet } from './MediaInfoSheet';
+import { MarkersSheet } from './MarkersSheet';
+import { grabFrame } from '../../library/media-loaders';
+import { addMarkers, listMarkers } from '../../model/ops-markers';
 import { RelinkSheet } from './RelinkSheet';
 import { ReplacePartSheet } from './ReplacePartSheet';
 import { setStemSeparator, type StemSeparator } from './stem-separator';
@@ -123,6 +126,40 @@ describe('extract audio', () => {
   });
 });
 
+describe('markers', () => {
+  it('names in one undo step, recolours, refuses a move onto another marker and deletes', async () => {
+    await openWith([]);
+    projectStore.getState().commit((p) => addMarkers(p, [0, 2 * S]));
+    editorStore.getState().setTime(20000);
+    const screen = await mount(<MarkersSheet onClose={() => {}} />);
+    await expect.element(screen.getByText('2 markers · playhead at 0:00.0')).toBeVisible();
+    // 20 ms from a marker: adding would only reuse it.
+    await expect.element(screen.getByRole('button', { name: 'Add at playhead' })).toBeDisabled();
+
+    const before = current();
+    await screen.getByRole('textbox', { name: 'Marker name at 0:02.0' }).fill('x'.repeat(100));
+    expect(listMarkers(current())[1]!.label).toBe('x'.repeat(80));
+    projectStore.getState().undo();
+    expect(current()).toBe(before);
+
+    await screen.getByRole('radio', { name: 'Colour #bf5af2' }).nth(1).click();
+    expect(current().markerMeta?.['2000000']).toEqual({ color: '#bf5af2' });
+    await screen.getByRole('radio', { name: 'Colour #ffd60a' }).nth(1).click();
+    expect(current().markerMeta?.['2000000']).toBeUndefined();
+
+    // The playhead 10 ms from the first marker: the second cannot move there.
+    editorStore.getState().setTime(10000);
+    const unchanged = current();
+    await screen.getByRole('button', { name: 'Move marker to the playhead' }).nth(1).click();
+    expect(current()).toBe(unchanged);
+    expect(toasts()).toEqual(['There is already a marker at the playhead.']);
+
+    await screen.getByRole('button', { name: 'Delete marker' }).first().click();
+    expect(listMarkers(current()).map((m) => m.time)).toEqual([2 * S]);
+    await expect.element(screen.getByText('1 marker · playhead at 0:00.0')).toBeVisible();
+  });
+});
+
 describe('relink', () => {
   it('relinks a video whose stored file was removed; bad files keep the missing mark', async () => {
     const [asset] = await openWith([await fixture('timeline-clip.mp4')], ([a]) => [
@@ -160,6 +197,11 @@ describe('relink', () => {
     expect((await getBlob(relinked.blobKey))?.size).toBeGreaterThan(0);
     expect(items()[0]).toMatchObject({ assetId: asset!.id });
     await expect.element(screen.getByText('All media is linked.')).toBeVisible();
+    // The relinked file gives pictures again.
+    const frame = await grabFrame((await getBlob(relinked.blobKey))!, 0.5, 640);
+    const pixel = frame.getContext('2d')!.getImageData(20, 180, 1, 1).data;
+    expect([frame.width, frame.height]).toEqual([640, 360]);
+    expect(pixel[0]! + pixel[1]! + pixel[2]!).toBeGreaterThan(100);
   });
 });
 
@@ -328,5 +370,26 @@ describe('detach vocals', () => {
       'error: Detach vocals failed: Vocal separation is not available on this device.',
     ]);
     await expect.element(screen.getByRole('button', { name: 'Detach vocals', exact: true })).toBeEnabled();
+  });
+
+  it('shows the run’s progress, and closing the sheet cancels it without a message', async () => {
+    let seen: AbortSignal | undefined;
+    setStemSeparator(({ signal, onPhase }) => {
+      seen = signal;
+      onPhase?.('separate', 0.5);
+      return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('Cancelled.', 'AbortError'))));
+    });
+    await openWith([await fixture('timeline-song.m4a', 'audio/mp4')], ([a]) => [
+      track('music', 'audio', [audio('s', 0, 2 * S, { assetId: a!.id })]),
+    ]);
+    const screen = await mount(<DetachVocalsSheet clipId="s" onClose={() => {}} />);
+    await screen.getByRole('button', { name: 'Detach vocals', exact: true }).click();
+    await expect.element(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '53');
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Separating vocals… 50%');
+    screen.unmount();
+    expect(seen?.aborted).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts()).toEqual([]);
+    expect(pendingSeparations.size).toBe(0);
   });
 });
