@@ -57,6 +57,8 @@ async function selectClip(page: Page, tap: boolean): Promise<void> {
 const runs = [
   { device: 'desktop', theme: 'dark', language: 'en', tap: false },
   { device: 'phone', theme: 'light', language: 'si', tap: true },
+  { device: 'desktop', theme: 'light', language: 'si', tap: false },
+  { device: 'phone', theme: 'dark', language: 'en', tap: true },
 ] as const;
 
 describe('clip and media sheets on the built app', () => {
@@ -138,7 +140,7 @@ describe('clip and media sheets on the built app', () => {
       if (kind === 'desktop') {
         await page.locator('.media-tile__info').first().click();
       } else {
-        await openTool(page, 'මාධ්\u200Dය', true);
+        await openTool(page, si ? 'මාධ්\u200Dය' : 'Media', true);
         const picker = page.getByRole('dialog');
         await picker.locator('.media-tile__info').first().tap();
       }
