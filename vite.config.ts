@@ -4,12 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { isolationHeaders } from './scripts/headers.mjs';
 import { shippedFonts } from './scripts/shipped-fonts.ts';
 import { segmenterAssets } from './scripts/segmenter-files.ts';
+import { inferenceRuntimeAssets } from './scripts/inference-runtime-files.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     shippedFonts(),
     segmenterAssets(),
+    inferenceRuntimeAssets(),
     // Built apps register the worker; the dev server has none to register.
     {
       name: 'orvella-service-worker-flag',

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { segmenterAssets } from './scripts/segmenter-files';
+import { inferenceRuntimeAssets } from './scripts/inference-runtime-files.ts';
 import { playwright } from '@vitest/browser-playwright';
 import { isolationHeaders } from './scripts/headers.mjs';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
@@ -12,7 +13,7 @@ import { captionServiceRequests, startCaptionService } from './test/captions-sta
 import { grantClipboard } from './test/clipboard-command.mjs';
 
 export default defineConfig({
-  plugins: [react(), segmenterAssets()],
+  plugins: [react(), segmenterAssets(), inferenceRuntimeAssets()],
   server: { headers: isolationHeaders, fs: { allow: ['.'] } },
   // Modules the browser tests reach only after the first scan: found mid-run, they
   // make Vite optimise again and reload the page under a running test file.
@@ -53,6 +54,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          globalSetup: ['test/browser-global-setup.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}', 'test/**/*.browser.test.{ts,tsx}'],
           testTimeout: 60_000,
           browser: {

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CRASH_TOAST_DELAY_MS } from '../src/shell/heavy-task';
 import { launchBrowser, openPage } from './browser';
@@ -65,7 +65,13 @@ describe('boot and routing', () => {
   it('preloads both lazy screens when idle, so the editor opens without a spinner', async () => {
     const { page, context } = await openPage(browser);
     const requested: string[] = [];
-    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    const loading = new Set<Request>();
+    page.on('request', (request) => {
+      requested.push(new URL(request.url()).pathname);
+      if (request.resourceType() === 'script') loading.add(request);
+    });
+    page.on('requestfinished', (request) => loading.delete(request));
+    page.on('requestfailed', (request) => loading.delete(request));
     await page.goto(base(), { waitUntil: 'load' });
     await screen(page, 'home').waitFor();
     await expect
@@ -74,6 +80,11 @@ describe('boot and routing', () => {
     await expect
       .poll(() => requested.some((p) => /DiagnosticsScreen-.*\.js$/.test(p)), { timeout: 5000 })
       .toBe(true);
+    // Asked for is not loaded yet: on a busy machine the chunks are still on their way, and
+    // a screen opened before they arrive rightly shows its spinner. Wait for them to land
+    // and for the page to be idle (the modules evaluated).
+    await expect.poll(() => loading.size, { timeout: 30_000 }).toBe(0);
+    await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 5000 })));
 
     await page.evaluate(() => {
       const seen = ((window as unknown as { spinnerSeen: boolean }).spinnerSeen = false);

@@ -387,7 +387,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
         </>
       )}
 
-      {layout === 'compact' || fullscreen ? (
+      {layout === 'compact' ? (
         <div className="editor__body">
           {stage}
           {fullscreen ? null : (
@@ -405,17 +405,21 @@ export function EditorScreen({ projectId }: { projectId: string }) {
           )}
         </div>
       ) : (
+        // Full screen keeps this same tree and only leaves the rest out, so the stage
+        // (and the preview engine it owns) stays mounted and playback goes on.
         <div className="editor__body">
           <div className="editor__main">
-            {layout === 'desktop' ? <div className="editor__rail">{toolbar(true)}</div> : null}
+            {layout === 'desktop' && !fullscreen ? <div className="editor__rail">{toolbar(true)}</div> : null}
             {stage}
-            {sidePanel}
+            {fullscreen ? null : sidePanel}
           </div>
-          <div className="editor__bottom">
-            <FirstRunTips />
-            {timeline}
-            {layout === 'desktop' ? null : toolbar(false)}
-          </div>
+          {fullscreen ? null : (
+            <div className="editor__bottom">
+              <FirstRunTips />
+              {timeline}
+              {layout === 'desktop' ? null : toolbar(false)}
+            </div>
+          )}
         </div>
       )}
 

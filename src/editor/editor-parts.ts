@@ -9,6 +9,8 @@ import { Timeline } from './timeline/Timeline';
 import { ShortcutList } from './shortcuts/ShortcutList';
 import { Toolbar } from './toolbar/Toolbar';
 import { handleShortcutKey } from './shortcuts/shortcuts';
+import { PreviewStage } from './stage/PreviewStage';
+import { Playbar } from './stage/Playbar';
 
 export type { MediaPanelProps };
 export type MediaPickerProps = MediaPickerSheetProps;
@@ -36,6 +38,8 @@ export const EDITOR_PARTS: EditorParts = {
   ShortcutList,
   assetUseCount,
   handleShortcutKey: (event) => handleShortcutKey(event),
+  PreviewStage,
+  Playbar,
 };
 
 /** How often the project uses an asset, for a screen built without the media parts. */

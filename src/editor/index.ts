@@ -177,6 +177,13 @@ export {
   stabiliseSelectedClip,
   rotateItemBy,
 } from './clip-tools/page-clip-tools';
+export { PreviewStage } from './stage/PreviewStage';
+export { Playbar, PlaybarTime } from './stage/Playbar';
+export type { PlaybarProps } from './stage/Playbar';
+export { FullscreenControls } from './stage/FullscreenControls';
+export { StageOverlay } from './stage/StageOverlay';
+export { CropOverlay } from './stage/CropOverlay';
+export { cropPreviewProject, LOADING_HOLD_SAFETY_MS } from './stage/stage-host';
 export { fmToUnicode, unicodeToFm, KOMBUVA_KEYS } from '../shell/sinhala';
 export { SinglishInput } from './text/SinglishInput';
 export type { SinglishInputProps } from './text/SinglishInput';
@@ -238,3 +245,34 @@ export { ChromaKeyControls, applyPickedKeyColor } from './panels/ChromaKeyContro
 export { StabilizePanel } from './panels/StabilizePanel';
 export { MaskPanel, MASK_SHAPE_ICONS } from './panels/MaskPanel';
 export { formatSignedPercent } from './panels/look-format';
+export { CropPanel } from './panels/CropPanel';
+export { CROP_RATIOS, cropRectForRatio } from './panels/crop-panel-logic';
+export type { CropRatioOption } from './panels/crop-panel-logic';
+export { TransformPanel } from './panels/TransformPanel';
+export { KeyframeBox } from './panels/KeyframeBox';
+export type { KeyframeBoxProps } from './panels/KeyframeBox';
+export { VolumePanel } from './panels/VolumePanel';
+export { SpeedPanel } from './panels/SpeedPanel';
+export { SpeedCurveEditor } from './panels/SpeedCurveEditor';
+export type { SpeedCurveEditorProps } from './panels/SpeedCurveEditor';
+export {
+  SPEED_PRESETS,
+  SPEED_CURVE_PRESETS,
+  CURVE_EDITOR_WIDTH,
+  CURVE_EDITOR_HEIGHT,
+  speedToSlider,
+  sliderToSpeed,
+  speedToCurveY,
+  curveYToSpeed,
+} from './panels/speed-logic';
+export { ShapePanel } from './panels/ShapePanel';
+export { SubtitleCuePanel, CueEdgeControl, NUDGE_STEP } from './panels/SubtitleCuePanel';
+export type { CueEdgeControlProps } from './panels/SubtitleCuePanel';
+export { TrackPanel } from './panels/TrackPanel';
+export { RatioPanel } from './panels/RatioPanel';
+export { BackgroundPanel, BackgroundThumb } from './panels/BackgroundPanel';
+export { BlendPanel } from './panels/BlendPanel';
+export { SubtitleStylePanel } from './panels/SubtitleStylePanel';
+export { AutoReframeControls } from './panels/AutoReframeControls';
+export { CURRENT_RATIO } from './panels/auto-reframe';
+export { BACKGROUND_SWATCHES, BACKGROUND_GRADIENTS, BACKGROUND_PATTERNS } from './panels/background-panel';

@@ -50,21 +50,34 @@ export function fftRadix2(n: number): Radix2Fft {
           im[j] = ti;
         }
       }
-      for (let span = 2; span <= n; span <<= 1) {
+      // Span 2 needs no twiddles; above it each twiddle is loaded once for all
+      // the butterflies that share it.
+      for (let a = 0; a + 1 < n; a += 2) {
+        const br = re[a + 1];
+        const bi = im[a + 1];
+        re[a + 1] = re[a] - br;
+        im[a + 1] = im[a] - bi;
+        re[a] += br;
+        im[a] += bi;
+      }
+      for (let span = 4; span <= n; span <<= 1) {
         const h = span >> 1;
         const step = n / span;
-        for (let start = 0; start < n; start += span) {
-          for (let k = 0; k < h; k++) {
-            const wr = cos[k * step];
-            const wi = sin[k * step];
-            const a = start + k;
+        for (let k = 0; k < h; k++) {
+          const wr = cos[k * step];
+          const wi = sin[k * step];
+          for (let a = k; a < n; a += span) {
             const b = a + h;
-            const xr = re[b] * wr - im[b] * wi;
-            const xi = re[b] * wi + im[b] * wr;
-            re[b] = re[a] - xr;
-            im[b] = im[a] - xi;
-            re[a] += xr;
-            im[a] += xi;
+            const br = re[b];
+            const bi = im[b];
+            const xr = br * wr - bi * wi;
+            const xi = br * wi + bi * wr;
+            const ar = re[a];
+            const ai = im[a];
+            re[b] = ar - xr;
+            im[b] = ai - xi;
+            re[a] = ar + xr;
+            im[a] = ai + xi;
           }
         }
       }
@@ -106,15 +119,23 @@ export function fftMixedRadix(n: number): MixedRadixFft {
         inner.transform(p.re, p.im);
       }
       const [a0, a1, a2] = parts;
-      for (let k = 0; k < n; k++) {
-        const q = k % m;
-        const k2 = (2 * k) % n;
-        const c1 = wCos[k];
-        const s1 = wSin[k];
-        const c2 = wCos[k2];
-        const s2 = wSin[k2];
-        outRe[k] = a0.re[q] + (a1.re[q] * c1 - a1.im[q] * s1) + (a2.re[q] * c2 - a2.im[q] * s2);
-        outIm[k] = a0.im[q] + (a1.re[q] * s1 + a1.im[q] * c1) + (a2.re[q] * s2 + a2.im[q] * c2);
+      // X[k] for k = q, q + m, q + 2m share the three sub-transforms' bin q.
+      for (let q = 0; q < m; q++) {
+        const r0 = a0.re[q];
+        const i0 = a0.im[q];
+        const r1 = a1.re[q];
+        const i1 = a1.im[q];
+        const r2 = a2.re[q];
+        const i2 = a2.im[q];
+        for (let k = q, t = 0; t < 3; t++, k += m) {
+          const k2 = (2 * k) % n;
+          const c1 = wCos[k];
+          const s1 = wSin[k];
+          const c2 = wCos[k2];
+          const s2 = wSin[k2];
+          outRe[k] = r0 + (r1 * c1 - i1 * s1) + (r2 * c2 - i2 * s2);
+          outIm[k] = i0 + (r1 * s1 + i1 * c1) + (r2 * s2 + i2 * c2);
+        }
       }
     },
   };

@@ -152,6 +152,7 @@ export {
 } from './frame-readers';
 export type { FrameReader, MediaFrame } from './frame-readers';
 export {
+  EXPORT_RESOLUTIONS,
   RESOLUTION_SHORT_SIDES,
   QUALITY_BITRATES,
   RESOLUTION_BITRATE_FACTORS,
@@ -192,6 +193,8 @@ export {
   MODEL_DAMAGED_MESSAGE,
   modelPartFailedMessage,
   withModelDeployment,
+  applyModelDeployment,
+  currentModelDeployment,
   modelFolderUrl,
   modelCacheKey,
   manifestPartUrls,
@@ -223,7 +226,19 @@ export type {
   SeparatorRuntime,
   SessionRequest,
 } from './separator-worker-handler';
-export { downloadSeparationModel, isModelCached } from './model-download';
+export { downloadSeparationModel, isModelCached, pageModelStore } from './model-download';
+export {
+  browserSeparationEnv,
+  separationServerAddress,
+  setSeparationServer,
+  SEPARATION_SERVER_KEY,
+} from './separation-env';
+export {
+  createModelSession,
+  loadSeparatorRuntime,
+  RUNTIME_PATH,
+} from './separator-runtime';
+export type { LoadedRuntime, SessionEnv } from './separator-runtime';
 export type { ModelDownloadEnv, ModelStore } from './model-download';
 export { SEPARATION_CPU_KEY, separationCpuOnly, webgpuUsable } from './separation-device';
 export type { GpuLike } from './separation-device';
@@ -243,3 +258,56 @@ export type {
   SeparatorWorkerPort,
 } from './separation-driver';
 export { createStemWriter, STEM_BITRATE } from './stem-writer';
+// Export sheet, its run and the chapters panel
+export { ExportSheet } from './ExportSheet';
+export { ChaptersPanel } from './ChaptersPanel';
+export {
+  EXPORT_FRAME_RATES,
+  EXPORT_QUALITIES,
+  GIF_FRAME_RATES,
+  GIF_SIZES,
+  EXTRA_RATIOS,
+  PLATFORM_PRESETS,
+  NO_ENCODER_SUPPORT,
+  probeEncoders,
+  canEncode,
+  rewriteUnencodable,
+  rewriteNotice,
+  missingSettingsLine,
+  presetRatioMatches,
+  presetSettingsMatch,
+  matchPreset,
+  presetWarnings,
+  applyPlatformPreset,
+  customBitrateStart,
+  fitProjectToRatio,
+  exportJobs,
+  projectHasSound,
+} from './export-sheet-logic';
+export type {
+  EncoderQueries,
+  EncoderSupport,
+  ExportJob,
+  FitMode,
+  PlatformPreset,
+  PresetId,
+  SettingsRewrite,
+} from './export-sheet-logic';
+export { browserEncoderQueries } from './encoder-probe';
+export { runExport, saveResultsToPhotos, shareAllResults } from './export-run';
+export type {
+  ExportResultEntry,
+  ExportRunDeps,
+  ExportRunOutcome,
+  ExportRunRequest,
+  PhotoSaveStatus,
+} from './export-run';
+export {
+  CHAPTER_LABEL_MAX,
+  chapterStarts,
+  chapterListText,
+  chapterWarnings,
+  chapterTime,
+  setChapterLabel,
+  addChapterMarker,
+} from './chapters';

@@ -34,6 +34,14 @@ export interface ModelDownloadEnv extends ModelStore {
   readonly digest?: (data: Uint8Array) => Promise<string>;
 }
 
+/** This origin's model cache. */
+export function pageModelStore(): ModelStore {
+  return {
+    caches: typeof caches === 'undefined' ? undefined : caches,
+    origin: globalThis.location.origin,
+  };
+}
+
 async function openCache(store: ModelStore): Promise<Cache | null> {
   try {
     return store.caches ? await store.caches.open(SEPARATION_CACHE_NAME) : null;
@@ -43,7 +51,10 @@ async function openCache(store: ModelStore): Promise<Cache | null> {
 }
 
 /** Whether a model file is in the cache (its size is not checked). */
-export async function isModelCached(model: SeparationModel, store: ModelStore): Promise<boolean> {
+export async function isModelCached(
+  model: SeparationModel,
+  store: ModelStore = pageModelStore(),
+): Promise<boolean> {
   const cache = await openCache(store);
   if (!cache) return false;
   try {

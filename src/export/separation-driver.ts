@@ -3,17 +3,20 @@
  * platform pieces (the worker, the source's audio window, the stem writers,
  * the device rules) come in through `SeparationEnv`.
  */
-import { SEPARATION_MODELS, type SeparationModel } from './separation-models';
+import { browserSeparationEnv } from './separation-env';
+import { SEPARATION_MODELS } from './separation-models';
 import { runWindowPipeline, WindowReader, type SampleWindow } from './separation-pipeline';
 import { planWindows, separationSamples, SEPARATION_SAMPLE_RATE } from './separation-plan';
-import type { SeparationBackend, SeparatorReply, SeparatorRequest } from './separator-protocol';
+import type { SeparationBackend, SeparatorReply } from './separator-protocol';
+import type { SeparationEnv } from './separation-types';
 import { SEPARATION_UNAVAILABLE_MESSAGE } from './separator-worker-handler';
 import type { StereoBlock } from './stft';
-import type { StemWriter } from './wav-stem-writer';
 
 export const SEPARATOR_STOPPED_MESSAGE = 'The vocal separator stopped unexpectedly.';
 /** Time the worker gets to release its session after `close`. */
 export const SEPARATOR_TERMINATE_DELAY_MS = 1000;
+
+export type { SeparationEnv, SeparatorWorkerEvents, SeparatorWorkerPort } from './separation-types';
 
 export type SeparationPhase = 'model' | 'separate' | 'save';
 
@@ -34,35 +37,14 @@ export interface SeparationResult {
   readonly backend: SeparationBackend;
 }
 
-export interface SeparatorWorkerPort {
-  post(message: SeparatorRequest, transfer?: Transferable[]): void;
-  terminate(): void;
-}
-
-export interface SeparatorWorkerEvents {
-  message(reply: SeparatorReply): void;
-  /** The worker failed; `message` is its own text when it has one. */
-  failure(message?: string): void;
-}
-
-export interface SeparationEnv {
-  startWorker(events: SeparatorWorkerEvents): SeparatorWorkerPort;
-  /** An audio window over the file's sound from..to seconds; closing it closes the source. */
-  openWindow(file: Blob, from: number, to: number): Promise<SampleWindow & { close(): void }>;
-  createStemWriter(rate: number): Promise<StemWriter>;
-  readonly cpuOnly: boolean;
-  readonly lowMemory: boolean;
-  readonly models?: Readonly<Record<string, SeparationModel>>;
-  readonly setTimeout?: (run: () => void, ms: number) => unknown;
-}
-
 function cancelError(): Error {
   return new DOMException('Cancelled.', 'AbortError');
 }
 
+/** Splits a range of a file's sound into vocals and music; the page's own platform unless `env` is given. */
 export async function separateStems(
   request: SeparationRequest,
-  env: SeparationEnv,
+  env: SeparationEnv = browserSeparationEnv(),
 ): Promise<SeparationResult> {
   const { source, from, to, signal, onPhase, prefer } = request;
   const total = separationSamples(from, to);

@@ -47,12 +47,9 @@ export function modelPartFailedMessage(status: number): string {
   return `The vocal separation model could not be downloaded (${status}).`;
 }
 
-/**
- * The digests below are those of the files the deployment's model server
- * serves; a deployment (or a test set-up) that serves other files gives its
- * own through `withModelDeployment`.
- */
-export const SEPARATION_MODELS: Readonly<Record<string, SeparationModel>> = Object.freeze({
+export type ModelDeployment = Readonly<Record<string, { readonly bytes: number; readonly sha256: string }>>;
+
+const BASE_MODELS: Readonly<Record<string, SeparationModel>> = Object.freeze({
   'mdx-inst-hq3': Object.freeze({
     id: 'mdx-inst-hq3',
     label: 'High accuracy',
@@ -83,8 +80,6 @@ export const SEPARATION_MODELS: Readonly<Record<string, SeparationModel>> = Obje
   }),
 });
 
-export type ModelDeployment = Readonly<Record<string, { readonly bytes: number; readonly sha256: string }>>;
-
 /** The catalogue with the sizes and digests of one deployment's files. */
 export function withModelDeployment(
   models: Readonly<Record<string, SeparationModel>>,
@@ -93,10 +88,47 @@ export function withModelDeployment(
   const out: Record<string, SeparationModel> = {};
   for (const [id, model] of Object.entries(models)) {
     const d = deployment[id];
-    out[id] = d ? { ...model, bytes: d.bytes, sha256: d.sha256.toLowerCase() } : model;
+    out[id] =
+      d && Number.isSafeInteger(d.bytes) && d.bytes >= 0 && /^[0-9a-fA-F]{64}$/.test(d.sha256)
+        ? Object.freeze({ ...model, bytes: d.bytes, sha256: d.sha256.toLowerCase() })
+        : model;
   }
   return out;
 }
+
+const live: Record<string, SeparationModel> = { ...BASE_MODELS };
+
+/**
+ * The model catalogue. The sizes and digests are those of the files the
+ * deployment's model server serves: the build gives them as the JSON of
+ * `VITE_SEPARATION_MODELS` ({id: {bytes, sha256}}), or a set-up hands them
+ * to `applyModelDeployment` before the first separation. The ids, labels and
+ * configurations never change.
+ */
+export const SEPARATION_MODELS: Readonly<Record<string, SeparationModel>> = live;
+
+/** Puts one deployment's sizes and digests into the catalogue; unknown ids are ignored. */
+export function applyModelDeployment(deployment: ModelDeployment): void {
+  Object.assign(live, withModelDeployment(BASE_MODELS, deployment));
+}
+
+/** The sizes and digests the catalogue now holds, as a worker's copy is given them. */
+export function currentModelDeployment(): ModelDeployment {
+  const out: Record<string, { bytes: number; sha256: string }> = {};
+  for (const model of Object.values(live)) out[model.id] = { bytes: model.bytes, sha256: model.sha256 };
+  return out;
+}
+
+function buildDeployment(): ModelDeployment | null {
+  try {
+    const text = (import.meta as { env?: Record<string, unknown> }).env?.VITE_SEPARATION_MODELS;
+    return typeof text === 'string' && text ? (JSON.parse(text) as ModelDeployment) : null;
+  } catch {
+    return null;
+  }
+}
+const built = buildDeployment();
+if (built && typeof built === 'object') applyModelDeployment(built);
 
 /** The model's folder on the model server at `serverAddress`. */
 export function modelFolderUrl(serverAddress: string, modelId: string): string {

@@ -1,4 +1,5 @@
 /** Messages between the page and the separator worker. */
+import type { ModelDeployment } from './separation-models';
 import type { WindowPlan } from './separation-plan';
 
 export type SeparationBackend = 'webgpu' | 'wasm';
@@ -9,6 +10,10 @@ export type SeparatorRequest =
       readonly prefer?: string;
       readonly cpuOnly: boolean;
       readonly lowMemory: boolean;
+      /** The model server's address, a page setting the worker cannot read itself. */
+      readonly serverAddress?: string;
+      /** The page's catalogue sizes and digests, so both copies agree. */
+      readonly models?: ModelDeployment;
     }
   | {
       readonly type: 'window';

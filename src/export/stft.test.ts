@@ -12,7 +12,98 @@ function signal(n: number, phase: number): Float32Array {
   return x;
 }
 
+/** The definitions, one channel at a time, with a direct DFT. */
+function directStft(x: Float32Array, c: ModelConfig): { re: number[][]; im: number[][] } {
+  const { nFft: n, hop, dimF, dimT } = c;
+  const len = hop * (dimT - 1);
+  const re: number[][] = [];
+  const im: number[][] = [];
+  for (let f = 0; f < dimT; f++) {
+    re.push([]);
+    im.push([]);
+    for (let b = 0; b < dimF; b++) {
+      let sr = 0;
+      let si = 0;
+      for (let j = 0; j < n; j++) {
+        let i = f * hop - n / 2 + j;
+        if (i < 0) i = -i;
+        else if (i >= len) i = 2 * (len - 1) - i;
+        const v = x[i] * (0.5 - 0.5 * Math.cos((2 * Math.PI * j) / n));
+        sr += v * Math.cos((2 * Math.PI * b * j) / n);
+        si -= v * Math.sin((2 * Math.PI * b * j) / n);
+      }
+      re[f].push(sr);
+      im[f].push(si);
+    }
+  }
+  return { re, im };
+}
+
+function directIstft(re: number[][], im: number[][], c: ModelConfig): number[] {
+  const { nFft: n, hop, dimF, dimT } = c;
+  const len = hop * (dimT - 1);
+  const acc = new Array<number>(len + n).fill(0);
+  const sum = new Array<number>(len + n).fill(0);
+  for (let f = 0; f < dimT; f++) {
+    const specRe = new Array<number>(n).fill(0);
+    const specIm = new Array<number>(n).fill(0);
+    for (let b = 0; b < dimF; b++) {
+      specRe[b] = re[f][b];
+      specIm[b] = b === 0 || b === n / 2 ? 0 : im[f][b];
+    }
+    for (let k = 1; k < n / 2; k++) {
+      specRe[n - k] = specRe[k];
+      specIm[n - k] = -specIm[k];
+    }
+    for (let j = 0; j < n; j++) {
+      let v = 0;
+      for (let k = 0; k < n; k++) {
+        const a = (2 * Math.PI * k * j) / n;
+        v += specRe[k] * Math.cos(a) - specIm[k] * Math.sin(a);
+      }
+      const w = 0.5 - 0.5 * Math.cos((2 * Math.PI * j) / n);
+      acc[f * hop + j] += (v / n) * w;
+      sum[f * hop + j] += w * w;
+    }
+  }
+  return Array.from({ length: len }, (_, i) =>
+    sum[i + n / 2] > 1e-10 ? acc[i + n / 2] / sum[i + n / 2] : 0,
+  );
+}
+
 describe('createStftEngine', () => {
+  it.each<[string, ModelConfig]>([
+    ['the full spectrum', FULL],
+    ['part of the spectrum', { ...FULL, dimF: 4 }],
+  ])('matches the definitions channel by channel with %s', (_, config) => {
+    const engine = createStftEngine(config);
+    const { dimF: F, dimT: D } = config;
+    const left = signal(124, 0.2);
+    const right = signal(124, 2.9).map((v, i) => v * (i % 7) * 0.3);
+    const tensor = engine.stft(left, right);
+    [left, right].forEach((x, c) => {
+      const ref = directStft(x, config);
+      for (let f = 0; f < D; f++)
+        for (let b = 0; b < F; b++) {
+          expect(tensor[(2 * c * F + b) * D + f]).toBeCloseTo(ref.re[f][b], 4);
+          expect(tensor[((2 * c + 1) * F + b) * D + f]).toBeCloseTo(ref.im[f][b], 4);
+        }
+    });
+    // Any tensor, imaginary parts at bin 0 included, inverts as each channel's definition says.
+    const model = tensor.map((v, i) => v * (1 + Math.sin(i)) + Math.cos(i * 0.7));
+    const back = engine.istft(model);
+    [back.left, back.right].forEach((y, c) => {
+      const re = Array.from({ length: D }, (_, f) =>
+        Array.from({ length: F }, (_, b) => model[(2 * c * F + b) * D + f]),
+      );
+      const im = Array.from({ length: D }, (_, f) =>
+        Array.from({ length: F }, (_, b) => model[((2 * c + 1) * F + b) * D + f]),
+      );
+      const ref = directIstft(re, im, config);
+      for (let i = 0; i < 124; i++) expect(y[i]).toBeCloseTo(ref[i], 4);
+    });
+  });
+
   it('gives the input back through stft and istft with the full spectrum', () => {
     const engine = createStftEngine(FULL);
     expect(engine.length).toBe(124);

@@ -43,67 +43,78 @@ export function createStftEngine(config: ModelConfig): StftEngine {
   const inIm = new Float64Array(N);
   const outRe = new Float64Array(N);
   const outIm = new Float64Array(N);
-  const acc = new Float64Array(L + N);
+  const accLeft = new Float64Array(L + N);
+  const accRight = new Float64Array(L + N);
 
+  /** Sample i of a window, reflected at both ends without repeating the edge sample. */
+  const reflect = (i: number): number => (i < 0 ? -i : i >= L ? 2 * (L - 1) - i : i);
+
+  // Both channels are real, so each frame goes through one complex transform:
+  // left as the real part and right as the imaginary part, split apart by
+  // Hermitian symmetry afterwards (and joined the same way for the inverse).
   function stft(left: Float32Array, right: Float32Array): Float32Array {
     const tensor = new Float32Array(4 * F * D);
-    const channels = [left, right];
-    for (let c = 0; c < 2; c++) {
-      const x = channels[c];
-      const rePlane = 2 * c * F;
-      const imPlane = (2 * c + 1) * F;
-      for (let f = 0; f < D; f++) {
-        const start = f * H - half;
-        for (let j = 0; j < N; j++) {
-          let i = start + j;
-          if (i < 0) i = -i;
-          else if (i >= L) i = 2 * (L - 1) - i;
-          inRe[j] = x[i] * window[j];
-          inIm[j] = 0;
-        }
-        fft.transform(inRe, inIm, outRe, outIm);
-        for (let b = 0; b < F; b++) {
-          tensor[(rePlane + b) * D + f] = outRe[b];
-          tensor[(imPlane + b) * D + f] = outIm[b];
-        }
+    for (let f = 0; f < D; f++) {
+      const start = f * H - half;
+      for (let j = 0; j < N; j++) {
+        const i = reflect(start + j);
+        inRe[j] = left[i] * window[j];
+        inIm[j] = right[i] * window[j];
+      }
+      fft.transform(inRe, inIm, outRe, outIm);
+      for (let b = 0; b < F; b++) {
+        const m = b === 0 ? 0 : N - b;
+        const xr = outRe[b];
+        const xi = outIm[b];
+        const yr = outRe[m];
+        const yi = outIm[m];
+        tensor[b * D + f] = (xr + yr) / 2;
+        tensor[(F + b) * D + f] = (xi - yi) / 2;
+        tensor[(2 * F + b) * D + f] = (xi + yi) / 2;
+        tensor[(3 * F + b) * D + f] = (yr - xr) / 2;
       }
     }
     return tensor;
   }
 
   function istft(tensor: Float32Array): StereoBlock {
-    const out: Float32Array[] = [];
-    for (let c = 0; c < 2; c++) {
-      acc.fill(0);
-      const rePlane = 2 * c * F;
-      const imPlane = (2 * c + 1) * F;
-      for (let f = 0; f < D; f++) {
-        inRe.fill(0);
-        inIm.fill(0);
-        for (let b = 0; b < F; b++) {
-          inRe[b] = tensor[(rePlane + b) * D + f];
-          inIm[b] = tensor[(imPlane + b) * D + f];
+    accLeft.fill(0);
+    accRight.fill(0);
+    for (let f = 0; f < D; f++) {
+      inRe.fill(0);
+      inIm.fill(0);
+      // Z = L + iR over the whole spectrum, stored conjugated: the inverse is
+      // the forward transform of the conjugate.
+      for (let b = 0; b < F; b++) {
+        const lr = tensor[b * D + f];
+        const rr = tensor[(2 * F + b) * D + f];
+        const edge = b === 0 || b === half;
+        const li = edge ? 0 : tensor[(F + b) * D + f];
+        const ri = edge ? 0 : tensor[(3 * F + b) * D + f];
+        inRe[b] = lr - ri;
+        inIm[b] = -(li + rr);
+        if (!edge) {
+          inRe[N - b] = lr + ri;
+          inIm[N - b] = li - rr;
         }
-        inIm[0] = 0;
-        inIm[half] = 0;
-        for (let k = 1; k < half; k++) {
-          inRe[N - k] = inRe[k];
-          inIm[N - k] = -inIm[k];
-        }
-        // The inverse is the forward transform of the conjugate.
-        for (let k = 0; k < N; k++) inIm[k] = -inIm[k];
-        fft.transform(inRe, inIm, outRe, outIm);
-        const at = f * H;
-        for (let j = 0; j < N; j++) acc[at + j] += (outRe[j] / N) * window[j];
       }
+      fft.transform(inRe, inIm, outRe, outIm);
+      const at = f * H;
+      for (let j = 0; j < N; j++) {
+        const w = window[j] / N;
+        accLeft[at + j] += outRe[j] * w;
+        accRight[at + j] -= outIm[j] * w;
+      }
+    }
+    const out = (acc: Float64Array): Float32Array => {
       const y = new Float32Array(L);
       for (let n = 0; n < L; n++) {
-        const s = windowSum[n + half];
-        y[n] = s > 1e-10 ? acc[n + half] / s : 0;
+        const sum = windowSum[n + half];
+        y[n] = sum > 1e-10 ? acc[n + half] / sum : 0;
       }
-      out.push(y);
-    }
-    return { left: out[0], right: out[1] };
+      return y;
+    };
+    return { left: out(accLeft), right: out(accRight) };
   }
 
   async function processWindow(

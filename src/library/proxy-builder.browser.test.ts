@@ -43,6 +43,21 @@ async function folderFile(name: string): Promise<File | null> {
 // watched for a while. Everything else waits on the job's result or the gate.
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Resolves once `list` has not grown for a while (or fails after `limitMs`). */
+async function settled(list: unknown[], quietMs = 300, limitMs = 20_000): Promise<void> {
+  const start = performance.now();
+  let seen = list.length;
+  let since = performance.now();
+  while (performance.now() - since < quietMs) {
+    if (performance.now() - start > limitMs) throw new Error('Progress kept coming after the pause');
+    await sleep(50);
+    if (list.length !== seen) {
+      seen = list.length;
+      since = performance.now();
+    }
+  }
+}
+
 /** A gate that tells when the build stops at it. */
 class WatchedGate extends PauseGate {
   private heldListeners: Array<() => void> = [];
@@ -99,7 +114,9 @@ describe('optimised copy in a module worker', () => {
     job.setPaused(false);
     await firstProgress;
     job.setPaused(true);
-    await sleep(150); // messages already on their way may still land
+    // Work already under way in the worker (a frame in the encoder, messages on their
+    // way) still reports; on a loaded machine that takes a while, so wait for it to settle.
+    await settled(progress);
     const atPause = progress.length;
     await sleep(500);
     expect(progress.length).toBe(atPause);

@@ -73,6 +73,16 @@ export { exportCaptionSound } from './captions/caption-sound';
 export { AutoCaptionsSheet } from './captions/AutoCaptionsSheet';
 export { SubtitlesSheet } from './captions/SubtitlesSheet';
 export { LyricsSheet } from './captions/LyricsSheet';
+export { FontSheet } from './fonts/FontSheet';
+export { SinhalaSheet } from './sinhala/SinhalaSheet';
+export { BatchAnimationSheet } from './batch/BatchAnimationSheet';
+export { AddFxSheet } from './effects/AddFxSheet';
+export { StickerSheet } from './stickers/StickerSheet';
+export { SHAPE_TILE_ICONS, STICKER_EMOJI_GROUPS } from './stickers/sticker-catalog';
+export type { ShapeTileIcon, StickerEmojiGroup } from './stickers/sticker-catalog';
+export { TransitionSheet } from './transitions/TransitionSheet';
+export { BrandSheet } from './brand/BrandSheet';
+export { LOGO_CORNERS } from './brand/brand-sheet-logic';
 export {
   SFX_SAMPLE_RATE,
   encodeWav16,
@@ -184,3 +194,7 @@ export type { GetStemsOptions, StemProgressReport, StemSet } from './media/stems
 export { setStemSeparator, stemSeparator } from './media/stem-separator';
 export type { StemSeparator } from './media/stem-separator';
 export { DetachVocalsSheet } from './media/DetachVocalsSheet';
+export { CoverSheet } from './cover/CoverSheet';
+export { COVER_SIZES, COVER_TITLE_LOOKS, coverStyle, drawCover } from './cover/cover';
+export type { CoverFrame, CoverLook, CoverSizeId } from './cover/cover';
+export { grabCoverFrame } from './cover/cover-frame';

@@ -3,6 +3,7 @@
 import { nativeHost } from '../library/native-bridge';
 
 export { PREVIEW_MAX_EDGE } from '../playback/engine-clock';
+export { isIosDevice } from '../library/device-kind';
 
 export type HapticKind = 'selection' | 'light' | 'medium' | (string & {});
 
@@ -53,15 +54,6 @@ export function createHaptic(env: HapticEnv): (kind?: HapticKind) => void {
 
 /** A short tick for the stage and timeline; calls within 60 ms of the last tick are dropped. */
 export const haptic: (kind?: HapticKind) => void = createHaptic(browserHapticEnv);
-
-/** iPhone, iPad or iPod, including an iPad that presents itself as a desktop Mac. */
-export function isIosDevice(
-  userAgent: string = globalThis.navigator?.userAgent ?? '',
-  maxTouchPoints: number = globalThis.navigator?.maxTouchPoints ?? 0,
-): boolean {
-  if (/iPhone|iPad|iPod/.test(userAgent)) return true;
-  return userAgent.includes('Macintosh') && maxTouchPoints > 1;
-}
 
 /** Running as an installed app (home-screen or standalone window). */
 export function isStandaloneApp(): boolean {

@@ -1,19 +1,29 @@
+import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+import { MEDIA_SHEETS_SINHALA_STRINGS } from './sinhala-strings-media';
+import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
+import { EXPORT_SINHALA_STRINGS } from './sinhala-strings-export';
+import { FRAME_PANEL_STRINGS } from './sinhala-strings-frame-panels';
+import { SINHALA_LOOK_STRINGS } from './sinhala-strings-look';
+import { SINHALA_STAGE_STRINGS } from './sinhala-strings-stage';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
 
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
  * The conjunct forms of ya and ra are written consonant, virama, zero width
  * joiner, ya or ra; the joiner is spelled out as \u200D so that it stays visible.
+ * Each area's own texts live in a table beside this one, spread in first.
  */
-import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
-import { MEDIA_SHEETS_SINHALA_STRINGS } from './sinhala-strings-media';
-
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...SINHALA_SHEETS_STRINGS,
+  ...FRAME_PANEL_STRINGS,
+  ...SINHALA_STAGE_STRINGS,
   ...TEXT_SINHALA_STRINGS,
+  ...EXPORT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
   ...MEDIA_SHEETS_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
+  ...SINHALA_LOOK_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
   Text: 'පාඨය',
@@ -142,6 +152,9 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   Filter: 'පෙරහන',
   Stabilise: 'ස්ථායී කරන්න',
   Cancel: 'අවලංගු කරන්න',
+  'Orvella is ready to work offline.': 'Orvella දැන් අන්තර්ජාලය නැතිවද ක්\u200Dරියා කරයි.',
+  'A new version is available.': 'නව අනුවාදයක් ලැබී ඇත.',
+  Update: 'යාවත්කාලීන කරන්න',
   'Nothing selected.': 'කිසිවක් තෝරා නැත.',
   'Back to projects': 'ව්\u200Dයාපෘති වෙත ආපසු',
   'Project name': 'ව්\u200Dයාපෘතියේ නම',
@@ -435,142 +448,4 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   'Highlight words': 'වචන උද්දීපනය',
   'Word box': 'වචන පෙට්ටිය',
   'Pop words': 'පිපෙන වචන',
-  // Look panels
-  'Add {label} keyframe': '{label} මූලරාමුවක් එක් කරන්න',
-  'Remove {label} keyframe': '{label} මූලරාමුව ඉවත් කරන්න',
-  'Glow threshold': 'දීප්තියේ සීමාව',
-  'Vignette softness': 'විග්නෙට් මෘදුතාව',
-  'Smooth skin': 'සම සිනිඳු කරන්න',
-  'Brighten skin': 'සම දීප්තිමත් කරන්න',
-  'Healthy glow': 'නිරෝගී දීප්තිය',
-  '. Higher smoothness removes slower movement too and zooms in more.':
-    '. වැඩි සුමටතාව මන්දගාමී චලනයද ඉවත් කර වැඩියෙන් විශාලනය කරයි.',
-  'Add another video or photo to match to.': 'ගැළපීමට තවත් වීඩියෝවක් හෝ ඡායාරූපයක් එක් කරන්න.',
-  Adjustment: 'සීරුමාරුව',
-  Adjustments: 'සීරුමාරු',
-  'Analyse again': 'නැවත විශ්ලේෂණය කරන්න',
-  'Analyse again after replacing the clip’s video or extending it past the part that was analysed.':
-    'ක්ලිපයේ වීඩියෝව ප්\u200Dරතිස්ථාපනය කළ පසු හෝ විශ්ලේෂණය කළ කොටසෙන් ඔබ්බට දිගු කළ පසු නැවත විශ්ලේෂණය කරන්න.',
-  'Analyse and stabilise': 'විශ්ලේෂණය කර ස්ථාවර කරන්න',
-  'Applies to': 'යෙදෙන්නේ',
-  'Applies to the video, photos and overlays under this layer, not to text. Drag the layer’s edges on the timeline to limit it to part of the video.':
-    'මෙම ස්තරය යටතේ ඇති වීඩියෝව, ඡායාරූප සහ අධිස්ථරවලට යෙදේ, පාඨයට නොවේ. වීඩියෝවේ කොටසකට සීමා කිරීමට කාලරේඛාවේ ස්තරයේ දාර අදින්න.',
-  Aqua: 'ජලවර්ණ',
-  Art: 'කලාව',
-  'Band height': 'පටියේ උස',
-  Basic: 'මූලික',
-  'Black & white': 'කළු සහ සුදු',
-  'Black Point': 'කළු ලක්ෂ්\u200Dයය',
-  Blue: 'නිල්',
-  Brightness: 'දීප්තිය',
-  Brilliance: 'දීප්තිමත් බව',
-  'Changes only the {band} parts of the picture.': 'රූපයේ {band} කොටස් පමණක් වෙනස් කරයි.',
-  Circle: 'වෘත්තය',
-  'Colour tool': 'වර්ණ මෙවලම',
-  Contrast: 'වෙනස',
-  'Corrects sideways and up-down shake. It does not correct rotation or the wobble of fast pans.':
-    'පැත්තට සහ ඉහළ-පහළ සෙලවීම නිවැරදි කරයි. භ්\u200Dරමණය හෝ වේගවත් පෑන්වල දෝලනය නිවැරදි නොකරයි.',
-  'Curve channel': 'වක්\u200Dර නාලිකාව',
-  Curves: 'වක්\u200Dර',
-  Definition: 'පැහැදිලි බව',
-  'Delete LUT {name}': 'LUT {name} මකන්න',
-  'Delete LUT “{name}” from this device? Clips using it will show without it.':
-    '“{name}” LUT මෙම උපාංගයෙන් මකන්නද? එය භාවිත කරන ක්ලිප එය නොමැතිව පෙන්වයි.',
-  'Delete LUT?': 'LUT මකන්නද?',
-  'Delete preset {name}': 'පෙරසැකසුම {name} මකන්න',
-  'Double-tap a tool or the slider to reset it.': 'යළි සැකසීමට මෙවලමක් හෝ ස්ලයිඩරය දෙවරක් තට්ටු කරන්න.',
-  'Drag a point. Tap the line to add one, double-tap a point to remove it.':
-    'ලක්ෂ්\u200Dයයක් අදින්න. එකක් එක් කිරීමට රේඛාව තට්ටු කරන්න, ඉවත් කිරීමට ලක්ෂ්\u200Dයයක් දෙවරක් තට්ටු කරන්න.',
-  'Drag the layer’s edges on the timeline to limit it to part of the video.':
-    'වීඩියෝවේ කොටසකට සීමා කිරීමට කාලරේඛාවේ ස්තරයේ දාර අදින්න.',
-  'Edge softness': 'දාරයේ මෘදුතාව',
-  'Effect presets': 'ප්\u200Dරයෝග පෙරසැකසුම්',
-  'Everything below': 'පහළ ඇති සියල්ල',
-  Exposure: 'නිරාවරණය',
-  Feather: 'මෘදු දාරය',
-  'Film grain': 'චිත්\u200Dරපට කැට',
-  'Filter strength': 'පෙරහනේ තීව්\u200Dරතාව',
-  Flash: 'ෆ්ලෑෂ්',
-  Glitch: 'ග්ලිච්',
-  Glow: 'දීප්තිය',
-  Graffiti: 'ග්\u200Dරැෆිටි',
-  Green: 'කොළ',
-  'Green screen': 'හරිත තිරය',
-  HSL: 'HSL වර්ණ',
-  Heart: 'හදවත',
-  Highlights: 'ආලෝකමත් කොටස්',
-  Horizontal: 'තිරස්',
-  Hue: 'වර්ණ තානය',
-  'Import .cube': '.cube ආයාත කරන්න',
-  Invert: 'ප්\u200Dරතිලෝම කරන්න',
-  LUT: 'LUT වගුව',
-  'LUT intensity': 'LUT තීව්\u200Dරතාව',
-  Layer: 'ස්තරය',
-  Magenta: 'මැජෙන්ටා',
-  'Main track only': 'ප්\u200Dරධාන පථය පමණි',
-  'Mask shape': 'ආවරණ හැඩය',
-  Match: 'ගළපන්න',
-  'Match to': 'ගළපන්නේ',
-  Mirror: 'කැඩපත',
-  Movie: 'චිත්\u200Dරපටය',
-  'Movie bars': 'චිත්\u200Dරපට තීරු',
-  Orange: 'තැඹිලි',
-  'Overlays (logos, picture-in-picture) keep their own colours; only the main video is changed.':
-    'අධිස්ථර (ලාංඡන, රූපය-තුළ-රූපය) තම වර්ණ තබා ගනී; ප්\u200Dරධාන වීඩියෝව පමණක් වෙනස් වේ.',
-  'Pick from video': 'වීඩියෝවෙන් තෝරන්න',
-  'Pick the clip whose colours this one should take on. The frame under the playhead is compared (or the middle of each clip).':
-    'මෙම ක්ලිපය ගත යුතු වර්ණ ඇති ක්ලිපය තෝරන්න. ධාවන දර්ශකය යටතේ ඇති රාමුව (හෝ එක් එක් ක්ලිපයේ මැද) සසඳනු ලැබේ.',
-  'Preset name': 'පෙරසැකසුමේ නම',
-  Presets: 'පෙරසැකසුම්',
-  Purple: 'දම්',
-  'RGB split': 'RGB බෙදීම',
-  Rectangle: 'සෘජුකෝණාස්\u200Dරය',
-  Red: 'රතු',
-  'Remove colour spill': 'වර්ණ විහිදීම ඉවත් කරන්න',
-  Reset: 'යළි සකසන්න',
-  'Reset all': 'සියල්ල යළි සකසන්න',
-  'Reset all curves': 'සියලු වක්\u200Dර යළි සකසන්න',
-  'Reset all effects': 'සියලු ප්\u200Dරයෝග යළි සකසන්න',
-  'Reset colour': 'වර්ණය යළි සකසන්න',
-  'Reset mask': 'ආවරණය යළි සකසන්න',
-  'Retouch (skin)': 'සංස්කරණය (සම)',
-  'Retro VHS': 'රෙට්\u200Dරෝ VHS',
-  Saturation: 'සංතෘප්තිය',
-  'Save preset': 'පෙරසැකසුම සුරකින්න',
-  Shadows: 'සෙවනැලි',
-  Shake: 'සෙලවීම',
-  Sharpness: 'තියුණු බව',
-  Smoothness: 'සුමටතාව',
-  Star: 'තරුව',
-  'Steadies shaky handheld video. The clip is analysed once (a few seconds per minute of video), then the picture is moved against the shake and zoomed in slightly to hide the edges.':
-    'අතින් ගත් සෙලවෙන වීඩියෝව ස්ථාවර කරයි. ක්ලිපය එක් වරක් විශ්ලේෂණය කෙරේ (වීඩියෝවේ මිනිත්තුවකට තත්පර කිහිපයක්), පසුව රූපය සෙලවීමට එරෙහිව ගෙන යමින් දාර සැඟවීමට මඳක් විශාලනය කෙරේ.',
-  'Tap the video…': 'වීඩියෝව තට්ටු කරන්න…',
-  'The LUT is applied after the sliders, curves and HSL of this layer.':
-    'LUT යෙදෙන්නේ මෙම ස්තරයේ ස්ලයිඩර, වක්\u200Dර සහ HSL වලට පසුවය.',
-  'The LUT used by this clip is not on this device. Import it again and select it.':
-    'මෙම ක්ලිපය භාවිත කරන LUT මෙම උපාංගයේ නැත. එය නැවත ආයාත කර තෝරන්න.',
-  'The LUT used by this layer is not on this device. Import it again and select it.':
-    'මෙම ස්තරය භාවිත කරන LUT මෙම උපාංගයේ නැත. එය නැවත ආයාත කර තෝරන්න.',
-  'The filter colours the video, photos and overlays under this layer. Drag the layer or its edges on the timeline to change when it applies.':
-    'පෙරහන මෙම ස්තරය යටතේ ඇති වීඩියෝව, ඡායාරූප සහ අධිස්ථර වර්ණවත් කරයි. එය යෙදෙන කාලය වෙනස් කිරීමට කාලරේඛාවේ ස්තරය හෝ එහි දාර අදින්න.',
-  'The video, photos and overlays under this layer are changed. Text is never affected.':
-    'මෙම ස්තරය යටතේ ඇති වීඩියෝව, ඡායාරූප සහ අධිස්ථර වෙනස් වේ. පාඨයට කිසිදා බලපෑමක් නැත.',
-  Tint: 'ආභාව',
-  'Tone curve': 'ස්වර වක්\u200Dරය',
-  'curve editor': 'වක්\u200Dර සංස්කාරකය',
-  'Turn off': 'අක්\u200Dරිය කරන්න',
-  'Turn off green screen': 'හරිත තිරය අක්\u200Dරිය කරන්න',
-  Vibrance: 'ජීවීබව',
-  Vignette: 'විග්නෙට්',
-  Warmth: 'උණුසුම',
-  'Width / height': 'පළල / උස',
-  Yellow: 'කහ',
-  'Your LUTs (.cube)': 'ඔබේ LUT (.cube)',
-  'Zoom pulse': 'විශාලන ස්පන්දනය',
-  changed: 'වෙනස් කළ',
-  '{count} effect types. Effects are drawn on the GPU at preview size, and at full size on export.':
-    'ප්\u200Dරයෝග වර්ග {count}. ප්\u200Dරයෝග පෙරදසුන් ප්\u200Dරමාණයෙන් GPU මත ද, අපනයනයේදී සම්පූර්ණ ප්\u200Dරමාණයෙන් ද අඳිනු ලැබේ.',
-  '{group} effects': '{group} ප්\u200Dරයෝග',
-  'This browser has no WebGL2, so effects can be set but are not shown or exported here.':
-    'මෙම බ්\u200Dරව්සරයේ WebGL2 නැති බැවින් ප්\u200Dරයෝග සැකසිය හැකි නමුත් මෙහි පෙන්වීම හෝ අපනයනය නොකෙරේ.',
 });

@@ -119,6 +119,26 @@ describe('freezeFrame', () => {
     expect(h.busy).toEqual(['Freezing frame… -', 'hide']);
   });
 
+  it.each([
+    // Only the last extension goes: "shore.x.png" is "shore.x".
+    ['image/png', 'shore.x (freeze).png'],
+    ['image/jpeg', 'shore.x (freeze).jpg'],
+  ])('copies a %s photo clip’s own file instead of grabbing a frame', async (mimeType, name) => {
+    const h = setup(sample(), [clipAsset({ kind: 'image', name: 'shore.x.' + mimeType.slice(6), mimeType })]);
+    h.editor.getState().select('a');
+    h.editor.getState().setTime(3 * S);
+    await h.tools.freezeFrame();
+    expect(h.deps.grabFrame).not.toHaveBeenCalled();
+    expect(h.imported).toEqual([
+      {
+        name,
+        type: mimeType,
+        origin: expect.objectContaining({ sourceTime: 2 * S }),
+      },
+    ]);
+    expect(h.steps()).toBe(1);
+  });
+
   it('asks for a main-track clip, and reports a missing file with its prefix', async () => {
     const h = setup(sample(), [clipAsset({ blobKey: 'gone' })]);
     await h.tools.freezeFrame();
@@ -185,7 +205,12 @@ describe('reverseSelectedClip', () => {
   const lost = 'The sound of this video can’t be decoded here, so the reversed clip is silent.';
   it.each([
     ['the renderer’s reason when the sound was lost', AUDIO, lost, done + ' ' + lost],
-    ['that the clip is silent when the renderer gives no reason', AUDIO, null, done + ' The reversed clip is silent.'],
+    [
+      'that the clip is silent when the renderer gives no reason',
+      AUDIO,
+      null,
+      done + ' The reversed clip is silent.',
+    ],
     ['nothing more for a clip that had no sound', undefined, null, done],
   ])('tells %s', async (_name, audio, audioNote, message) => {
     const h = setup(sample(), [clipAsset({ audio })], {

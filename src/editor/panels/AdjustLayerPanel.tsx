@@ -48,7 +48,10 @@ export function AdjustLayerPanel({ item }: ToolPanelProps) {
       ) : null}
       {tab === 'lut' ? (
         <section className="look-panel__section">
-          <LutImportRow onImported={(lut) => updateKind(id, 'adjust', (it) => withAdjustLut(it, lut.id))} />
+          <LutImportRow
+            plainFailures
+            onImported={(lut) => updateKind(id, 'adjust', (it) => withAdjustLut(it, lut.id))}
+          />
           <div className="chip-row" role="group" aria-label={translate('LUT')}>
             <button
               type="button"

@@ -24,7 +24,7 @@ export function toggleKeyColorPick(itemId: string): void {
     ui.setColorPick(null);
     return;
   }
-  toast('Tap the backdrop colour in the preview.');
+  toast(translate('Tap the backdrop colour in the preview.'));
   ui.setColorPick(([r, g, b]) => applyPickedKeyColor(itemId, r, g, b));
 }
 

@@ -109,7 +109,15 @@ function LutRow({ item }: { item: VisualItem }) {
       await deleteLut(lut.id);
       if (heldId === lut.id) clear();
     } catch (error) {
-      toast(`Could not delete LUT ${lut.name}: ${errorText(error)}`, { kind: 'error' });
+      toast(
+        translateWith('Could not delete LUT {name}: {message}', {
+          name: lut.name,
+          message: errorText(error),
+        }),
+        {
+          kind: 'error',
+        },
+      );
     }
   };
   return (
@@ -207,7 +215,9 @@ function Presets({ item }: { item: VisualItem }) {
     updateEffects(item.id, () => cloneEffects(preset.effects ?? []));
     const missing = presetLutMissing(preset.effects ?? [], new Set(luts.map((l) => l.id)));
     toast(
-      missing ? `Applied “${preset.name}”, but its LUT is not on this device.` : `Applied “${preset.name}”.`,
+      translateWith(missing ? 'Applied “{name}”, but its LUT is not on this device.' : 'Applied “{name}”.', {
+        name: preset.name,
+      }),
     );
   };
   const remove = async (preset: EffectPreset) => {
@@ -215,7 +225,9 @@ function Presets({ item }: { item: VisualItem }) {
       await deleteEffectPreset(preset.id);
       await reload(presets.filter((p) => p.id !== preset.id));
     } catch (error) {
-      toast(`Could not delete the preset: ${errorText(error)}`, { kind: 'error' });
+      toast(translateWith('Could not delete the preset: {message}', { message: errorText(error) }), {
+        kind: 'error',
+      });
     }
   };
   const save = async () => {
@@ -223,10 +235,12 @@ function Presets({ item }: { item: VisualItem }) {
     try {
       const saved = await saveEffectPreset(typed, effects);
       await reload([...presets, saved]);
-      toast('Preset saved. It is available for every clip and project.');
+      toast(translate('Preset saved. It is available for every clip and project.'));
       setName('');
     } catch (error) {
-      toast(`Could not save the preset: ${errorText(error)}`, { kind: 'error' });
+      toast(translateWith('Could not save the preset: {message}', { message: errorText(error) }), {
+        kind: 'error',
+      });
     }
   };
 

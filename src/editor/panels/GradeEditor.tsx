@@ -96,12 +96,27 @@ export function GradeEditor({ grade, tab, idKey, onChange }: GradeEditorProps) {
   const anyBand = HSL_BANDS.some((b) => isHslBandActive(hsl[b.key]));
   return (
     <div className="grade-editor">
-      <div className="hsl-bands" role="radiogroup" aria-label={translate('Colour')}>
+      <div
+        className="hsl-bands"
+        role="radiogroup"
+        aria-label={translate('Colour')}
+        onKeyDown={(e) => {
+          const dir = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
+          if (!dir) return;
+          e.preventDefault();
+          const i = HSL_BANDS.findIndex((b) => b.key === band);
+          const next = HSL_BANDS[(i + dir + HSL_BANDS.length) % HSL_BANDS.length].key;
+          setBand(next);
+          e.currentTarget.querySelector<HTMLButtonElement>(`[data-band="${next}"]`)?.focus();
+        }}
+      >
         {HSL_BANDS.map((b) => (
           <button
             key={b.key}
             type="button"
             role="radio"
+            data-band={b.key}
+            tabIndex={b.key === band ? 0 : -1}
             aria-checked={b.key === band}
             aria-label={translate(b.label)}
             className={isHslBandActive(hsl[b.key]) ? 'hsl-band hsl-band--changed' : 'hsl-band'}

@@ -74,14 +74,17 @@ export function LightAdjustments({ item }: { item: AdjustItem }) {
             >
               <svg viewBox="0 0 44 44" aria-hidden="true" className="light-tool__ring">
                 <circle cx={22} cy={22} r={20} className="light-tool__track" />
-                <circle
-                  cx={22}
-                  cy={22}
-                  r={20}
-                  className={v < 0 ? 'light-tool__fill light-tool__fill--neg' : 'light-tool__fill'}
-                  strokeDasharray={`${Math.min(1, Math.abs(v)) * RING} ${RING}`}
-                  transform="rotate(-90 22 22)"
-                />
+                {changed ? (
+                  // No ring at 0: the round cap of an empty dash would still draw a dot.
+                  <circle
+                    cx={22}
+                    cy={22}
+                    r={20}
+                    className={v < 0 ? 'light-tool__fill light-tool__fill--neg' : 'light-tool__fill'}
+                    strokeDasharray={`${Math.min(1, Math.abs(v)) * RING} ${RING}`}
+                    transform="rotate(-90 22 22)"
+                  />
+                ) : null}
               </svg>
               <span className="light-tool__glyph" aria-hidden="true">
                 {p.glyph}

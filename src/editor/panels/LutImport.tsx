@@ -4,12 +4,17 @@ import type { LutRecord } from '../../render/lut';
 import { importLutFile } from '../../render/lut-library';
 import { Icon } from '../../shell/icons';
 import { translate, useAppLanguage } from '../../shell/language';
+import { translateWith } from '../../shell/translate-format';
 import './panels.css';
 
-/** Imports the picked `.cube` files one after another; each failure is one error toast and the rest go on. */
+/**
+ * Imports the picked `.cube` files one after another; each failure is one error
+ * toast and the rest go on. A thrown failure names its file unless `plainFailures`.
+ */
 export async function importLutFiles(
   files: readonly File[],
   onImported: (lut: LutRecord) => void,
+  plainFailures = false,
 ): Promise<void> {
   for (const file of files) {
     try {
@@ -18,17 +23,30 @@ export async function importLutFiles(
         toast(result.error, { kind: 'error' });
         continue;
       }
-      toast(`Imported LUT ${result.lut.name} (${result.lut.size}³)`);
+      toast(translateWith('Imported LUT {name} ({size}³)', { name: result.lut.name, size: result.lut.size }));
       onImported(result.lut);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      toast(`Could not import ${file.name}: ${message}`, { kind: 'error' });
+      toast(
+        plainFailures
+          ? message
+          : translateWith('Could not import {name}: {message}', { name: file.name, message }),
+        {
+          kind: 'error',
+        },
+      );
     }
   }
 }
 
 /** "Your LUTs (.cube)" with its import button and hidden file picker. */
-export function LutImportRow({ onImported }: { onImported: (lut: LutRecord) => void }) {
+export function LutImportRow({
+  onImported,
+  plainFailures = false,
+}: {
+  onImported: (lut: LutRecord) => void;
+  plainFailures?: boolean;
+}) {
   useAppLanguage();
   const input = useRef<HTMLInputElement>(null);
   return (
@@ -50,7 +68,7 @@ export function LutImportRow({ onImported }: { onImported: (lut: LutRecord) => v
           const files = [...(e.currentTarget.files ?? [])];
           // Emptied at once so that picking the same file again still reports a change.
           e.currentTarget.value = '';
-          void importLutFiles(files, onImported);
+          void importLutFiles(files, onImported, plainFailures);
         }}
       />
     </div>

@@ -1,16 +1,32 @@
 import type { StabiliseRecord } from '../../model/types';
-import { stabilizeSummary } from '../../render/stabilize';
+import { stabilizeCorrection } from '../../render/stabilize';
 import { translate, useAppLanguage } from '../../shell/language';
 import { Slider } from '../../shell/Slider';
+import { translateWith } from '../../shell/translate-format';
+import { stabiliseSelectedClip } from '../clip-tools/page-clip-tools';
 import type { ToolPanelProps } from '../tool-panel';
 import { formatPercent } from './look-format';
 import { updateItem } from './panel-actions';
 import './panels.css';
 
 export interface StabilizePanelProps extends ToolPanelProps {
-  /** Runs the shake analysis of the selected clip; without it the analyse buttons are not shown. */
+  /** Runs the shake analysis of the selected clip; the page's clip tool unless given. */
   analyse?: () => void;
 }
+
+/** What the analysis found, as one sentence with the note on smoothness. */
+export function stabiliseSummaryText(record: StabiliseRecord): string {
+  const zoom = Math.round(stabilizeCorrection(record).zoom * 100);
+  return zoom <= 100
+    ? translate('No shake found. Higher smoothness removes slower movement too and zooms in more.')
+    : translateWith(
+        'Zoomed to {zoom}% to hide the edges. Higher smoothness removes slower movement too and zooms in more.',
+        { zoom },
+      );
+}
+
+// The clip tool keeps a present smoothness and reports its own failures; the panel only starts it.
+const analyseSelected = () => void stabiliseSelectedClip();
 
 function withStrength<T extends { stabilize?: StabiliseRecord }>(item: T, strength: number): T {
   // The record may have gone meanwhile (undo, turn off): then nothing changes.
@@ -18,7 +34,7 @@ function withStrength<T extends { stabilize?: StabiliseRecord }>(item: T, streng
 }
 
 /** Starts the camera-shake analysis of a video clip, and tunes or removes its result. */
-export function StabilizePanel({ item, analyse }: StabilizePanelProps) {
+export function StabilizePanel({ item, analyse = analyseSelected }: StabilizePanelProps) {
   useAppLanguage();
   if (item?.kind !== 'video' && item?.kind !== 'videoOverlay') return null;
   const record = item.stabilize;
@@ -31,11 +47,9 @@ export function StabilizePanel({ item, analyse }: StabilizePanelProps) {
             'Steadies shaky handheld video. The clip is analysed once (a few seconds per minute of video), then the picture is moved against the shake and zoomed in slightly to hide the edges.',
           )}
         </p>
-        {analyse ? (
-          <button type="button" className="btn btn--primary look-panel__wide" onClick={analyse}>
-            {translate('Analyse and stabilise')}
-          </button>
-        ) : null}
+        <button type="button" className="btn btn--primary look-panel__wide" onClick={analyse}>
+          {translate('Analyse and stabilise')}
+        </button>
         <p className="look-panel__note">
           {translate(
             'Corrects sideways and up-down shake. It does not correct rotation or the wobble of fast pans.',
@@ -62,15 +76,12 @@ export function StabilizePanel({ item, analyse }: StabilizePanelProps) {
         }
       />
       <p className="look-panel__note">
-        {translate(stabilizeSummary(record))}
-        {translate('. Higher smoothness removes slower movement too and zooms in more.')}
+        {stabiliseSummaryText(record)}
       </p>
       <div className="look-panel__row">
-        {analyse ? (
-          <button type="button" className="btn" onClick={analyse}>
-            {translate('Analyse again')}
-          </button>
-        ) : null}
+        <button type="button" className="btn" onClick={analyse}>
+          {translate('Analyse again')}
+        </button>
         <button
           type="button"
           className="btn btn--danger"

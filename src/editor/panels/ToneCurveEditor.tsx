@@ -1,7 +1,8 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { CurvePoint } from '../../model/effect-types';
 import { sampleCurve } from '../../render/grade';
 import { translate, useAppLanguage } from '../../shell/language';
+import { translateWith } from '../../shell/translate-format';
 import {
   addPointInWidestGap,
   COLOR_CURVE_BOX,
@@ -31,6 +32,7 @@ export function ToneCurveEditor({ points, color, onChange }: ToneCurveEditorProp
   // The point the keys act on.
   const [focusPoint, setFocusPoint] = useState(0);
   const box = useRef<SVGSVGElement>(null);
+  const describedBy = useId();
   const samples = sampleCurve(shown, 65);
 
   const at = (e: { clientX: number; clientY: number }) => {
@@ -109,42 +111,60 @@ export function ToneCurveEditor({ points, color, onChange }: ToneCurveEditorProp
 
   const focused = shown[index];
   return (
-    <svg
-      ref={box}
-      className="tone-curve"
-      viewBox={`0 0 ${COLOR_CURVE_BOX} ${COLOR_CURVE_BOX}`}
-      role="application"
-      aria-label={translate('Tone curve')}
-      aria-roledescription={translate('curve editor')}
-      aria-valuetext={`${Math.round(focused.x * 100)}, ${Math.round(focused.y * 100)}`}
-      tabIndex={0}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onLostPointerCapture={end}
-      onDoubleClick={doubleClick}
-      onKeyDown={key}
-    >
-      <rect x={0} y={0} width={COLOR_CURVE_BOX} height={COLOR_CURVE_BOX} className="tone-curve__bg" />
-      {GRID.map((g) => (
-        <g key={g} className="tone-curve__grid">
-          <line x1={g} y1={0} x2={g} y2={COLOR_CURVE_BOX} />
-          <line x1={0} y1={g} x2={COLOR_CURVE_BOX} y2={g} />
-        </g>
-      ))}
-      <line className="tone-curve__diagonal" x1={0} y1={COLOR_CURVE_BOX} x2={COLOR_CURVE_BOX} y2={0} />
-      <polyline className="tone-curve__line" points={curvePolyline(samples)} stroke={color} />
-      {shown.map((p, i) => (
-        <circle
-          key={i}
-          className={i === index ? 'tone-curve__dot tone-curve__dot--focus' : 'tone-curve__dot'}
-          cx={p.x * COLOR_CURVE_BOX}
-          cy={(1 - p.y) * COLOR_CURVE_BOX}
-          r={3.2}
-          fill={color}
+    <>
+      <svg
+        ref={box}
+        className="tone-curve"
+        viewBox={`0 0 ${COLOR_CURVE_BOX} ${COLOR_CURVE_BOX}`}
+        role="application"
+        aria-label={translate('Tone curve')}
+        aria-roledescription={translate('curve editor')}
+        aria-describedby={describedBy}
+        tabIndex={0}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={end}
+        onPointerCancel={end}
+        onLostPointerCapture={end}
+        onDoubleClick={doubleClick}
+        onKeyDown={key}
+      >
+        <rect
+          x={0}
+          y={0}
+          width={COLOR_CURVE_BOX}
+          height={COLOR_CURVE_BOX}
+          rx={3}
+          className="tone-curve__bg"
         />
-      ))}
-    </svg>
+        {GRID.map((g) => (
+          <g key={g} className="tone-curve__grid">
+            <line x1={g} y1={0} x2={g} y2={COLOR_CURVE_BOX} />
+            <line x1={0} y1={g} x2={COLOR_CURVE_BOX} y2={g} />
+          </g>
+        ))}
+        <line className="tone-curve__diagonal" x1={0} y1={COLOR_CURVE_BOX} x2={COLOR_CURVE_BOX} y2={0} />
+        <polyline className="tone-curve__line" points={curvePolyline(samples)} stroke={color} />
+        {shown.map((p, i) => (
+          <circle
+            key={i}
+            className={i === index ? 'tone-curve__dot tone-curve__dot--focus' : 'tone-curve__dot'}
+            cx={p.x * COLOR_CURVE_BOX}
+            cy={(1 - p.y) * COLOR_CURVE_BOX}
+            r={3.2}
+            fill={color}
+          />
+        ))}
+      </svg>
+      <p id={describedBy} className="tone-curve__help" aria-live="polite">
+        {translateWith('Point {n} of {count}: {x}, {y}.', {
+          n: index + 1,
+          count: shown.length,
+          x: Math.round(focused.x * 100),
+          y: Math.round(focused.y * 100),
+        })}{' '}
+        {translate('Arrow keys move the point, [ and ] choose another, + adds one and Delete removes it.')}
+      </p>
+    </>
   );
 }

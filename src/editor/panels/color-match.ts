@@ -13,6 +13,8 @@ import { matchColorCurves } from '../../render/grade';
 import { hideBusy, showBusy } from '../editor-commands';
 import { clipGrade, withItemGrade, withMatchedCurves } from './grade-writes';
 import { isVisualItem, updateVisual, type CommitKey } from './panel-actions';
+import { translate } from '../../shell/language';
+import { translateWith } from '../../shell/translate-format';
 
 export const CLIP_SAMPLE_SIZE = 96;
 const GRAB_MAX_EDGE = 320;
@@ -62,7 +64,7 @@ export async function matchClipColor(itemId: string, referenceId: string): Promi
   const item = project ? findItem(project, itemId)?.item : undefined;
   const reference = project ? findItem(project, referenceId)?.item : undefined;
   if (!isVisualItem(item) || !isVisualItem(reference)) return;
-  showBusy('Matching colour…', null);
+  showBusy(translate('Matching colour…'), null);
   try {
     const time = editorStore.getState().time;
     const [own, ref] = await Promise.all([sampleClipPixels(item, time), sampleClipPixels(reference, time)]);
@@ -72,10 +74,12 @@ export async function matchClipColor(itemId: string, referenceId: string): Promi
     const current = now ? findItem(now, itemId)?.item : undefined;
     const base = isVisualItem(current) ? clipGrade(current.effects) : clipGrade(item.effects);
     setItemGrade(itemId, withMatchedCurves(base, matched));
-    toast('Colours matched. Fine-tune them in Curves, or lower the strength.');
+    toast(translate('Colours matched. Fine-tune them in Curves, or lower the strength.'));
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    toast(`Could not match colour: ${message}`, { kind: 'error' });
+    toast(translateWith('Could not match colour: {message}', { message: translate(message) }), {
+      kind: 'error',
+    });
   } finally {
     hideBusy();
   }

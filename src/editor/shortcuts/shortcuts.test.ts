@@ -117,6 +117,19 @@ describe('handleShortcutKey', () => {
     expect(h.current().tracks[0].items).toHaveLength(3);
   });
 
+  it('leaves Enter and Space to a focused button, which they press, but runs other keys from it', () => {
+    const h = setup();
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    expect(
+      [h.press({ key: 'Enter' }, button), h.press({ key: ' ' }, button)].map((e) => e.defaultPrevented),
+    ).toEqual([false, false]);
+    h.ui().select('a');
+    h.ui().setTime(2 * S);
+    expect(h.press({ key: 's' }, button).defaultPrevented).toBe(true);
+    expect(h.current().tracks[0].items).toHaveLength(3);
+  });
+
   it('zooms by 1.25 and 0.8 and stops at 4 and 600 pixels per second', () => {
     const h = setup();
     h.press({ key: '+', shiftKey: true });

@@ -286,6 +286,10 @@ export function shortcutKeyOf(event: ShortcutKey): string {
   return event.key;
 }
 
+/** Controls that Enter and Space press: those keys stay theirs, or no button could be pressed from the keyboard. */
+const PRESSABLE =
+  'button, a[href], summary, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"]';
+
 function meantForSomethingElse(event: KeyboardEvent): boolean {
   // A focused control that acted on the key (Enter or Space on a clip) has taken it.
   if (event.defaultPrevented) return true;
@@ -294,6 +298,7 @@ function meantForSomethingElse(event: KeyboardEvent): boolean {
     const tag = target.tagName;
     if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || target.isContentEditable) return true;
     if (target.closest('[contenteditable]:not([contenteditable="false"])')) return true;
+    if ((event.key === 'Enter' || event.key === ' ') && target.matches(PRESSABLE)) return true;
   }
   const doc = target instanceof Node ? (target.ownerDocument ?? (target as Document)) : globalThis.document;
   return Boolean(doc?.querySelector?.('[aria-modal="true"]'));

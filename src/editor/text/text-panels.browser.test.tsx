@@ -68,6 +68,9 @@ afterEach(() => {
 
 describe('content field', () => {
   it('pastes the real clipboard at the caret, over a selection and at the end, keeping the focus in the box', async () => {
+    // Edits under one key merge while they come within the coalescing window; a loaded
+    // machine can spread three presses past it, so the history sees them at one instant.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     openProject();
     const screen = await openEditor(['t1'], 'fonts');
     const box = screen.getByRole('textbox', { name: 'Text content' });
@@ -149,10 +152,15 @@ describe('content field', () => {
     const ui = editorStore.getState();
     ui.select('t1');
     ui.openTextEditor('animations');
+    // The panel's clock stands still until the guard is over: on a loaded machine the
+    // first click can take longer than the guard to arrive.
+    const start = performance.now();
+    let elapsed = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => start + elapsed);
     const screen = await mount(<ToolPanel />);
     await screen.getByRole('button', { name: 'Fade', exact: true }).click();
     expect(item('t1').entrance.type).toBe('none');
-    await new Promise((r) => setTimeout(r, TAP_GUARD_MS));
+    elapsed = TAP_GUARD_MS;
     await screen.getByRole('button', { name: 'Fade', exact: true }).click();
     expect(item('t1').entrance).toEqual({ type: 'fade', duration: 500_000 });
   });

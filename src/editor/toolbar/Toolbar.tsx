@@ -43,6 +43,7 @@ export function Toolbar({ rail = false }: { rail?: boolean }) {
   const [renaming, setRenaming] = useState<{ compoundId: string; name: string } | null>(null);
   const fileRef = useRef<HTMLInputElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
+  const navRef = useRef<HTMLElement>(null);
 
   const actions = () => appServices().editorActions;
   const ui = () => editorStore.getState();
@@ -110,23 +111,27 @@ export function Toolbar({ rail = false }: { rail?: boolean }) {
   );
 
   useEffect(() => {
-    const strip = stripRef.current;
-    if (strip) {
-      strip.scrollLeft = 0;
-      strip.scrollTop = 0;
+    // The strip scrolls sideways; the rail scrolls as a whole, up and down.
+    for (const box of [stripRef.current, navRef.current]) {
+      if (box) {
+        box.scrollLeft = 0;
+        box.scrollTop = 0;
+      }
     }
   }, [list.modeKey]);
 
+  // The back button is named for what it does and shows "Done"; the name is kept
+  // out of sight rather than in a label, so the shown word is not a second name.
   const back =
     list.mode === 'multi' ? (
       <>
         <button
           type="button"
           className="tool-btn tool-btn--back"
-          aria-label={translate('Finish selecting')}
           onClick={() => ui().setMulti(null)}
         >
           <Icon name="back" size={22} aria-hidden="true" />
+          <span className="tool-btn__name">{translate('Finish selecting')}</span>
           <span aria-hidden="true">{translate('Done')}</span>
         </button>
         <span className="toolbar__count" aria-live="polite">
@@ -137,16 +142,20 @@ export function Toolbar({ rail = false }: { rail?: boolean }) {
       <button
         type="button"
         className="tool-btn tool-btn--back"
-        aria-label={translate('Deselect clip')}
         onClick={() => ui().select(null)}
       >
         <Icon name="back" size={22} aria-hidden="true" />
-        <span>{translate('Done')}</span>
+        <span className="tool-btn__name">{translate('Deselect clip')}</span>
+        <span aria-hidden="true">{translate('Done')}</span>
       </button>
     ) : null;
 
   return (
-    <nav className={rail ? 'toolbar toolbar--rail' : 'toolbar'} aria-label={translate(list.label)}>
+    <nav
+      ref={navRef}
+      className={rail ? 'toolbar toolbar--rail' : 'toolbar'}
+      aria-label={translate(list.label)}
+    >
       <div className="toolbar__strip" ref={stripRef}>
         {back}
         {list.actions.map((action) => (

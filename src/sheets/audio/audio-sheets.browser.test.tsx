@@ -43,6 +43,9 @@ describe('the sound effects sheet', () => {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       started.push(this);
+      // The whoosh is short: on a loaded machine it could end (and the preview stop by
+      // itself) before the Stop press below. Looping keeps it playing until stopped.
+      this.loop = true;
       return play.call(this);
     };
     try {

@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
+import { useDemoProgress, WordAnimationPreview } from '../../editor/text/WordStylePicker';
 import { useAssetStore } from '../../model/asset-store';
 import { errorMessage } from '../../model/errors';
 import { selectCurrentProject, useProjectStore } from '../../model/project-store';
@@ -93,34 +94,21 @@ export function UploadNotice({ what }: { what: 'clip' | 'project' }) {
   );
 }
 
-// The look's preview: three words in its style, the middle one marked as the
-// word being spoken.
-function LookPreview({ look }: { look: CaptionLook }) {
-  const style = look.template?.style;
+// The look's preview: the demo words playing in its word style; plain looks stay still.
+function LookPreview({ look, p }: { look: CaptionLook; p: number }) {
   const words = look.template?.words;
-  const base: CSSProperties = style
-    ? {
-        color: style.color,
-        fontWeight: style.fontWeight,
-        WebkitTextStroke: style.strokeColor && style.strokeWidth ? `1px ${style.strokeColor}` : undefined,
-      }
-    : {};
-  const marked: CSSProperties = !words
-    ? {}
-    : words.type === 'box'
-      ? { background: words.color, borderRadius: 4, padding: '0 3px' }
-      : words.type === 'pop'
-        ? { color: words.color, display: 'inline-block', transform: 'scale(1.18)' }
-        : { color: words.color };
   return (
-    <span className="captions__look-preview" aria-hidden="true" style={base}>
-      <span>Say</span> <span style={marked}>it</span> <span>loud</span>
+    <span className="captions__look-preview" aria-hidden="true">
+      <WordAnimationPreview anim={words ?? PLAIN_WORDS} p={words ? p : 0} />
     </span>
   );
 }
 
+const PLAIN_WORDS = { type: 'none', color: '#ffffff' } as const;
+
 export function AutoCaptionsSheet({ clipId, onClose }: { clipId?: string | null; onClose: () => void }) {
   useAppLanguage();
+  const demo = useDemoProgress();
   const project = useProjectStore(selectCurrentProject);
   const assets = useAssetStore((s) => s.assets);
   const [language, setLanguage] = useState<CaptionLanguageId>(() => readCaptionLanguage(storage()));
@@ -203,7 +191,7 @@ export function AutoCaptionsSheet({ clipId, onClose }: { clipId?: string | null;
                 writeCaptionLook(storage(), option.id);
               }}
             >
-              <LookPreview look={option} />
+              <LookPreview look={option} p={demo} />
               <span className="captions__look-label">{translate(option.label)}</span>
             </button>
           ))}

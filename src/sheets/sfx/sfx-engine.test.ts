@@ -67,10 +67,14 @@ describe('the synthesizer', () => {
     expect(saw[0]).toBeCloseTo(2 * 0.01 - 1, 5);
     const square = sfxTone(1, 441, 1, 'square');
     expect([square[0], square[60]]).toEqual([1, -1]);
-    expect(Array.from(sfxCrush(Float32Array.from([0.26, 0.9, 0.5, -0.26]), 2, 2))).toEqual([0.5, 0.5, 0.5, 0.5]);
+    expect(Array.from(sfxCrush(Float32Array.from([0.26, 0.9, 0.5, -0.26]), 2, 2))).toEqual([
+      0.5, 0.5, 0.5, 0.5,
+    ]);
     const impulse = new Float32Array(10);
     impulse[0] = 1;
-    expect(Array.from(sfxEcho(impulse, 3 / 44100, 0.5, 0.5))).toEqual([1, 0, 0, 0.5, 0, 0, 0.25, 0, 0, 0.125]);
+    expect(Array.from(sfxEcho(impulse, 3 / 44100, 0.5, 0.5))).toEqual([
+      1, 0, 0, 0.5, 0, 0, 0.25, 0, 0, 0.125,
+    ]);
     const { left, right } = sfxPan(Float32Array.from([1, 1]), (t) => (t === 0 ? -1 : 5));
     expect([left[0], right[0], left[1]]).toEqual([1, 0, expect.closeTo(0, 6)]);
     expect(right[1]).toBeCloseTo(1, 6);
@@ -142,7 +146,9 @@ describe('finishing, files and peaks', () => {
       2,
       44100,
     ]);
-    expect([view.getUint32(28, true), view.getUint16(32, true), view.getUint16(34, true)]).toEqual([176400, 4, 16]);
+    expect([view.getUint32(28, true), view.getUint16(32, true), view.getUint16(34, true)]).toEqual([
+      176400, 4, 16,
+    ]);
     expect([view.getInt16(44, true), view.getInt16(46, true)]).toEqual([-32768, 32767]);
     const clamped = new DataView(encodeWav16([Float32Array.from([2, -2, 0.5])]).buffer);
     expect([clamped.getInt16(44, true), clamped.getInt16(46, true), clamped.getInt16(48, true)]).toEqual([
@@ -179,7 +185,18 @@ describe('the 47 presets', () => {
         expect(channel[0] === 0 && channel[n - 1] === 0, preset.id).toBe(true);
       }
       expect(maxAbs(sound.channels), preset.id).toBeCloseTo(0.89, 5);
-      expect(renderSfx(preset.id).channels, preset.id).toEqual(sound.channels);
+      // Compared as bytes: a deep equal of millions of samples takes seconds a preset.
+      const again = renderSfx(preset.id).channels;
+      expect(again.length, preset.id).toBe(sound.channels.length);
+      again.forEach((channel, c) => {
+        const first = sound.channels[c]!;
+        expect(
+          Buffer.from(channel.buffer, channel.byteOffset, channel.byteLength).equals(
+            Buffer.from(first.buffer, first.byteOffset, first.byteLength),
+          ),
+          preset.id,
+        ).toBe(true);
+      });
     }
     expect(renderSfx('whoosh').channels).toHaveLength(2);
     expect(renderSfx('click').channels).toHaveLength(1);
@@ -204,14 +221,18 @@ describe('the 47 presets', () => {
         '    out[name] = [w.getnchannels(), w.getframerate(), w.getsampwidth(), w.getnframes(), max(abs(s) for s in samples)]',
         'print(json.dumps(out))',
       ].join('\n');
-      const read = JSON.parse(execFileSync('python3', ['-c', script, dir, ...ids], { encoding: 'utf8' })) as Record<
-        string,
-        number[]
-      >;
+      const read = JSON.parse(
+        execFileSync('python3', ['-c', script, dir, ...ids], { encoding: 'utf8' }),
+      ) as Record<string, number[]>;
       for (const id of ids) {
         const sound = renderSfx(id);
         const [channels, rate, width, frames, peak] = read[id]!;
-        expect([channels, rate, width, frames], id).toEqual([sound.channels.length, 44100, 2, sound.channels[0]!.length]);
+        expect([channels, rate, width, frames], id).toEqual([
+          sound.channels.length,
+          44100,
+          2,
+          sound.channels[0]!.length,
+        ]);
         expect(peak! / 32767, id).toBeCloseTo(0.89, 3);
       }
     } finally {
