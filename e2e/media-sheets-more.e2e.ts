@@ -9,13 +9,9 @@ import { FIXTURES, leaveSelection, openTool, projectWithVideo } from './project-
 // The clip and media sheets reached from the toolbar and the media library of the
 // built app: extract audio, media information, replace part and detach vocals.
 
-/**
- * Serious accessibility findings inside the open sheet. The page behind it is
- * checked by the flows of its own screens; with a clip selected it has findings
- * of its own (the trim handles inside the clip, the back button's name).
- */
-async function sheetViolations(page: Page): Promise<string[]> {
-  await page.evaluate(() =>
+/** Lets finite animations end, so that a sheet sliding in has reached its place. */
+function settled(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
@@ -23,6 +19,15 @@ async function sheetViolations(page: Page): Promise<string[]> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Serious accessibility findings inside the open sheet. The page behind it is
+ * checked by the flows of its own screens; with a clip selected it has findings
+ * of its own (the trim handles inside the clip, the back button's name).
+ */
+async function sheetViolations(page: Page): Promise<string[]> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).include('.sheet').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -101,8 +106,13 @@ describe('clip and media sheets on the built app', () => {
       const slider = page.getByRole('dialog').getByRole('slider');
       await slider.waitFor({ timeout: 30000 });
       await expect.poll(() => slider.getAttribute('aria-valuemax')).toBe('4');
+      await settled(page);
       await slider.scrollIntoViewIfNeeded();
       const track = (await slider.boundingBox())!;
+      // The import's notices lie over the bottom of a phone's sheet: dismiss them first.
+      await expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBeGreaterThan(0).catch(() => undefined);
+      while ((await page.locator('.toast__dismiss').count()) > 0) await page.locator('.toast__dismiss').first().click();
+      await settled(page);
       if (tap) await page.touchscreen.tap(track.x + track.width * 0.75, track.y + track.height / 2);
       else await slider.click({ position: { x: track.width * 0.75, y: track.height / 2 } });
       await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('4');
