@@ -1,4 +1,5 @@
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+import { MEDIA_SHEETS_SINHALA_STRINGS } from './sinhala-strings-media';
 import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { EXPORT_SINHALA_STRINGS } from './sinhala-strings-export';
@@ -21,6 +22,7 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   ...TEXT_SINHALA_STRINGS,
   ...EXPORT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
+  ...MEDIA_SHEETS_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   ...SINHALA_LOOK_STRINGS,
   ...JOURNEY_SINHALA_STRINGS,

@@ -88,7 +88,13 @@ function ClipBox(props: TimelineClipProps) {
   const rawName = clipName(item, asset, props.project);
   const name = shownName(item, rawName);
   const duration = formatDuration(item.duration, true);
-  const label = accessibleClipLabel(item.kind, name, duration, translate);
+  // A clip whose media is missing says so in its name as well as on its badge.
+  const label = accessibleClipLabel(
+    item.kind,
+    props.missing ? name + ' ' + translate('missing') : name,
+    duration,
+    translate,
+  );
   const badges = clipBadges(item, asset, box.width, props.missing);
   const isMedia = MEDIA_KINDS.has(item.kind);
   const className =
@@ -231,7 +237,8 @@ function ClipBox(props: TimelineClipProps) {
                 case 'missing':
                   return (
                     <span key={i} className="tl-badge tl-badge--warn">
-                      {translate('missing')}
+                      {/* The space keeps the word apart from the name when the clip is read as text. */}
+                      {' ' + translate('missing')}
                     </span>
                   );
                 case 'animated':
