@@ -1,18 +1,17 @@
-// The separation call the detach-vocals sheet runs. The page installs the real
-// one once its worker is wired; until then a separation reports that it is not
-// available here, and tests install their own.
+// The separation call the detach-vocals sheet runs: the export area's separator
+// (its worker, runtime and model cache), loaded on first use. Tests install their own.
 import type { SeparationRequest, SeparationResult } from '../../export/separation-driver';
-import { SEPARATION_UNAVAILABLE_MESSAGE } from '../../export/separator-worker-handler';
 
 export type StemSeparator = (request: SeparationRequest) => Promise<SeparationResult>;
 
-const unavailable: StemSeparator = () => Promise.reject(new Error(SEPARATION_UNAVAILABLE_MESSAGE));
+const pageSeparator: StemSeparator = async (request) =>
+  (await import('../../export/separation-driver')).separateStems(request);
 
-let installed: StemSeparator = unavailable;
+let installed: StemSeparator = pageSeparator;
 
-/** Installs the separation call; null puts back the one that refuses. */
+/** Installs the separation call; null puts back the page's own. */
 export function setStemSeparator(separator: StemSeparator | null): void {
-  installed = separator ?? unavailable;
+  installed = separator ?? pageSeparator;
 }
 
 export function stemSeparator(): StemSeparator {
