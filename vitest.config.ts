@@ -9,6 +9,7 @@ import { readGifWithTools } from './test/gif-tools-command.mjs';
 import { readWave } from './test/wave-command.mjs';
 import { ffmpegRun, waveInfo } from './test/media-commands.mjs';
 import { captionServiceRequests, startCaptionService } from './test/captions-stand-in.mjs';
+import { grantClipboard } from './test/clipboard-command.mjs';
 
 export default defineConfig({
   plugins: [react(), segmenterAssets()],
@@ -73,6 +74,7 @@ export default defineConfig({
               waveInfo,
               startCaptionService,
               captionServiceRequests,
+              grantClipboard,
             },
           },
         },

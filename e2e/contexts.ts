@@ -94,9 +94,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** The serious and critical accessibility violations of the page as it stands, as short lines. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+/**
+ * The serious and critical accessibility violations of the page as it stands (or of
+ * the part that `within` selects), as short lines.
+ */
+export async function seriousViolations(page: Page, within?: string): Promise<string[]> {
+  // A toast or sheet still fading in reads as low contrast: let finite animations end first.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const builder = new AxeBuilder({ page });
+  const result = await (within ? builder.include(within) : builder).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);

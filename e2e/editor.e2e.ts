@@ -45,9 +45,11 @@ describe('editor screen', () => {
     expect(await page.locator('.editor').getAttribute('data-layout')).toBe('desktop');
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, 'editor-desktop-dark');
-    await page.getByRole('button', { name: 'Shortcuts' }).click();
+    // The side panel's own switch: the tool strip has buttons of the same names.
+    const side = page.getByRole('group', { name: 'Side panel' });
+    await side.getByRole('button', { name: 'Shortcuts' }).click();
     await screenshot(page, 'editor-desktop-dark-shortcuts');
-    await page.getByRole('button', { name: 'Media', exact: true }).click();
+    await side.getByRole('button', { name: 'Media', exact: true }).click();
   });
 
   it('shows “Saving…” then “Saved” for a rename, which survives a reload', async () => {

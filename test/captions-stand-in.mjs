@@ -57,8 +57,13 @@ export async function startCaptionStandIn() {
   const requests = [];
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // "/t/<tag>/cues" is the reply "/cues" for one test's own requests, so tests
+    // that share the stand-in count only what they sent themselves.
+    const tagged = /^\/t\/([\w-]+)(\/.*)$/.exec(url.pathname);
+    const tag = tagged?.[1];
+    const path = tagged ? tagged[2] : url.pathname;
     if (req.method === 'OPTIONS') {
-      requests.push({ method: 'OPTIONS', path: url.pathname, headers: req.headers });
+      requests.push({ method: 'OPTIONS', path, tag, headers: req.headers });
       res.writeHead(204, {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Methods': 'POST',
@@ -72,12 +77,13 @@ export async function startCaptionStandIn() {
     req.on('end', () => {
       requests.push({
         method: req.method,
-        path: url.pathname,
+        path,
+        tag,
         query: [...url.searchParams.entries()],
         headers: req.headers,
         body: Buffer.concat(chunks),
       });
-      (REPLIES[url.pathname] ?? ((r) => json(r, 404, { error: 'No such reply.' })))(res);
+      (REPLIES[path] ?? ((r) => json(r, 404, { error: 'No such reply.' })))(res);
     });
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -104,8 +110,9 @@ export async function startCaptionService() {
   return shared.url;
 }
 
-export function captionServiceRequests() {
-  return (shared?.requests ?? []).map(({ body, ...rest }) => ({
+/** What the shared stand-in received, only the requests of `tag` when one is given. */
+export function captionServiceRequests(_context, tag) {
+  return (shared?.requests ?? []).filter((r) => tag === undefined || r.tag === tag).map(({ body, ...rest }) => ({
     ...rest,
     body: body ? body.toString('base64') : undefined,
   }));

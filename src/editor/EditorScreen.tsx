@@ -39,6 +39,7 @@ import { selectionRepair } from './selection-repair';
 import { LAZY_SHEETS, lazySheet, sheetForRequest } from './sheet-table';
 import { ToolPanel } from './ToolPanel';
 import { OptionalSheet } from './OptionalSheet';
+import { saveFrameAsPhoto } from './clip-tools/page-clip-tools';
 import './editor.css';
 
 const NAME_MAX = 80;
@@ -236,6 +237,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
 
   const { PreviewStage, Playbar, Timeline, Toolbar, MediaPanel, MediaPickerSheet, ShortcutList } =
     EDITOR_PARTS;
+  const saveFrame = () => void saveFrameAsPhoto();
   const ratio = aspectRatioValue(project);
   const stage = (
     <div className="editor__stage-area">
@@ -247,7 +249,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
         )}
       </div>
       {fullscreen ? null : Playbar ? (
-        <Playbar />
+        <Playbar saveFrame={saveFrame} />
       ) : (
         <div className="editor__playbar-slot" aria-hidden="true" />
       )}
@@ -385,7 +387,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
         </>
       )}
 
-      {layout === 'compact' || fullscreen ? (
+      {layout === 'compact' ? (
         <div className="editor__body">
           {stage}
           {fullscreen ? null : (
@@ -403,17 +405,21 @@ export function EditorScreen({ projectId }: { projectId: string }) {
           )}
         </div>
       ) : (
+        // Full screen keeps this same tree and only leaves the rest out, so the stage
+        // (and the preview engine it owns) stays mounted and playback goes on.
         <div className="editor__body">
           <div className="editor__main">
-            {layout === 'desktop' ? <div className="editor__rail">{toolbar(true)}</div> : null}
+            {layout === 'desktop' && !fullscreen ? <div className="editor__rail">{toolbar(true)}</div> : null}
             {stage}
-            {sidePanel}
+            {fullscreen ? null : sidePanel}
           </div>
-          <div className="editor__bottom">
-            <FirstRunTips />
-            {timeline}
-            {layout === 'desktop' ? null : toolbar(false)}
-          </div>
+          {fullscreen ? null : (
+            <div className="editor__bottom">
+              <FirstRunTips />
+              {timeline}
+              {layout === 'desktop' ? null : toolbar(false)}
+            </div>
+          )}
         </div>
       )}
 

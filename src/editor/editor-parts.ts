@@ -1,25 +1,24 @@
 // The parts of the editor screen that their own modules provide. A part that is
 // not part of the build yet has no entry: the screen keeps its area empty.
 import type { ComponentType } from 'react';
-import type { AssetRecord } from '../library/asset-types';
-import type { MediaSheet } from '../model/editor-store';
+import { assetUseCount } from '../library/asset-info';
 import type { Project } from '../model/types';
-import { allItems } from '../model/compounds';
+import { MediaPanel, type MediaPanelProps } from './media/MediaPanel';
+import { MediaPickerSheet, type MediaPickerSheetProps } from './media/MediaPickerSheet';
 import { Timeline } from './timeline/Timeline';
+import { ShortcutList } from './shortcuts/ShortcutList';
+import { Toolbar } from './toolbar/Toolbar';
+import { handleShortcutKey } from './shortcuts/shortcuts';
+import { PreviewStage } from './stage/PreviewStage';
+import { Playbar } from './stage/Playbar';
 
-export interface MediaPanelProps {
-  projectId: string;
-  onInfo: (asset: AssetRecord) => void;
-}
-
-export interface MediaPickerProps extends MediaPanelProps {
-  target: MediaSheet;
-  onClose: () => void;
-}
+export type { MediaPanelProps };
+export type MediaPickerProps = MediaPickerSheetProps;
 
 export interface EditorParts {
   PreviewStage?: ComponentType;
-  Playbar?: ComponentType;
+  /** Given the command behind its "Save frame as photo" button. */
+  Playbar?: ComponentType<{ saveFrame?: () => void }>;
   Timeline?: ComponentType;
   Toolbar?: ComponentType<{ rail?: boolean }>;
   MediaPanel?: ComponentType<MediaPanelProps>;
@@ -31,9 +30,17 @@ export interface EditorParts {
   assetUseCount?: (project: Project, assetId: string) => number;
 }
 
-export const EDITOR_PARTS: EditorParts = { Timeline };
+export const EDITOR_PARTS: EditorParts = {
+  Timeline,
+  Toolbar,
+  MediaPanel,
+  MediaPickerSheet,
+  ShortcutList,
+  assetUseCount,
+  handleShortcutKey: (event) => handleShortcutKey(event),
+  PreviewStage,
+  Playbar,
+};
 
-/** Until the media panel brings its own count: the items of the project, compounds included, that show the asset. */
-export function countAssetUses(project: Project, assetId: string): number {
-  return allItems(project).filter((item) => (item as { assetId?: unknown }).assetId === assetId).length;
-}
+/** How often the project uses an asset, for a screen built without the media parts. */
+export const countAssetUses = assetUseCount;

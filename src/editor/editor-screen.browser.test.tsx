@@ -11,6 +11,9 @@ import { createAutosave, STORAGE_FULL_SAVE_MESSAGE } from './autosave';
 import { BusyOverlay } from './BusyOverlay';
 import { EditorScreen } from './EditorScreen';
 import { hideBusy, showBusy } from './editor-commands';
+import { EDITOR_PARTS } from './editor-parts';
+import { toastStore } from '../model/toast-store';
+import { S, video } from '../../test/edit-fixtures';
 
 installPageServices();
 
@@ -170,6 +173,36 @@ describe('editor screen', () => {
     await screen.getByRole('textbox', { name: 'Project name' }).click();
     expect(engine.pause).toHaveBeenCalledTimes(1);
     editorStore.setState({ engine: null });
+  });
+});
+
+describe('play bar', () => {
+  beforeEach(freshDatabase);
+
+  it('is handed Save frame as photo, which renders and downloads the playhead frame', async () => {
+    const p = await storedProject();
+    const main = p.tracks.findIndex((t) => t.kind === 'video');
+    p.tracks[main] = { ...p.tracks[main], items: [video('a', 0, 2 * S, { assetId: 'not-imported' })] };
+    await pageServices.projects.saveProject(p);
+    const given: (() => void)[] = [];
+    const before = EDITOR_PARTS.Playbar;
+    EDITOR_PARTS.Playbar = ({ saveFrame }) => {
+      if (saveFrame) given.push(saveFrame);
+      return null;
+    };
+    onTestFinished(() => {
+      EDITOR_PARTS.Playbar = before;
+    });
+    toastStore.setState({ toasts: [] });
+    const screen = await mount(<EditorScreen projectId={p.id} />);
+    await expect.element(screen.getByText('Saved')).toBeVisible();
+    expect(given.length).toBeGreaterThan(0);
+    given.at(-1)!();
+    // The clip's media was never imported: the frame is drawn without it.
+    await expect
+      .poll(() => toastStore.getState().toasts.map((t) => t.message))
+      .toEqual(['Frame downloaded.']);
+    expect(editorStore.getState().busy).toBeNull();
   });
 });
 

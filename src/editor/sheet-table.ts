@@ -56,26 +56,26 @@ const notBuilt: SheetLoader = () => Promise.resolve(NoSheet);
  * it lands: `LyricsSheet: () => import('../sheets/LyricsSheet').then((m) => m.LyricsSheet)`.
  */
 const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
-  LyricsSheet: notBuilt,
-  SfxSheet: notBuilt,
+  LyricsSheet: () => import('../sheets/captions/LyricsSheet').then((m) => m.LyricsSheet),
+  SfxSheet: () => import('../sheets/sfx/SfxSheet').then((m) => m.SfxSheet),
   RelinkSheet: notBuilt,
   MediaInfoSheet: notBuilt,
-  FontSheet: notBuilt,
-  BatchAnimationSheet: notBuilt,
-  SubtitlesSheet: notBuilt,
-  AutoCaptionsSheet: notBuilt,
+  FontSheet: () => import('../sheets/fonts/FontSheet').then((m) => m.FontSheet),
+  BatchAnimationSheet: () => import('../sheets/batch/BatchAnimationSheet').then((m) => m.BatchAnimationSheet),
+  SubtitlesSheet: () => import('../sheets/captions/SubtitlesSheet').then((m) => m.SubtitlesSheet),
+  AutoCaptionsSheet: () => import('../sheets/captions/AutoCaptionsSheet').then((m) => m.AutoCaptionsSheet),
   DetachVocalsSheet: notBuilt,
   ExtractAudioSheet: notBuilt,
-  ExportSheet: notBuilt,
-  AudioSheet: notBuilt,
-  AddFxSheet: notBuilt,
-  VoiceOverSheet: notBuilt,
-  BeatsSheet: notBuilt,
-  StickerSheet: notBuilt,
-  TransitionSheet: notBuilt,
-  SinhalaSheet: notBuilt,
-  BrandSheet: notBuilt,
-  CoverSheet: notBuilt,
+  ExportSheet: () => import('../export/ExportSheet').then((m) => m.ExportSheet),
+  AudioSheet: () => import('../sheets/audio/AudioSheet').then((m) => m.AudioSheet),
+  AddFxSheet: () => import('../sheets/effects/AddFxSheet').then((m) => m.AddFxSheet),
+  VoiceOverSheet: () => import('../sheets/audio/VoiceOverSheet').then((m) => m.VoiceOverSheet),
+  BeatsSheet: () => import('../sheets/audio/BeatsSheet').then((m) => m.BeatsSheet),
+  StickerSheet: () => import('../sheets/stickers/StickerSheet').then((m) => m.StickerSheet),
+  TransitionSheet: () => import('../sheets/transitions/TransitionSheet').then((m) => m.TransitionSheet),
+  SinhalaSheet: () => import('../sheets/sinhala/SinhalaSheet').then((m) => m.SinhalaSheet),
+  BrandSheet: () => import('../sheets/brand/BrandSheet').then((m) => m.BrandSheet),
+  CoverSheet: () => import('../sheets/cover/CoverSheet').then((m) => m.CoverSheet),
   MarkersSheet: notBuilt,
   ReplacePartSheet: notBuilt,
 };
@@ -91,7 +91,9 @@ export function lazySheet(name: SheetName): PreloadableComponent<ToolSheetProps>
 }
 
 /** The shortcuts sheet: lazy too, but not preloaded with the others. */
-export const ShortcutsSheet: PreloadableComponent<ToolSheetProps> = lazyWithPreload(notBuilt);
+export const ShortcutsSheet: PreloadableComponent<ToolSheetProps> = lazyWithPreload(() =>
+  import('./shortcuts/ShortcutsSheet').then((m) => m.ShortcutsSheet),
+);
 
 /** The sheet each request type mounts, and the request fields it is given. */
 const SHEET_TYPES: Readonly<

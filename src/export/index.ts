@@ -152,6 +152,7 @@ export {
 } from './frame-readers';
 export type { FrameReader, MediaFrame } from './frame-readers';
 export {
+  EXPORT_RESOLUTIONS,
   RESOLUTION_SHORT_SIDES,
   QUALITY_BITRATES,
   RESOLUTION_BITRATE_FACTORS,
@@ -243,3 +244,56 @@ export type {
   SeparatorWorkerPort,
 } from './separation-driver';
 export { createStemWriter, STEM_BITRATE } from './stem-writer';
+// Export sheet, its run and the chapters panel
+export { ExportSheet } from './ExportSheet';
+export { ChaptersPanel } from './ChaptersPanel';
+export {
+  EXPORT_FRAME_RATES,
+  EXPORT_QUALITIES,
+  GIF_FRAME_RATES,
+  GIF_SIZES,
+  EXTRA_RATIOS,
+  PLATFORM_PRESETS,
+  NO_ENCODER_SUPPORT,
+  probeEncoders,
+  canEncode,
+  rewriteUnencodable,
+  rewriteNotice,
+  missingSettingsLine,
+  presetRatioMatches,
+  presetSettingsMatch,
+  matchPreset,
+  presetWarnings,
+  applyPlatformPreset,
+  customBitrateStart,
+  fitProjectToRatio,
+  exportJobs,
+  projectHasSound,
+} from './export-sheet-logic';
+export type {
+  EncoderQueries,
+  EncoderSupport,
+  ExportJob,
+  FitMode,
+  PlatformPreset,
+  PresetId,
+  SettingsRewrite,
+} from './export-sheet-logic';
+export { browserEncoderQueries } from './encoder-probe';
+export { runExport, saveResultsToPhotos, shareAllResults } from './export-run';
+export type {
+  ExportResultEntry,
+  ExportRunDeps,
+  ExportRunOutcome,
+  ExportRunRequest,
+  PhotoSaveStatus,
+} from './export-run';
+export {
+  CHAPTER_LABEL_MAX,
+  chapterStarts,
+  chapterListText,
+  chapterWarnings,
+  chapterTime,
+  setChapterLabel,
+  addChapterMarker,
+} from './chapters';

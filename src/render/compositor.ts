@@ -198,6 +198,8 @@ export function renderFrame(
     surface.setTransform(1, 0, 0, 1, 0, 0);
     surface.globalAlpha = 1;
     surface.globalCompositeOperation = 'source-over';
+    // A colour text the canvas cannot read leaves the fill as it was: start from black.
+    surface.fillStyle = '#000000';
     surface.fillStyle = project.backgroundColor;
     surface.fillRect(0, 0, width, height);
     surface.imageSmoothingEnabled = true;

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useId, useRef } from 'react';
 import { useModalFocus } from './focus-trap';
+import { translate } from './language';
 import './kit.css';
 
 export interface ConfirmDialogProps {
@@ -58,7 +59,7 @@ export function ConfirmDialog({
         </p>
         <div className="confirm__actions">
           <button ref={cancelRef} type="button" className="btn" disabled={busy} onClick={() => onCancel()}>
-            Cancel
+            {translate('Cancel')}
           </button>
           <button
             type="button"

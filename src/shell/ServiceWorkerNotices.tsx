@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { toast } from '../model/toast-store';
+import { translate } from './language';
 import {
   registerServiceWorker,
   serviceWorkerStore,
@@ -19,14 +20,17 @@ export function ServiceWorkerNotices() {
 
   useEffect(() => {
     if (!offlineReady) return;
-    toast(OFFLINE_READY_MESSAGE);
+    toast(translate(OFFLINE_READY_MESSAGE));
     serviceWorkerStore.setState({ offlineReady: false });
   }, [offlineReady]);
 
   useEffect(() => {
     if (!needRefresh) return;
     // Stays until dismissed or until the user updates.
-    toast(NEW_VERSION_MESSAGE, { durationMs: 0, action: { label: 'Update', run: updateServiceWorker } });
+    toast(translate(NEW_VERSION_MESSAGE), {
+      durationMs: 0,
+      action: { label: translate('Update'), run: updateServiceWorker },
+    });
     serviceWorkerStore.setState({ needRefresh: false });
   }, [needRefresh]);
 

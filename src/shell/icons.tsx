@@ -117,6 +117,7 @@ export const ICON_PATHS = {
   folderUp: `${FOLDER}M12 17v-6M9 14l3-3 3 3`,
   hardDrive: `${roundedRectPath(2, 13, 20, 7, 2)}M5 13l3-8h8l3 8M6 16.5h.01M10 16.5h.01`,
   wand: 'M4 20L15 9M13 7l4 4M18 3v4M16 5h4M8 4v2M7 5h2',
+  search: `${circlePath(10.5, 10.5, 6.5)}M15.5 15.5L21 21`,
 } as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof ICON_PATHS;

@@ -50,6 +50,10 @@ export {
   transliterateWord,
   transliterateText,
   unicodeRunToFm,
+  fmToUnicode,
+  unicodeToFm,
+  KOMBUVA_KEYS,
+  FM_RAKARANSAYA,
 } from './sinhala';
 export type { SinhalaPair, SinhalaTable } from './sinhala';
 export { BottomSheet } from './BottomSheet';
@@ -66,6 +70,8 @@ export {
 export type { SheetDrag } from './sheet-drag';
 export { ConfirmDialog } from './ConfirmDialog';
 export type { ConfirmDialogProps } from './ConfirmDialog';
+export { TextPromptDialog } from './TextPromptDialog';
+export type { TextPromptDialogProps } from './TextPromptDialog';
 export { ToastStack } from './ToastStack';
 export { Slider, sliderFillStyle } from './Slider';
 export type { SliderFillStyle, SliderProps } from './Slider';

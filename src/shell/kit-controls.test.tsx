@@ -98,14 +98,14 @@ describe('AspectRatioGlyph', () => {
 });
 
 const ICON_NAMES =
-  'curves marker steady compound keyboard open back bolt undo redo plus close more trash edit info alert check video image music settings share play cloudOff layers flask pause scissors gauge crop move copy volume volumeOff eye eyeOff lock unlock rotate zoomIn zoomOut canvas stepBack stepForward type smile sparkle captions palette stretch download upload list camera snowflake reverse replace mic select paste expand collapse ratio sliders filter mask person reframe bookmark unlink jcut lcut scissorsEdit film calendar clock folder folderUp hardDrive wand'.split(
+  'curves marker steady compound keyboard open back bolt undo redo plus close more trash edit info alert check video image music settings share play cloudOff layers flask pause scissors gauge crop move copy volume volumeOff eye eyeOff lock unlock rotate zoomIn zoomOut canvas stepBack stepForward type smile sparkle captions palette stretch download upload list camera snowflake reverse replace mic select paste expand collapse ratio sliders filter mask person reframe bookmark unlink jcut lcut scissorsEdit film calendar clock folder folderUp hardDrive wand search'.split(
     ' ',
   );
 
 describe('icons', () => {
-  it('has the 81 glyphs, each one path of drawing commands; scissorsEdit draws scissors', () => {
+  it('has the 82 glyphs, each one path of drawing commands; scissorsEdit draws scissors', () => {
     expect(Object.keys(ICON_PATHS)).toEqual(ICON_NAMES);
-    expect(ICON_NAMES).toHaveLength(81);
+    expect(ICON_NAMES).toHaveLength(82);
     for (const d of Object.values(ICON_PATHS)) expect(d).toMatch(/^M[-\d., MLHVCSQTAZmlhvcsqtaz]+$/);
     expect(ICON_PATHS.scissorsEdit).toBe(ICON_PATHS.scissors);
   });

@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   FM_KEYMAP,
   FM_REVERSE_MAP,
+  FM_REVERSE_KEYMAP,
   FM_VOWEL_PAIRS,
+  KOMBUVA_KEYS,
   SINGLISH_CONSONANTS,
   SINGLISH_SIGNS,
   SINGLISH_VOWEL_SIGNS,
@@ -10,8 +14,10 @@ import {
   matchAt,
   matchAtFolded,
   nextSinhalaCluster,
+  fmToUnicode,
   transliterateText,
   unicodeRunToFm,
+  unicodeToFm,
 } from './sinhala';
 
 const VIRAMA = '\u0DCA';
@@ -109,7 +115,8 @@ describe('unicodeRunToFm', () => {
   it.each([
     ['\u0D9A\u0DCA\u200D\u0DBA', 'lH'],
     ['\u0DC5\u0DD4', 'J'],
-    ['\u0D9A\u0DCA\u200D\u0DBB', 'lar'],
+    // The ra conjunct keeps its joiner, so that it reads back as one cluster.
+    ['\u0D9A\u0DCA\u200D\u0DBB', 'la\u200Dr'],
     ['\u0D86\u0DBA\u0DD4', 'wdhq'],
     ['\u0D93', 'ft'],
     ['\u0DB3', '\u0DB3'],
@@ -117,5 +124,133 @@ describe('unicodeRunToFm', () => {
     ['', ''],
   ])('%j gives %j', (input, output) => {
     expect(unicodeRunToFm(input)).toBe(output);
+  });
+});
+
+/** Words and a few rare syllables covering every consonant, vowel sign, kombuva form and both conjuncts. */
+const WORDS = readFileSync(join(process.cwd(), 'test/fixtures/sinhala-words.txt'), 'utf8')
+  .split('\n')
+  .filter(Boolean);
+
+describe('FM conversion', () => {
+  it.each([
+    ['wdhqfndajka', '\u0D86\u0DBA\u0DD4\u0DB6\u0DDD\u0DC0\u0DB1\u0DCA'],
+    ['ffl', '\u0D9A\u0DDB'],
+    ['flH', `\u0D9A${VIRAMA}${ZWJ}\u0DBA\u0DD9`],
+    ['f', '\u0DD9'],
+    ['ff', '\u0DDB'],
+    ['lf', '\u0D9A\u0DD9'],
+    ['fld', '\u0D9A\u0DDC'],
+    ['flA', '\u0D9A\u0DDE'],
+    ['fla', '\u0D9A\u0DDA'],
+    ['ft', '\u0D93'],
+    ['ta', '\u0D92'],
+    ['Ta', '\u0D95'],
+    ['J', '\u0DC5\u0DD4'],
+    ['{', '\u0DA5'],
+    ['7 %!', '7 %!'],
+    ['', ''],
+  ])('fmToUnicode(%j) is %j', (fm, unicode) => {
+    expect(fmToUnicode(fm)).toBe(unicode);
+  });
+
+  it.each([
+    ['\u0D86\u0DBA\u0DD4\u0DB6\u0DDD\u0DC0\u0DB1\u0DCA', 'wdhqfndajka'],
+    ['\u0D9A\u0DDB', 'ffl'],
+    ['\u0DD9', 'f'],
+    ['\u0DDD', 'fda'],
+    ['\u0DC5\u0DD4', '<q'],
+    ['Hello, world', 'Hello, world'],
+    ['\u0DB3\u0DD9', 'f\u0DB3'],
+    ['', ''],
+  ])('unicodeToFm(%j) is %j', (unicode, fm) => {
+    expect(unicodeToFm(unicode)).toBe(fm);
+  });
+
+  it('spells each kombuva sign around its cluster, and reads it back, with a ra or ya conjunct too', () => {
+    for (const [sign, { prefix, suffix }] of Object.entries(KOMBUVA_KEYS)) {
+      for (const [cluster, keys] of [
+        ['\u0D9A', 'l'],
+        [`\u0D9A${VIRAMA}${ZWJ}\u0DBA`, 'lH'],
+        [`\u0D9A${VIRAMA}${ZWJ}\u0DBB`, `la${ZWJ}r`],
+      ]) {
+        const word = cluster + sign + '\u0DB8';
+        expect(unicodeToFm(word)).toBe(prefix + keys + suffix + 'u');
+        expect(fmToUnicode(unicodeToFm(word)), word).toBe(word);
+      }
+    }
+    // A plain virama and ra after a long e stay apart from the conjunct.
+    expect(fmToUnicode(unicodeToFm('\u0D9A\u0DDA\u0DBB'))).toBe('\u0D9A\u0DDA\u0DBB');
+  });
+
+  it('maps every keymap row both ways', () => {
+    expect(FM_REVERSE_KEYMAP).toHaveLength(65);
+    for (const [key, text] of Object.entries(FM_KEYMAP)) {
+      expect(FM_REVERSE_KEYMAP.find(([t]) => t === text)?.[1], key).toBe(key);
+      expect(fmToUnicode(key), key).toBe(text);
+    }
+    for (const [keys, vowel] of FM_VOWEL_PAIRS) {
+      expect(fmToUnicode(keys)).toBe(vowel);
+      expect(unicodeToFm(vowel)).toBe(keys);
+    }
+  });
+
+  it('round-trips every word of the list, both ways', () => {
+    expect(WORDS.length).toBeGreaterThan(300);
+    const covered = new Set(WORDS.join(''));
+    for (let c = 0x0d9a; c <= 0x0dc6; c++) {
+      const ch = String.fromCodePoint(c);
+      if (/\p{L}/u.test(ch)) expect(covered.has(ch), c.toString(16)).toBe(true);
+    }
+    for (let c = 0x0dca; c <= 0x0df3; c++) {
+      const ch = String.fromCodePoint(c);
+      if (/\p{M}/u.test(ch)) expect(covered.has(ch), c.toString(16)).toBe(true);
+    }
+    expect(WORDS.some((w) => w.includes(`${VIRAMA}${ZWJ}\u0DBB`) && /[\u0DD9-\u0DDE]/.test(w))).toBe(true);
+    expect(WORDS.some((w) => w.includes(`${VIRAMA}${ZWJ}\u0DBA`) && /[\u0DD9-\u0DDE]/.test(w))).toBe(true);
+    const wrong = WORDS.filter((w) => fmToUnicode(unicodeToFm(w)) !== w);
+    expect(wrong).toEqual([]);
+    const fm = WORDS.map(unicodeToFm);
+    expect(fm.filter((f) => unicodeToFm(fmToUnicode(f)) !== f)).toEqual([]);
+    // Spelled in keys, nothing Sinhala is left but the letters the FM keys do not cover.
+    const uncovered = new Set([...'\u0D9F\u0DA6\u0DAC\u0DB3\u0D83\u0D8E\u0D8F\u0D90\u0DF2\u0DF3']);
+    const left = new Set([...fm.join('')].filter((ch) => /[\u0D80-\u0DFF]/.test(ch) && !uncovered.has(ch)));
+    expect([...left]).toEqual([]);
+  });
+});
+
+describe('singlish tables', () => {
+  it('writes each consonant with each vowel sign, and each vowel alone', () => {
+    for (const [consonantKey, consonant] of SINGLISH_CONSONANTS) {
+      for (const [vowelKey, sign] of SINGLISH_VOWEL_SIGNS) {
+        expect(transliterateText(consonantKey + vowelKey), consonantKey + vowelKey).toBe(consonant + sign);
+      }
+    }
+    for (const [key, vowel] of SINGLISH_VOWELS) expect(transliterateText(key)).toBe(vowel);
+  });
+});
+
+describe('bad input', () => {
+  const LONG = 100_000;
+  it.each([
+    [
+      'transliterateText',
+      transliterateText,
+      ['{'.repeat(LONG), 'U'.repeat(LONG), 'ka '.repeat(LONG / 3), `{${'a'.repeat(LONG)}`],
+    ],
+    ['fmToUnicode', fmToUnicode, ['f'.repeat(LONG), 'fl'.repeat(LONG / 2), `${'l'.repeat(LONG)}f`]],
+    ['unicodeToFm', unicodeToFm, ['\u0D9A\u0DDD'.repeat(LONG / 2), `${ZWJ}${VIRAMA}`.repeat(LONG / 2)]],
+  ] as const)('%s converts 100 000 characters in linear time', (_name, convert, inputs) => {
+    const started = performance.now();
+    for (const input of inputs) expect(typeof convert(input)).toBe('string');
+    expect(performance.now() - started).toBeLessThan(1500);
+  });
+
+  it('passes characters no table covers unchanged through every conversion', () => {
+    const odd = '\u{1F600}\u00E9\u0BA4\t\n\u0000';
+    expect(transliterateText(odd)).toBe(odd);
+    expect(fmToUnicode(odd)).toBe(odd);
+    expect(unicodeToFm(odd)).toBe(odd);
+    expect(fmToUnicode('l{')).toBe('\u0D9A\u0DA5');
   });
 });

@@ -215,7 +215,13 @@ export function matchAtFolded(table: SinhalaTable, text: string, position: numbe
   const letter = text.charAt(position);
   const lower = letter.toLowerCase();
   if (letter === '' || lower === letter) return null;
-  return matchAt(table, text.slice(0, position) + lower + text.slice(position + 1), position);
+  // Compared in place rather than on a lowered copy, so a long run of capitals stays linear.
+  for (const pair of table) {
+    const key = pair[0];
+    if (key.startsWith(lower) && text.startsWith(key.slice(lower.length), position + letter.length))
+      return pair;
+  }
+  return null;
 }
 
 function isConsonantAt(text: string, index: number): boolean {
@@ -274,25 +280,60 @@ export function transliterateWord(word: string): string {
   return out;
 }
 
-// A braced run (kept as typed), a Latin word, anything else up to a brace, or a lone brace.
-const SINGLISH_TOKEN = /\{[^}]*\}|[A-Za-z]+|[^A-Za-z{]+|\{/g;
+const LATIN_LETTER = /[A-Za-z]/;
 
 /** Singlish text to Sinhala; text in braces stays as typed, without its braces. */
 export function transliterateText(text: string): string {
   let out = '';
-  for (const [token] of text.matchAll(SINGLISH_TOKEN)) {
-    if (token.length > 1 && token.startsWith('{')) out += token.slice(1, -1);
-    else if (/^[A-Za-z]/.test(token)) out += transliterateWord(token);
-    else out += token;
+  let p = 0;
+  // The next closing brace at or after p, or -1 for none; searched again only
+  // once p has passed it, so unclosed braces cost no rescans.
+  let close = text.indexOf('}');
+  while (p < text.length) {
+    const ch = text.charAt(p);
+    if (ch === '{') {
+      if (close !== -1 && close < p) close = text.indexOf('}', p);
+      if (close === -1) {
+        out += '{';
+        p += 1;
+      } else {
+        out += text.slice(p + 1, close);
+        p = close + 1;
+      }
+      continue;
+    }
+    const letters = LATIN_LETTER.test(ch);
+    let end = p + 1;
+    while (end < text.length) {
+      const next = text.charAt(end);
+      if (letters ? !LATIN_LETTER.test(next) : next === '{' || LATIN_LETTER.test(next)) break;
+      end += 1;
+    }
+    const token = text.slice(p, end);
+    out += letters ? transliterateWord(token) : token;
+    p = end;
   }
   return out;
 }
 
-/** A run of Unicode Sinhala spelled in FM keystrokes; joiners are dropped. */
+/**
+ * The FM spelling of a ra conjunct tail. Its joiner is kept: without it the
+ * keys read back as a plain virama and ra, and a kombuva typed before the
+ * cluster would land on the first consonant alone.
+ */
+export const FM_RAKARANSAYA = `a${SINHALA_ZWJ}r`;
+const RAKARANSAYA_TAIL = `${SINHALA_VIRAMA}${SINHALA_ZWJ}\u0DBB`;
+
+/** A run of Unicode Sinhala spelled in FM keystrokes; joiners are dropped except in a ra conjunct. */
 export function unicodeRunToFm(text: string): string {
   let out = '';
   let p = 0;
   while (p < text.length) {
+    if (text.startsWith(RAKARANSAYA_TAIL, p)) {
+      out += FM_RAKARANSAYA;
+      p += RAKARANSAYA_TAIL.length;
+      continue;
+    }
     if (text.charAt(p) === SINHALA_ZWJ) {
       p += 1;
       continue;
@@ -303,6 +344,103 @@ export function unicodeRunToFm(text: string): string {
       p += entry[0].length;
     } else {
       out += text.charAt(p);
+      p += 1;
+    }
+  }
+  return out;
+}
+
+/** The FM keys typed before and after a consonant cluster for each kombuva vowel sign. */
+export const KOMBUVA_KEYS: Readonly<Record<string, { readonly prefix: string; readonly suffix: string }>> =
+  Object.freeze({
+    '\u0DD9': { prefix: 'f', suffix: '' },
+    '\u0DDA': { prefix: 'f', suffix: 'a' },
+    '\u0DDC': { prefix: 'f', suffix: 'd' },
+    '\u0DDD': { prefix: 'f', suffix: 'da' },
+    '\u0DDE': { prefix: 'f', suffix: 'A' },
+    '\u0DDB': { prefix: 'ff', suffix: '' },
+  });
+
+const KOMBUVA_MARK = '\u0001';
+const AA_SIGN = '\u0DCF';
+
+/** Text typed for the legacy FM fonts to Unicode Sinhala. */
+export function fmToUnicode(text: string): string {
+  // Keys to characters, with each kombuva kept as a marker.
+  let keyed = '';
+  for (let p = 0; p < text.length;) {
+    const pair = text.charCodeAt(p) < 0x80 ? matchAt(FM_VOWEL_PAIRS, text, p) : null;
+    if (pair) {
+      keyed += pair[1];
+      p += 2;
+      continue;
+    }
+    const ch = text.charAt(p);
+    keyed += ch === 'f' ? KOMBUVA_MARK : Object.hasOwn(FM_KEYMAP, ch) ? FM_KEYMAP[ch] : ch;
+    p += 1;
+  }
+  // Each kombuva moves behind its consonant cluster and joins the sign after it.
+  let out = '';
+  for (let p = 0; p < keyed.length;) {
+    const ch = keyed.charAt(p);
+    if (ch !== KOMBUVA_MARK) {
+      out += ch;
+      p += 1;
+      continue;
+    }
+    const double = keyed.charAt(p + 1) === KOMBUVA_MARK;
+    const s = p + (double ? 2 : 1);
+    const e = nextSinhalaCluster(keyed, s);
+    if (e === s) {
+      out += double ? '\u0DDB' : '\u0DD9';
+      p = s;
+      continue;
+    }
+    const cluster = keyed.slice(s, e);
+    const after = keyed.charAt(e);
+    if (double) {
+      out += cluster + '\u0DDB';
+      p = e;
+    } else if (after === AA_SIGN && keyed.charAt(e + 1) === SINHALA_VIRAMA) {
+      out += cluster + '\u0DDD';
+      p = e + 2;
+    } else if (after === AA_SIGN) {
+      out += cluster + '\u0DDC';
+      p = e + 1;
+    } else if (after === SINHALA_VIRAMA) {
+      out += cluster + '\u0DDA';
+      p = e + 1;
+    } else if (after === '\u0DDF') {
+      out += cluster + '\u0DDE';
+      p = e + 1;
+    } else {
+      out += cluster + '\u0DD9';
+      p = e;
+    }
+  }
+  return out
+    .replaceAll(`\u0D91${SINHALA_VIRAMA}`, '\u0D92')
+    .replaceAll(`\u0D94${SINHALA_VIRAMA}`, '\u0D95')
+    .replaceAll('\u0DD9\u0D91', '\u0D93');
+}
+
+/** Unicode Sinhala to the keys of the legacy FM fonts. */
+export function unicodeToFm(text: string): string {
+  let out = '';
+  for (let p = 0; p < text.length;) {
+    const e = nextSinhalaCluster(text, p);
+    const kombuva = Object.hasOwn(KOMBUVA_KEYS, text.charAt(e)) ? KOMBUVA_KEYS[text.charAt(e)] : null;
+    if (e > p && kombuva) {
+      out += kombuva.prefix + unicodeRunToFm(text.slice(p, e)) + kombuva.suffix;
+      p = e + 1;
+    } else if (e > p) {
+      out += unicodeRunToFm(text.slice(p, e));
+      p = e;
+    } else if (kombuva) {
+      out += kombuva.prefix + kombuva.suffix;
+      p += 1;
+    } else {
+      out += unicodeRunToFm(text.charAt(p));
       p += 1;
     }
   }

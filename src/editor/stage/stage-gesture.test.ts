@@ -428,3 +428,43 @@ describe('easeStep', () => {
     expect(last.write.transform).toEqual(target);
   });
 });
+
+describe('stage geometry without a known asset size', () => {
+  const clip = video('v', 0, S);
+  it.each([
+    ['no record', undefined],
+    ['no width', { width: null, height: 720 }],
+    ['a zero height', { width: 1280, height: 0 }],
+    ['a non-finite width', { width: Infinity, height: 720 }],
+  ])('%s gives no box and no fill scale', (_name, asset) => {
+    expect(mediaItemBox(clip, asset, 0, W, H)).toBeNull();
+    expect(fillScaleOf(clip.crop, asset, W, H)).toBeNull();
+  });
+
+  it('a press over a layer that has no box selects nothing under it', () => {
+    const p = project([track('main', 'video', [clip])]);
+    const m = createStageGesture(() => 'k');
+    const out = m.press(
+      {
+        project: p,
+        width: W,
+        height: H,
+        time: 0,
+        playing: false,
+        selectedItemId: null,
+        multi: null,
+        colorPicking: false,
+        now: 0,
+        boxOf: () => null,
+        fillScaleOf: () => null,
+      },
+      1,
+      { x: W / 2, y: H / 2 },
+    );
+    expect(out).toEqual([
+      { type: 'capture', pointerId: 1 },
+      { type: 'select', id: null },
+    ]);
+    expect(m.gesture).toBeNull();
+  });
+});

@@ -71,26 +71,35 @@ export function TrackRow({
               <span>{translate(track.muted ? 'Unmute clip audio' : 'Mute clip audio')}</span>
             </button>
             <CoverButton />
+            <TrackHeadButton track={track} selected={headSelected} main />
           </>
         ) : (
-          <button
-            type="button"
-            className={'tl-head' + (headSelected ? ' is-selected' : '')}
-            aria-label={trackHeadLabel(track)}
-            onClick={() => {
-              const { selectedTrackId, selectTrack } = editorStore.getState();
-              selectTrack(selectedTrackId === track.id ? null : track.id);
-            }}
-          >
-            <Icon name={TRACK_KIND_ICONS[track.kind]} size={16} aria-hidden="true" />
-            {track.hidden ? <Icon name="eyeOff" size={11} aria-hidden="true" /> : null}
-            {track.locked ? <Icon name="lock" size={11} aria-hidden="true" /> : null}
-            {track.muted ? <Icon name="volumeOff" size={11} aria-hidden="true" /> : null}
-          </button>
+          <TrackHeadButton track={track} selected={headSelected} />
         )}
       </div>
       {children}
     </div>
+  );
+}
+
+/** Opens the track's settings; on the main track a small gear beside the mute and cover buttons. */
+function TrackHeadButton({ track, selected, main }: { track: Track; selected: boolean; main?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={'tl-head' + (main ? ' tl-head--main' : '') + (selected ? ' is-selected' : '')}
+      aria-label={trackHeadLabel(track)}
+      aria-pressed={selected}
+      onClick={() => {
+        const { selectedTrackId, selectTrack } = editorStore.getState();
+        selectTrack(selectedTrackId === track.id ? null : track.id);
+      }}
+    >
+      <Icon name={main ? 'settings' : TRACK_KIND_ICONS[track.kind]} size={16} aria-hidden="true" />
+      {track.hidden ? <Icon name="eyeOff" size={11} aria-hidden="true" /> : null}
+      {track.locked ? <Icon name="lock" size={11} aria-hidden="true" /> : null}
+      {!main && track.muted ? <Icon name="volumeOff" size={11} aria-hidden="true" /> : null}
+    </button>
   );
 }
 

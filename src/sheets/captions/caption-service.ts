@@ -4,6 +4,29 @@
 
 export const DEFAULT_CAPTION_SERVICE_URL = 'https://captions.orvella.app/api/subtitles';
 
+/** The device setting that points the app at another captions service. */
+export const CAPTION_SERVICE_KEY = 'ov.captionServiceUrl';
+
+/** The service address: the stored setting when there is one, else the default. */
+export function captionServiceAddress(storage: Pick<Storage, 'getItem'> | undefined): string {
+  let stored: string | null = null;
+  try {
+    stored = storage?.getItem(CAPTION_SERVICE_KEY) ?? null;
+  } catch {
+    // blocked storage: the default stands
+  }
+  return stored !== null && stored.trim() !== '' ? stored.trim() : DEFAULT_CAPTION_SERVICE_URL;
+}
+
+/** The host the sound would go to, shown to the user before anything is sent; null for an unusable address. */
+export function captionServiceHost(address: string): string | null {
+  try {
+    return checkServiceAddress(address).host;
+  } catch {
+    return null;
+  }
+}
+
 /** A transcript is a few hundred KB at most; anything far bigger is not an answer. */
 export const CAPTION_REPLY_MAX_BYTES = 4 * 1024 * 1024;
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { S, audio, project, track, video, text } from '../../../test/edit-fixtures';
 import {
   captionsAddedMessage,
+  captionsLeftOutNote,
   clipSoundProject,
   cuesToCaptionLines,
   hasAudibleSound,
@@ -11,6 +12,8 @@ import {
   writeCaptionLanguage,
   type SettingStorage,
 } from './captions-logic';
+import { CAPTION_LOOKS } from './caption-looks';
+import { DEFAULT_CAPTION_SERVICE_URL, captionServiceAddress, captionServiceHost } from './caption-service';
 
 describe('serviceCuesToMicros', () => {
   it('converts, cuts at the length, trims and drops what cannot be used, in reply order', () => {
@@ -131,5 +134,40 @@ describe('caption settings', () => {
     );
     expect(readCaptionLook(storage({ 'ov.captionLook': 'gone' }), ['plain'])).toBe('plain');
     expect(readCaptionLook(broken, ['plain'])).toBe('plain');
+  });
+});
+
+describe('the caption limit and looks', () => {
+  it.each([
+    [450, 400, '50 more lines were left out: 400 at most.'],
+    [401, 400, '1 more line was left out: 400 at most.'],
+    [400, 400, null],
+    [3, 0, null],
+  ])('%i lines, %i added: %j', (lines, added, note) => {
+    expect(captionsLeftOutNote(lines, added)).toBe(note);
+  });
+
+  it('offers plain first, then each built-in template that animates words, in template order', () => {
+    expect(CAPTION_LOOKS.map((l) => [l.id, l.label])).toEqual([
+      ['plain', 'Plain'],
+      ['tpl-cap-highlight', 'Highlight words'],
+      ['tpl-cap-karaoke', 'Karaoke'],
+      ['tpl-cap-box', 'Word box'],
+      ['tpl-cap-pop', 'Pop words'],
+    ]);
+    expect(CAPTION_LOOKS[0]!.template).toBeNull();
+  });
+});
+
+describe('the service address setting', () => {
+  const stored = (value: string | null) => ({ getItem: () => value });
+  it.each([
+    [null, DEFAULT_CAPTION_SERVICE_URL, 'captions.orvella.app'],
+    ['  ', DEFAULT_CAPTION_SERVICE_URL, 'captions.orvella.app'],
+    ['http://127.0.0.1:9000/api/subtitles', 'http://127.0.0.1:9000/api/subtitles', '127.0.0.1:9000'],
+    ['http://example.com/api', 'http://example.com/api', null],
+  ])('%j reads as %s, shown as %j', (value, address, host) => {
+    expect(captionServiceAddress(stored(value))).toBe(address);
+    expect(captionServiceHost(captionServiceAddress(stored(value)))).toBe(host);
   });
 });

@@ -151,8 +151,32 @@ export function cuesToCaptionLines(cues: readonly Cue[]): CaptionLine[] {
   return lines;
 }
 
-export function captionsAddedMessage(n: number): string {
+/** Fills a sentence's {slots}; the sheets hand in the interface-language one. */
+export type SentenceFormat = (template: string, values: Readonly<Record<string, string | number>>) => string;
+
+export const plainFormat: SentenceFormat = (template, values) =>
+  template.replace(/\{([a-zA-Z]+)\}/g, (whole, slot: string) =>
+    Object.hasOwn(values, slot) ? String(values[slot]) : whole,
+  );
+
+export function captionsAddedMessage(n: number, format: SentenceFormat = plainFormat): string {
   return n > 1
-    ? `Added ${n} captions as text, all selected: style, move or edit them together, or tap one to change just it.`
-    : `Added ${n} caption as text.`;
+    ? format(
+        'Added {count} captions as text, all selected: style, move or edit them together, or tap one to change just it.',
+        { count: n },
+      )
+    : format('Added {count} caption as text.', { count: n });
+}
+
+/** What the toast adds when the caption limit left lines out; null when all fitted. */
+export function captionsLeftOutNote(
+  lines: number,
+  added: number,
+  format: SentenceFormat = plainFormat,
+): string | null {
+  const left = lines - added;
+  if (added <= 0 || left <= 0) return null;
+  return format(left === 1 ? '1 more line was left out: 400 at most.' : '{count} more lines were left out: 400 at most.', {
+    count: left,
+  });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseLyrics, readLyricsFile } from './lyrics';
+import { plainFormat } from './captions-logic';
+import { lyricsSummary, parseLyrics, readLyricsFile } from './lyrics';
 
 describe('parseLyrics', () => {
   it('reads plain lines, skipping blank ones, untimed', () => {
@@ -63,4 +64,24 @@ it('readLyricsFile refuses more than 2 MB without reading it', async () => {
   );
   expect(arrayBuffer).not.toHaveBeenCalled();
   await expect(readLyricsFile(new Blob([new Uint8Array([0x93, 0x61, 0x94])]))).resolves.toBe('\u201Ca\u201D');
+});
+
+describe('lyricsSummary', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i + 1}`).join('\n');
+  const said = (text: string, useTimings: boolean, length: number) =>
+    lyricsSummary(parseLyrics(text), useTimings, length)
+      .map((p) => plainFormat(p.template, p.values))
+      .join(' ');
+
+  it.each([
+    ['', true, 30_000_000, 'No lines yet.'],
+    [lines(10), true, 30_000_000, '10 lines · about 0:03.0 each across 0:30.0.'],
+    [lines(1), true, 30_000_000, '1 line · about 0:30.0 each across 0:30.0.'],
+    [lines(4), true, 0, '4 lines · about 0:03.0 each (the project has no video yet).'],
+    ['[00:05.00]Hello\n[00:07.50]World', true, 0, '2 lines, placed at their own timings.'],
+    ['[00:05.00]Hello\n[00:07.50]World', false, 10_000_000, '2 lines · about 0:05.0 each across 0:10.0.'],
+    [lines(450), true, 450_000_000, '400 lines · about 0:01.1 each across 7:30.0. Only the first 400 lines are added.'],
+  ])('%#: %j', (text, useTimings, length, summary) => {
+    expect(said(text, useTimings, length)).toBe(summary);
+  });
 });

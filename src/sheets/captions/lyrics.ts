@@ -1,4 +1,5 @@
 // Lyrics text to lines: SRT cues, LRC time-tagged lines, or plain lines.
+import { formatDuration } from '../../shell/format';
 import { decodeSubtitleText, parseSrt } from './srt';
 
 export interface LyricsLine {
@@ -68,4 +69,34 @@ export function parseLyrics(text: string): LyricsParse {
 export async function readLyricsFile(file: Pick<Blob, 'size' | 'arrayBuffer'>): Promise<string> {
   if (file.size > LYRICS_FILE_MAX_BYTES) throw new Error(LYRICS_FILE_TOO_LARGE_MESSAGE);
   return decodeSubtitleText(await file.arrayBuffer());
+}
+
+/** One sentence of a summary: its template, with {slots}, and their values. */
+export interface SummaryPart {
+  readonly template: string;
+  readonly values: Readonly<Record<string, string | number>>;
+}
+
+/** The lyrics sheet's live summary of what the add button will do. */
+export function lyricsSummary(parse: LyricsParse, useTimings: boolean, projectLengthUs: number): SummaryPart[] {
+  const total = parse.lines.length;
+  const n = Math.min(total, LYRICS_MAX_LINES);
+  if (n === 0) return [{ template: 'No lines yet.', values: {} }];
+  const parts: SummaryPart[] = [];
+  if (parse.timed && useTimings) {
+    parts.push({ template: '{count} lines, placed at their own timings.', values: { count: n } });
+  } else {
+    const each = formatDuration(projectLengthUs > 0 ? Math.round(projectLengthUs / n) : 3000000, true);
+    const unit = n === 1 ? 'line' : 'lines';
+    parts.push(
+      projectLengthUs > 0
+        ? {
+            template: `{count} ${unit} · about {each} each across {length}.`,
+            values: { count: n, each, length: formatDuration(projectLengthUs, true) },
+          }
+        : { template: `{count} ${unit} · about {each} each (the project has no video yet).`, values: { count: n, each } },
+    );
+  }
+  if (total > LYRICS_MAX_LINES) parts.push({ template: 'Only the first 400 lines are added.', values: {} });
+  return parts;
 }
