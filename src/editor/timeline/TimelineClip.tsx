@@ -92,13 +92,7 @@ function ClipBox(props: TimelineClipProps) {
   const name = shownName(item, rawName);
   const duration = formatDuration(item.duration, true);
   const badges = clipBadges(item, asset, box.width, props.missing);
-  const label = accessibleClipLabel(
-    item.kind,
-    name,
-    duration,
-    translate,
-    badges.map((badge) => badgeWord(badge, translate)),
-  );
+  const label = accessibleClipLabel(item.kind, name, duration, translate, badges);
   const isMedia = MEDIA_KINDS.has(item.kind);
   const className =
     'tl-clip ' +
@@ -239,9 +233,9 @@ function ClipBox(props: TimelineClipProps) {
                 aria-hidden="true"
               />
             ))}
-            {/* Words are kept apart by spaces, which a flex line does not draw, so that the box
-                reads as its accessible name does. The pill is drawn first but read last, after
-                the name, as the duration is in the accessible name. */}
+            {/* Words are kept apart by spaces, which a flex line does not draw, so that the box's
+                text reads as its accessible name does. The pill is drawn first but comes last,
+                after the name, as the duration does in the accessible name. */}
             <div className="tl-clip__label">
               <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />
               {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
@@ -283,7 +277,7 @@ function ClipBox(props: TimelineClipProps) {
                   <span className="tl-clip__pill">{duration}</span>
                 </>
               ) : null}
-            </div>
+            </div>{' '}
             {(isMedia || item.kind === 'compound') && !trimmable && box.width > 44 ? (
               <span className="tl-clip__dur">{duration}</span>
             ) : null}

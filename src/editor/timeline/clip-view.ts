@@ -210,21 +210,34 @@ export function badgeWord(badge: Badge, translate: (s: string) => string): strin
   }
 }
 
+/** Badges drawn as an icon alone, with no word on screen. */
+export function isIconBadge(badge: Badge): boolean {
+  return badge.kind === 'grouped' || badge.kind === 'animated';
+}
+
 /**
  * The clip's accessible name: the layer word, the name, the words of the badges shown
- * after it, and the duration. It holds the label line's words in the order they are
- * read, so the name a speech user says from the screen finds the clip.
+ * after it and the duration, which are the label line's words in the order they are
+ * read, so that what a speech user says from the screen finds the clip; then the names
+ * of the icon badges, which show no word.
  */
 export function accessibleClipLabel(
   kind: string,
   name: string,
   duration: string,
   translate: (s: string) => string,
-  badgeWords: readonly string[] = [],
+  badges: readonly Badge[] = [],
 ): string {
   const word = LAYER_WORDS[kind];
-  const shown = badgeWords.length ? name + ' ' + badgeWords.join(' ') : name;
-  return (word ? translate(word) + ': ' : '') + shown + ', ' + duration;
+  const shown = badges.filter((b) => !isIconBadge(b)).map((b) => badgeWord(b, translate));
+  const icons = badges.filter(isIconBadge).map((b) => badgeWord(b, translate));
+  return (
+    (word ? translate(word) + ': ' : '') +
+    [name, ...shown].join(' ') +
+    ', ' +
+    duration +
+    icons.map((w) => ', ' + w).join('')
+  );
 }
 
 export interface ClipFlags {
