@@ -194,14 +194,30 @@ describe('timeline', () => {
         await page.getByRole('button', { name: t('Done'), exact: true }).click();
         await page.locator('.tl-row--text .tl-clip').waitFor();
         await page.locator('.tl-row--audio .tl-clip').waitFor();
+        // The offline notice comes once the app's files are stored, over the rows; it is closed
+        // first, so that it neither hides a clip nor fades in while the page is checked.
+        await page
+          .getByText(t('Orvella is ready to work offline.'))
+          .waitFor({ timeout: 15000 })
+          .catch(() => undefined);
+        for (const dismiss of await page.locator('.toast__dismiss').all()) await dismiss.click();
+        await expect.poll(() => page.locator('.toast__dismiss').count()).toBe(0);
         for (const row of ['video', 'audio', 'text']) {
           await pressClip(page, row, kind === 'phone');
-          // A passing toast (the offline notice) sits over the rows; it is closed first.
-          for (const dismiss of await page.locator('.toast__dismiss').all()) await dismiss.click();
-          await expect.poll(() => page.locator('.toast__dismiss').count()).toBe(0);
           expect(await seriousViolations(page), row).toEqual([]);
           await screenshot(page, `timeline-selected-${row}-${kind}-${theme}-${language}`);
         }
+        // The pressed clip's button has the focus: Escape drops the selection, Enter picks it again.
+        const text = page.locator('.tl-row--text .tl-clip').getByRole('button');
+        await page.keyboard.press('Escape');
+        await expect.poll(() => text.getAttribute('aria-pressed')).toBe('false');
+        expect(await page.locator('.tl-clip__handle').count()).toBe(0);
+        await page.keyboard.press('Enter');
+        await expect.poll(() => text.getAttribute('aria-pressed')).toBe('true');
+        expect(await text.evaluate((e) => e === document.activeElement && e.matches(':focus-visible'))).toBe(
+          true,
+        );
+        await screenshot(page, `timeline-focused-text-${kind}-${theme}-${language}`);
         expect(device.pageErrors).toEqual([]);
       } finally {
         await device.close();
