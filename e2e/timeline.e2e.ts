@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
 import { SINHALA_UI_STRINGS } from '../src/shell/sinhala-strings';
 import { openDevice, screenshot, seriousViolations, type DevicePage } from './contexts';
+import { withEditorStore } from './editor-store';
 
 const FIXTURES = join(process.cwd(), 'test/fixtures/generated');
 
@@ -136,7 +137,7 @@ describe('timeline', () => {
       await page.mouse.move(h.x + h.width / 2 - 60, h.y + h.height / 2, { steps: 8 });
       await screenshot(page, 'timeline-desktop-trimming');
       await page.mouse.up();
-      await expect.poll(async () => (await clipLabels(page))[0]).toMatch(/^timeline-clip\.mp4, 0:05\.0$/);
+      await expect.poll(async () => (await clipLabels(page))[0]).toBe('0:05.0 timeline-clip.mp4');
 
       // The photo, selected, dragged before the video's midpoint goes first.
       const photo = page.locator('.tl-row--video .tl-clip').nth(1);
@@ -147,7 +148,7 @@ describe('timeline', () => {
       await page.mouse.down();
       await page.mouse.move(first.x + 5, p.y + p.height / 2, { steps: 10 });
       await page.mouse.up();
-      await expect.poll(async () => (await clipLabels(page))[0]).toMatch(/^still\.png/);
+      await expect.poll(async () => (await clipLabels(page))[0]).toMatch(/^0:03\.0 still\.png$/);
     });
 
     it('drops a library asset on the audio row area as a new clip', async () => {
@@ -218,6 +219,21 @@ describe('timeline', () => {
           true,
         );
         await screenshot(page, `timeline-focused-text-${kind}-${theme}-${language}`);
+
+        // Worded badges (muted, a look's name) join the name on the label line, and the pill.
+        await withEditorStore(
+          page,
+          `projects.commit((p) => ({ ...p, tracks: p.tracks.map((t) => t.kind !== 'video' ? t : {
+            ...t,
+            items: t.items.map((i) => ({ ...i, muted: true, effects: [
+              { id: 'look', type: 'lut', enabled: true, params: { intensity: 1 }, lutId: 'builtin:warm' },
+            ] })),
+          }) }));`,
+        );
+        await page.locator('.tl-row--video .tl-badge').nth(1).waitFor();
+        await pressClip(page, 'video', kind === 'phone');
+        expect(await seriousViolations(page), 'badges').toEqual([]);
+        await screenshot(page, `timeline-selected-badges-${kind}-${theme}-${language}`);
         expect(device.pageErrors).toEqual([]);
       } finally {
         await device.close();

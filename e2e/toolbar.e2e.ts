@@ -28,7 +28,7 @@ const focusedItem = (page: Page) =>
       ? (document.activeElement.parentElement?.getAttribute('data-item-id') ?? null)
       : null,
   );
-/** The accessible name of the clip, held by its button. */
+/** The accessible name of the clip, held by its button; a selected clip's begins with its duration. */
 const clipName = (clip: Locator) => clip.getByRole('button').getAttribute('aria-label');
 const playing = (page: Page) =>
   page.evaluate(() => {
@@ -191,14 +191,14 @@ describe('toolbar and keyboard shortcuts', () => {
       await replaceWith('sound.m4a');
       await expect.poll(toasts).toContain('Replace failed: Pick a video or photo.');
       await expect.poll(tiles).toBe(before + 1);
-      expect(await clipName(mainClips(page).first())).toMatch(/^timeline-clip\.mp4/);
+      expect(await clipName(mainClips(page).first())).toMatch(/timeline-clip\.mp4/);
 
       await replaceWith('still.jpg');
       await expect.poll(toasts).toContain('Clip replaced.');
-      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/^still\.jpg/);
+      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/still\.jpg/);
       await screenshot(page, 'toolbar-desktop-dark-replaced');
       await page.keyboard.press('Control+z');
-      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/^timeline-clip\.mp4/);
+      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/timeline-clip\.mp4/);
       await page.keyboard.press('Escape');
       expect(device.pageErrors).toEqual([]);
     });
@@ -221,7 +221,7 @@ describe('toolbar and keyboard shortcuts', () => {
         .toContain('Freeze frame added (3 s). Trim it like any clip.');
       await expect.poll(() => mainClips(page).count()).toBe(4);
       expect(await clipName(mainClips(page).nth(1))).toMatch(
-        /^timeline-clip \(freeze 4\.00s\)\.jpg, 0:03\.0$/,
+        /^0:03\.0 timeline-clip \(freeze 4\.00s\)\.jpg$/,
       );
       await page.keyboard.press('Control+z');
       await expect.poll(() => mainClips(page).count()).toBe(2);
@@ -236,7 +236,7 @@ describe('toolbar and keyboard shortcuts', () => {
       expect(await page.locator('.busy-overlay').count()).toBe(0);
       await screenshot(page, 'toolbar-desktop-dark-reversed');
       await page.keyboard.press('Control+z');
-      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/^timeline-clip\.mp4/);
+      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/timeline-clip\.mp4/);
       await page.keyboard.press('Escape');
       expect(device.pageErrors).toEqual([]);
     });

@@ -138,6 +138,14 @@ describe('accessible names', () => {
     expect(accessibleClipLabel(kind, name, '0:05.0', upper, badges)).toBe(label);
   });
 
+  it('reads the duration pill of a trimmable clip first, where it is shown', () => {
+    const badges = clipBadges(clip, { kind: 'video' }, 120, false);
+    expect(accessibleClipLabel('video', 'beach.mp4', '0:05.0', upper, badges, true)).toBe(
+      '0:05.0 beach.mp4 2× MUTED LUT, GROUPED',
+    );
+    expect(accessibleClipLabel('text', 'Hello', '0:05.0', upper, [], true)).toBe('TEXT: 0:05.0 Hello');
+  });
+
   it('reads each badge as the word it shows or its icon’s name, in the interface language', () => {
     const badges = clipBadges(clip, { kind: 'video' }, 120, true);
     expect(badges.map((b) => badgeWord(b, upper))).toEqual(['2×', 'MUTED', 'GROUPED', 'LUT', 'MISSING']);

@@ -216,10 +216,11 @@ export function isIconBadge(badge: Badge): boolean {
 }
 
 /**
- * The clip's accessible name: the layer word, the name, the words of the badges shown
- * after it and the duration, which are the label line's words in the order they are
- * read, so that what a speech user says from the screen finds the clip; then the names
- * of the icon badges, which show no word.
+ * The clip's accessible name. It holds the label line's words in the order they are
+ * shown, so that whatever part of the line is in view reads as a run of the name, and
+ * what a speech user says from the screen finds the clip: the layer word, then the
+ * duration pill of a trimmable clip, the name and the worded badges; then the duration
+ * where no pill shows it first, and the names of the icon badges, which show no word.
  */
 export function accessibleClipLabel(
   kind: string,
@@ -227,17 +228,13 @@ export function accessibleClipLabel(
   duration: string,
   translate: (s: string) => string,
   badges: readonly Badge[] = [],
+  pill = false,
 ): string {
   const word = LAYER_WORDS[kind];
   const shown = badges.filter((b) => !isIconBadge(b)).map((b) => badgeWord(b, translate));
   const icons = badges.filter(isIconBadge).map((b) => badgeWord(b, translate));
-  return (
-    (word ? translate(word) + ': ' : '') +
-    [name, ...shown].join(' ') +
-    ', ' +
-    duration +
-    icons.map((w) => ', ' + w).join('')
-  );
+  const line = pill ? [duration, name, ...shown].join(' ') : [name, ...shown].join(' ') + ', ' + duration;
+  return (word ? translate(word) + ': ' : '') + line + icons.map((w) => ', ' + w).join('');
 }
 
 export interface ClipFlags {
