@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Item, Track } from '../../model/types';
 import {
+  accessibleClipLabel,
+  badgeWord,
   clipBadges,
   clipBox,
   clipClass,
@@ -106,6 +108,37 @@ describe('names and badges', () => {
     expect(clipBadges(clip, { kind: 'image' }, 40, false)).toEqual([
       { kind: 'text', text: 'muted' },
       { kind: 'grouped' },
+    ]);
+  });
+});
+
+describe('accessible names', () => {
+  const upper = (s: string) => s.toUpperCase();
+
+  it.each([
+    ['video', 'beach.mp4', [], 'beach.mp4, 0:05.0'],
+    ['text', 'Hello', [], 'TEXT: Hello, 0:05.0'],
+    ['video', 'beach.mp4', ['2×', 'MUTED'], 'beach.mp4 2× MUTED, 0:05.0'],
+    ['fx', 'Shake', ['GROUPED'], 'EFFECT: Shake GROUPED, 0:05.0'],
+  ])('names a %s clip %s with the badges %o as %s', (kind, name, words, label) => {
+    expect(accessibleClipLabel(kind, name, '0:05.0', upper, words)).toBe(label);
+  });
+
+  it('reads each badge as the word it shows or its icon’s name, in the interface language', () => {
+    const clip = video({
+      speed: 2,
+      muted: true,
+      groupId: 'g',
+      effects: [{ id: 'e', type: 'lut', enabled: true, params: {}, lutId: 'mine' }],
+    } as Partial<Item>);
+    const badges = [...clipBadges(clip, { kind: 'video' }, 120, true), { kind: 'animated' } as const];
+    expect(badges.map((b) => badgeWord(b, upper))).toEqual([
+      '2×',
+      'MUTED',
+      'GROUPED',
+      'LUT',
+      'MISSING',
+      'ANIMATED',
     ]);
   });
 });

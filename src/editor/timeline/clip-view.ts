@@ -196,14 +196,35 @@ function isAnimated(item: Item): boolean {
   return moving(item.entrance) || moving(item.exit) || (item.kind === 'text' && moving(item.words));
 }
 
+/** The word a badge reads as, in the interface language: what it shows, or its icon's name. */
+export function badgeWord(badge: Badge, translate: (s: string) => string): string {
+  switch (badge.kind) {
+    case 'speed':
+      return badge.text;
+    case 'filter':
+      return badge.text === 'LUT' ? badge.text : translate(badge.text);
+    case 'text':
+      return translate(badge.text);
+    default:
+      return translate(badge.kind);
+  }
+}
+
+/**
+ * The clip's accessible name: the layer word, the name, the words of the badges shown
+ * after it, and the duration. It holds the label line's words in the order they are
+ * read, so the name a speech user says from the screen finds the clip.
+ */
 export function accessibleClipLabel(
   kind: string,
   name: string,
   duration: string,
   translate: (s: string) => string,
+  badgeWords: readonly string[] = [],
 ): string {
   const word = LAYER_WORDS[kind];
-  return (word ? translate(word) + ': ' : '') + name + ', ' + duration;
+  const shown = badgeWords.length ? name + ' ' + badgeWords.join(' ') : name;
+  return (word ? translate(word) + ': ' : '') + shown + ', ' + duration;
 }
 
 export interface ClipFlags {

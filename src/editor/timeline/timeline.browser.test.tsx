@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { AssetRecord } from '../../library/asset-types';
 import { getAsset } from '../../library/assets';
 import { assetStore } from '../../model/asset-store';
@@ -8,6 +8,7 @@ import { newId } from '../../model/ids';
 import { makeProject } from '../../model/project';
 import { projectStore, selectCurrentProject } from '../../model/project-store';
 import { findItem, mainVideoTrack } from '../../model/tracks';
+import { formatDuration } from '../../shell/format';
 import { setAppLanguage } from '../../shell/language';
 import { mount } from '../../../test/mount';
 import { installPageServices, pageServices } from '../../../test/page-services';
@@ -180,6 +181,41 @@ describe('timeline over a project of the fixtures', () => {
     expect(screen.container.querySelector('.tl-snap')).toBeNull();
     expect(findItem(project(), first.id)?.item.duration).toBe(4.5 * S);
     expect(projectStore.getState().history!.past.length).toBe(before + 1);
+  });
+
+  it('is selected and trimmed from the keyboard, its handles beside its button rather than in it', async () => {
+    editorStore.getState().select(null);
+    editorStore.getState().setTime(0);
+    const main = mainVideoTrack(project())!;
+    const first = [...main.items].sort((a, b) => a.start - b.start)[0];
+    const screen = await show({ width: 1440, height: 900 });
+    const box = screen.container.querySelector<HTMLElement>(`.tl-clip[data-item-id="${first.id}"]`)!;
+    const button = box.querySelector<HTMLElement>('[role="button"]')!;
+    expect(button.getAttribute('aria-label')).toBe(
+      `timeline-clip.mp4, ${formatDuration(first.duration, true)}`,
+    );
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+    expect(editorStore.getState().selectedItemId).toBe(first.id);
+    // Nothing inside the button takes the focus; the handles are the box's own children.
+    expect(button.querySelector('[tabindex], button, input')).toBeNull();
+    const handles = [...box.querySelectorAll<HTMLElement>('[role="slider"]')];
+    expect(handles.map((h) => [h.parentElement === box, h.getAttribute('aria-label')])).toEqual([
+      [true, 'Trim start'],
+      [true, 'Trim end'],
+    ]);
+    // The pill, the name and the duration the box shows are all in the button's name.
+    expect(button.querySelector('.tl-clip__pill')?.textContent).toBe(formatDuration(first.duration, true));
+    const before = first.duration;
+    handles[1].focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.poll(() => findItem(project(), first.id)?.item.duration).toBeLessThan(before);
+    // Space on the button presses it again, which drops the selection.
+    button.focus();
+    await userEvent.keyboard(' ');
+    await expect.poll(() => editorStore.getState().selectedItemId).toBeNull();
+    projectStore.getState().undo();
   });
 
   it('stretches clip drawings through a zoom step and redraws them once the zoom settles', async () => {
