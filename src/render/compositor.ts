@@ -42,7 +42,7 @@ import { placeLayer } from './layer-geometry';
 import { BUILTIN_LUT_PREFIX, type LutTable } from './lut';
 import { composeLayer, type PersonMask } from './masks';
 import { unpremultiplyPixels } from './pixels';
-import { scratchCanvas } from './scratch-canvas';
+import { scratchCanvas, type ScratchSurface } from './scratch-canvas';
 import { drawShape, isMaskActive, type Ctx2D } from './shapes';
 import { stabilizedCrop } from './stabilize';
 import { animationStateAt } from './text-animation';
@@ -89,6 +89,8 @@ export interface CompositorRenderer {
     outHeight: number,
     effects: readonly EffectEntry[],
     lutLookup?: (lutId: string) => LutTable | null | undefined,
+    /** The same key as at the last upload means the same pixels: the upload is skipped. */
+    sourceKey?: object,
   ): GpuPicture | null | undefined;
   applyFrameFx(
     source: FramePicture,
@@ -378,6 +380,7 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
           h * k,
           effects,
           frame.options.luts,
+          input.key,
         ),
       );
       if (out) {
@@ -430,7 +433,35 @@ interface PassInput {
   sy: number;
   sw: number;
   sh: number;
+  /** Stands for the input's pixels while they cannot change; none for pictures that can. */
+  key?: object;
 }
+
+/**
+ * Decoded frames and bitmaps never change their pixels, so the same object drawn
+ * again needs no new upload. Canvases and media elements can change under the
+ * same object and are always uploaded.
+ */
+function isFixedPicture(source: FramePicture): boolean {
+  return (
+    (typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap) ||
+    (typeof VideoFrame !== 'undefined' && source instanceof VideoFrame)
+  );
+}
+
+interface Prescaled {
+  source: FramePicture;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  pw: number;
+  ph: number;
+  surface: ScratchSurface;
+}
+
+/** The last scaled-down pass input of a fixed picture: drawn again only when its inputs change. */
+let lastPrescaled: Prescaled | null = null;
 
 /**
  * What the effect pass reads. When the pass output is much smaller than the
@@ -444,6 +475,7 @@ function effectInput(
   outW: number,
   outH: number,
 ): PassInput {
+  const fixed = isFixedPicture(picture.source);
   const direct = {
     image: picture.source,
     width: picture.width,
@@ -452,10 +484,29 @@ function effectInput(
     sy: rect.sy,
     sw: rect.sw,
     sh: rect.sh,
+    key: fixed ? picture.source : undefined,
   };
   const pw = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outW)));
   const ph = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outH)));
   if (pw * ph >= PRESCALE_BELOW * rect.sw * rect.sh) return direct;
+  const last = lastPrescaled;
+  if (
+    fixed &&
+    last &&
+    last.source === picture.source &&
+    last.sx === rect.sx &&
+    last.sy === rect.sy &&
+    last.sw === rect.sw &&
+    last.sh === rect.sh &&
+    last.pw === pw &&
+    last.ph === ph &&
+    last.surface.canvas.width === pw &&
+    last.surface.canvas.height === ph
+  ) {
+    const canvas = last.surface.canvas;
+    return { image: canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph, key: last };
+  }
+  lastPrescaled = null;
   let scratch;
   try {
     scratch = scratchCanvas('effect-input', pw, ph);
@@ -465,7 +516,14 @@ function effectInput(
   scratch.ctx.imageSmoothingEnabled = true;
   scratch.ctx.imageSmoothingQuality = 'high';
   scratch.ctx.drawImage(picture.source, rect.sx, rect.sy, rect.sw, rect.sh, 0, 0, pw, ph);
-  return { image: scratch.canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph };
+  if (!fixed) return { image: scratch.canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph };
+  const next: Prescaled = { source: picture.source, ...pickRect(rect), pw, ph, surface: scratch };
+  lastPrescaled = next;
+  return { image: scratch.canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph, key: next };
+}
+
+function pickRect(rect: { sx: number; sy: number; sw: number; sh: number }) {
+  return { sx: rect.sx, sy: rect.sy, sw: rect.sw, sh: rect.sh };
 }
 
 let readBuffer: Uint8ClampedArray<ArrayBuffer> | null = null;
