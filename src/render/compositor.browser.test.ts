@@ -336,7 +336,7 @@ describe('GPU layers', () => {
   it.each([
     ['scaled down first', 80, 45],
     ['uploaded as it is', 320, 180],
-  ])('an effect pass follows its picture from frame to frame (%s)', (_, width, height) => {
+  ])('an effect pass follows its picture and values from frame to frame (%s)', (_, width, height) => {
     const effects = setEffectParam([], 'brightness', 'amount', -0.5);
     const p = project([track('main', 'video', [clipY({ effects })])]);
     const darker = (c: Rgb) => c.map((v) => Math.max(0, v - 51)) as Rgb;
@@ -354,6 +354,12 @@ describe('GPU layers', () => {
       const { px } = draw(p, width, height, { renderer }, 0.5 * S, () => picture);
       expectNear(px(width / 2, height / 2), darker(colour), 12);
     }
+    // The same picture with other effect values is drawn anew.
+    const brighter = project([
+      track('main', 'video', [clipY({ effects: setEffectParam([], 'brightness', 'amount', 0.5) })]),
+    ]);
+    const lit = draw(brighter, width, height, { renderer }, 0.5 * S, () => yellow);
+    expectNear(lit.px(width / 2, height / 2), YELLOW.map((v) => Math.min(255, v + 51)) as Rgb, 12);
     const inPlace = { source: painted, width: 320, height: 180 };
     for (const [picture, colour] of frames) {
       paint(picture);

@@ -42,7 +42,7 @@ import { placeLayer } from './layer-geometry';
 import { BUILTIN_LUT_PREFIX, type LutTable } from './lut';
 import { composeLayer, type PersonMask } from './masks';
 import { unpremultiplyPixels } from './pixels';
-import { scratchCanvas, type ScratchSurface } from './scratch-canvas';
+import { createCanvas, scratchCanvas, type ScratchSurface } from './scratch-canvas';
 import { drawShape, isMaskActive, type Ctx2D } from './shapes';
 import { stabilizedCrop } from './stabilize';
 import { animationStateAt } from './text-animation';
@@ -367,24 +367,27 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
       // Never above the long-edge limit nor the source's own resolution.
       const k = Math.min(1, frame.maxEdge / Math.max(w, h), Math.max(sw / w, sh / h));
       const input = effectInput(picture, box, w * k, h * k);
-      const out = gpu(frame, (r) =>
-        r.apply(
-          input.image,
-          input.width,
-          input.height,
-          input.sx,
-          input.sy,
-          input.sw,
-          input.sh,
-          w * k,
-          h * k,
-          effects,
-          frame.options.luts,
-          input.key,
-        ),
-      );
+      const kept = keptEffectResult(frame, item.id, input.key, effects, w * k, h * k);
+      const out =
+        kept ??
+        gpu(frame, (r) =>
+          r.apply(
+            input.image,
+            input.width,
+            input.height,
+            input.sx,
+            input.sy,
+            input.sw,
+            input.sh,
+            w * k,
+            h * k,
+            effects,
+            frame.options.luts,
+            input.key,
+          ),
+        );
       if (out) {
-        image = onSurface(frame, out);
+        image = kept ?? keepEffectResult(frame, item.id, input.key, effects, w * k, h * k, out);
         sx = 0;
         sy = 0;
         sw = out.width;
@@ -528,13 +531,88 @@ function pickRect(rect: { sx: number; sy: number; sw: number; sh: number }) {
 
 let readBuffer: Uint8ClampedArray<ArrayBuffer> | null = null;
 
+interface KeptResult {
+  key: object;
+  renderer: CompositorRenderer;
+  effects: string;
+  outW: number;
+  outH: number;
+  surface: ScratchSurface;
+}
+
+/** Effect results of the last few items, each on a surface of its own, by item id. */
+const keptResults = new Map<string, KeptResult>();
+const KEPT_RESULTS = 2;
+
+/**
+ * The item's effect result drawn at an earlier frame, when nothing it depends on has
+ * changed since: the same unchanging picture (its pass input key), the same effect
+ * values, output size and renderer. A still, a paused frame or a source with fewer
+ * frames per second than the project then costs no GPU pass nor read. Results that
+ * use a colour table are never kept, as the table may arrive later under its id.
+ */
+function keptEffectResult(
+  frame: Frame,
+  itemId: string,
+  key: object | undefined,
+  effects: readonly EffectEntry[],
+  outW: number,
+  outH: number,
+): GpuPicture | null {
+  const kept = key ? keptResults.get(itemId) : undefined;
+  const renderer = frame.renderer;
+  if (!kept || !renderer?.usable) return null;
+  if (kept.key !== key || kept.renderer !== renderer || kept.outW !== outW || kept.outH !== outH) return null;
+  if (kept.effects !== JSON.stringify(effects)) return null;
+  return kept.surface.canvas as GpuPicture;
+}
+
+/** The renderer's result as a 2D picture, kept for the item when it may be drawn again unchanged. */
+function keepEffectResult(
+  frame: Frame,
+  itemId: string,
+  key: object | undefined,
+  effects: readonly EffectEntry[],
+  outW: number,
+  outH: number,
+  out: GpuPicture,
+): FramePicture {
+  const renderer = frame.renderer;
+  const old = keptResults.get(itemId);
+  keptResults.delete(itemId);
+  if (!key || !renderer || effects.some((e) => e.type === 'lut' && isEffectActive(e)))
+    return onSurface(frame, out);
+  let surface = old?.surface;
+  if (!surface && keptResults.size >= KEPT_RESULTS) {
+    const [oldest] = keptResults.keys();
+    surface = keptResults.get(oldest!)!.surface;
+    keptResults.delete(oldest!);
+  }
+  if (!surface) {
+    try {
+      const canvas = createCanvas(out.width, out.height);
+      const ctx = canvas.getContext('2d') as Ctx2D | null;
+      if (!ctx) return onSurface(frame, out);
+      surface = { canvas, ctx };
+    } catch {
+      return onSurface(frame, out);
+    }
+  }
+  const picture = onSurface(frame, out, surface);
+  // A result left on the GPU surface changes with the next pass: only a copy is kept.
+  if (picture === surface.canvas) {
+    keptResults.set(itemId, { key, renderer, effects: JSON.stringify(effects), outW, outH, surface });
+  }
+  return picture;
+}
+
 /**
  * A renderer result as a 2D picture. Under a software GL, drawing the WebGL surface
  * onto a 2D one costs about twice as much as reading its pixels into a buffer and
  * putting them on a 2D scratch surface; renderers without the buffer read, or a read
  * that fails, leave the result to be drawn as it is.
  */
-function onSurface(frame: Frame, out: GpuPicture): FramePicture {
+function onSurface(frame: Frame, out: GpuPicture, target?: ScratchSurface): FramePicture {
   const renderer = frame.renderer;
   const w = out.width;
   const h = out.height;
@@ -545,7 +623,11 @@ function onSurface(frame: Frame, out: GpuPicture): FramePicture {
   try {
     if (!renderer.readInto(bytes)) return out;
     unpremultiplyPixels(bytes);
-    const scratch = scratchCanvas('effect-output', w, h);
+    const scratch = target ?? scratchCanvas('effect-output', w, h);
+    if (target) {
+      if (target.canvas.width !== w) target.canvas.width = w;
+      if (target.canvas.height !== h) target.canvas.height = h;
+    }
     scratch.ctx.putImageData(new ImageData(bytes, w, h), 0, 0);
     return scratch.canvas;
   } catch {
