@@ -92,13 +92,7 @@ function ClipBox(props: TimelineClipProps) {
   const name = shownName(item, rawName);
   const duration = formatDuration(item.duration, true);
   const badges = clipBadges(item, asset, box.width, props.missing);
-  const label = accessibleClipLabel(
-    item.kind,
-    name,
-    duration,
-    translate,
-    badges.map((badge) => badgeWord(badge, translate)),
-  );
+  const label = accessibleClipLabel(item.kind, name, duration, translate, badges, trimmable);
   const isMedia = MEDIA_KINDS.has(item.kind);
   const className =
     'tl-clip ' +
@@ -239,11 +233,11 @@ function ClipBox(props: TimelineClipProps) {
                 aria-hidden="true"
               />
             ))}
-            {/* Words are kept apart by spaces, which a flex line does not draw, so that the box
-                reads as its accessible name does. The pill is drawn first but read last, after
-                the name, as the duration is in the accessible name. */}
+            {/* Words are kept apart by spaces, which a flex line does not draw, so that the box's
+                text reads as its accessible name does. */}
             <div className="tl-clip__label">
-              <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />
+              {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
+              <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />{' '}
               {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
               {badges.map((badge, i) => {
                 const word = badgeWord(badge, translate);
@@ -277,13 +271,7 @@ function ClipBox(props: TimelineClipProps) {
                     );
                 }
               })}
-              {trimmable ? (
-                <>
-                  {' '}
-                  <span className="tl-clip__pill">{duration}</span>
-                </>
-              ) : null}
-            </div>
+            </div>{' '}
             {(isMedia || item.kind === 'compound') && !trimmable && box.width > 44 ? (
               <span className="tl-clip__dur">{duration}</span>
             ) : null}
