@@ -12,6 +12,7 @@ import { formatDuration } from '../../shell/format';
 import { setAppLanguage } from '../../shell/language';
 import { mount } from '../../../test/mount';
 import { installPageServices, pageServices } from '../../../test/page-services';
+import { project as testProject, text, track } from '../../../test/edit-fixtures';
 import { Timeline } from './Timeline';
 
 installPageServices();
@@ -258,5 +259,53 @@ describe('timeline over a project of the fixtures', () => {
     await page.screenshot({ path: `../../../test/fixtures/generated/screens/timeline-${name}.png` });
     setAppLanguage('en', { storage: null, root: document.documentElement });
     document.documentElement.dataset.theme = 'dark';
+  });
+});
+
+describe('a long timeline', () => {
+  // Forty titles three seconds apart: two minutes, far wider than the window.
+  const titles = Array.from({ length: 40 }, (_, i) =>
+    text(`title-${i}`, i * 3 * S, 2 * S, { text: `Title ${i}` }),
+  );
+  beforeAll(() => {
+    editorStore.getState().reset();
+    projectStore.getState().open(testProject([track('words', 'text', titles)], { id: newId() }));
+  });
+  afterAll(() => projectStore.getState().close());
+
+  it('keeps only the clips of the window in the page, and the selected and focused ones wherever they are', async () => {
+    editorStore.getState().setTime(0);
+    const screen = await mount(
+      <div style={{ height: 300, display: 'flex', flexDirection: 'column' }}>
+        <Timeline />
+      </div>,
+      { width: 390, height: 844 },
+    );
+    await frame();
+    const shown = () =>
+      Array.from(screen.container.querySelectorAll('.tl-clip'), (c) => c.getAttribute('data-item-id'));
+    expect(shown()).toContain('title-0');
+    expect(shown()).not.toContain('title-20');
+    expect(shown().length).toBeLessThan(15);
+
+    editorStore.getState().setTime(60 * S);
+    await frame();
+    expect(shown()).toContain('title-20');
+    expect(shown()).not.toContain('title-0');
+
+    // The selected clip and the focused one stay while the window moves away from them.
+    editorStore.getState().select('title-20');
+    await frame();
+    const body = screen.container.querySelector<HTMLElement>('[data-item-id="title-19"] .tl-clip__body')!;
+    body.focus();
+    editorStore.getState().setTime(0);
+    await frame();
+    expect(shown()).toEqual(expect.arrayContaining(['title-0', 'title-19', 'title-20']));
+    expect(document.activeElement).toBe(body);
+    body.blur();
+    editorStore.getState().select(null);
+    await frame();
+    expect(shown()).not.toContain('title-19');
+    expect(shown()).not.toContain('title-20');
   });
 });
