@@ -6,10 +6,9 @@
 import {
   AudioSample,
   AudioSampleSource,
+  EncodedVideoPacketSource,
   Mp4OutputFormat,
   Output,
-  VideoSample,
-  VideoSampleSource,
   canEncodeVideo,
 } from 'mediabunny';
 import type { AssetRecord } from '../library/asset-types';
@@ -27,6 +26,7 @@ import { needsEffectsRenderer } from '../render/needs-renderer';
 import type { PersonMask } from '../render/person-box';
 import type { Segmenter } from '../render/segmenter';
 import { transitionRanges } from '../render/transitions';
+import { openAudioSource } from '../playback/audio-source';
 import { MIX_SAMPLE_RATE, mixSources, softClipAll, type MixSource } from '../playback/offline-mixer';
 import {
   openMixSource,
@@ -74,6 +74,7 @@ import {
   type ExportProgress,
 } from './export-frames';
 import { createExportTarget, type ExportTarget } from './export-target';
+import { FrameEncoder, type FrameEncoderConfig } from './frame-encoder';
 import {
   DecodedFrameReader,
   VideoElementFrameReader,
@@ -159,6 +160,14 @@ function createSurface(width: number, height: number): Surface | null {
     return null;
   }
 }
+
+/**
+ * Sound sources decoded on this thread. The platform decoders run off it
+ * anyway and the frame encoder sets the pace, so a decoding worker of its own
+ * (a second copy of the container reader and its heap) buys an export no
+ * speed, only memory.
+ */
+const inPageAudio: OpenAudio = (file) => openAudioSource(file);
 
 function defaultRenderer(): ExportRenderer | null {
   return EffectsRenderer.create();
@@ -314,8 +323,11 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   const sounds: SoundState[] = [];
   let target: ExportTarget | null = null;
   let output: Output | null = null;
+  let encoder: FrameEncoder | null = null;
 
   const release = async () => {
+    encoder?.close();
+    encoder = null;
     await media.release();
     for (const s of sounds) {
       s.mix?.window.close();
@@ -344,7 +356,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     if (format === 'mp4' && soundWanted && !options.audioCodec) warn(SILENT_VIDEO_WARNING);
 
     let gif: import('./gif-encoder').GifEncoder | null = null;
-    let video: VideoSampleSource | null = null;
+    let video: EncodedVideoPacketSource | null = null;
+    let videoConfig: FrameEncoderConfig | null = null;
     let audio: AudioSampleSource | null = null;
     if (format === 'gif') {
       const { GifEncoder } = await import('./gif-encoder');
@@ -367,14 +380,16 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         } catch {
           hardware = false;
         }
-        video = new VideoSampleSource({
-          codec: 'avc',
+        video = new EncodedVideoPacketSource('avc');
+        videoConfig = {
+          codec: avcCodecString(W, H, F),
+          width: W,
+          height: H,
           bitrate,
+          frameRate: F,
           keyFrameInterval: 2,
-          latencyMode: 'quality',
-          hardwareAcceleration: hardware ? 'prefer-hardware' : 'no-preference',
-          fullCodecString: avcCodecString(W, H, F),
-        });
+          preferHardware: hardware,
+        };
         output.addVideoTrack(video, { frameRate: F });
       }
       if (withSound) {
@@ -400,6 +415,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     }
 
     await output?.start();
+    if (video && videoConfig) encoder = await FrameEncoder.open(video, videoConfig);
 
     // Sound: blocks from the cursor up to a time, each source opened on first need.
     let cursor = 0;
@@ -427,7 +443,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
               if (!file) throw new Error(missingFileMessage(asset.name));
               s.mix = await openMixSource(s.entry, file, {
                 fromUs: roundUs(cursor * 1000000),
-                open: deps.openAudio,
+                open: deps.openAudio ?? inPageAudio,
               });
             } catch (failure) {
               if (cancelled()) throw new ExportCancelledError();
@@ -499,13 +515,6 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     // The frame loop.
     const gate = progressGate();
     const loopStart = performance.now();
-    let pending: Promise<unknown> | null = null;
-    const settle = async () => {
-      if (!pending) return;
-      const outcome = (await pending) as { error?: unknown } | undefined;
-      pending = null;
-      if (outcome && 'error' in outcome) throw outcome.error;
-    };
     for (let r = 0; r < N; r++) {
       stopIfCancelled();
       const t = frameTimeUs(r, F);
@@ -542,18 +551,12 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       }
       if (gif) {
         gif.addFrame(surface.getImageData(0, 0, W, H).data, 100 / F);
-      } else if (video) {
-        await settle();
+      } else if (encoder) {
         // The 2D surface itself goes to the encoder: a frame of it keeps the drawn
         // pixels without reading them into a new buffer on this thread each frame.
-        const frame = new VideoFrame(surface.canvas, { timestamp: t, duration: roundUs(1000000 / F) });
-        const sample = new VideoSample(frame, { timestamp: t / 1000000, duration: 1 / F });
-        pending = video.add(sample).then(
-          () => sample.close(),
-          (error: unknown) => {
-            sample.close();
-            return { error };
-          },
+        // The encoder holds at most a couple of them, so drawing waits for it.
+        await encoder.encode(
+          new VideoFrame(surface.canvas, { timestamp: t, duration: roundUs(1000000 / F) }),
         );
       }
       if (audio && pumpsAfterFrame(r, F, N)) await pumpAudio(soundTimeAfterFrame(r, F));
@@ -569,7 +572,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         });
       }
     }
-    await settle();
+    await encoder?.finish();
 
     if (format === 'audio') {
       for (const step of soundOnlySteps(lengthS)) {
