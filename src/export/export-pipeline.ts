@@ -324,6 +324,11 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   let target: ExportTarget | null = null;
   let output: Output | null = null;
   let encoder: FrameEncoder | null = null;
+  let gathering: Promise<{
+    t: number;
+    frames: Map<string, MediaFrame>;
+    masks: Map<string, PersonMask>;
+  }> | null = null;
 
   const release = async () => {
     encoder?.close();
@@ -512,11 +517,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       return s.segment(picture.source);
     };
 
-    // The frame loop.
-    const gate = progressGate();
-    const loopStart = performance.now();
-    for (let r = 0; r < N; r++) {
-      stopIfCancelled();
+    // The pictures (and person masks) of output frame r, readers past their window closed.
+    const gather = async (r: number) => {
       const t = frameTimeUs(r, F);
       for (const id of [...media.readers.keys()]) {
         const item = project.tracks.flatMap((tr) => tr.items).find((i) => i.id === id);
@@ -534,6 +536,18 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
           if (mask) masks.set(item.id, mask);
         }),
       );
+      return { t, frames, masks };
+    };
+
+    // The frame loop. Once a frame is drawn its pictures are no longer needed,
+    // so the next frame's are read while this one encodes and its sound mixes.
+    const gate = progressGate();
+    const loopStart = performance.now();
+    gathering = N > 0 ? gather(0) : null;
+    for (let r = 0; r < N; r++) {
+      stopIfCancelled();
+      const { t, frames, masks } = await gathering!;
+      gathering = null;
       deps.beforeFrame?.(r, renderer);
       const draw = () =>
         renderFrame(surface, W, H, project, t, (item) => frames.get(item.id) as FrameImage | undefined, {
@@ -549,16 +563,21 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         renderer = createRenderer();
         if (!renderer || draw().gpuSkipped) throw new Error(CONTEXT_LOST_MESSAGE);
       }
+      let drawn: VideoFrame | null = null;
       if (gif) {
         gif.addFrame(surface.getImageData(0, 0, W, H).data, 100 / F);
       } else if (encoder) {
         // The 2D surface itself goes to the encoder: a frame of it keeps the drawn
         // pixels without reading them into a new buffer on this thread each frame.
-        // The encoder holds at most a couple of them, so drawing waits for it.
-        await encoder.encode(
-          new VideoFrame(surface.canvas, { timestamp: t, duration: roundUs(1000000 / F) }),
-        );
+        drawn = new VideoFrame(surface.canvas, { timestamp: t, duration: roundUs(1000000 / F) });
       }
+      if (r + 1 < N) {
+        gathering = gather(r + 1);
+        // Its failure counts when the next frame awaits it; until then it is no unhandled rejection.
+        gathering.catch(() => {});
+      }
+      // The encoder holds at most a couple of frames, so drawing waits for it.
+      if (drawn) await encoder!.encode(drawn);
       if (audio && pumpsAfterFrame(r, F, N)) await pumpAudio(soundTimeAfterFrame(r, F));
       const done = r + 1;
       if (gate(performance.now(), done === N)) {
@@ -617,6 +636,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       storedOnDisk: target!.kind === 'disk',
     };
   } catch (failure) {
+    // A read of the next frame still under way would open readers after they are released.
+    await gathering?.catch(() => {});
     await release().catch(() => {});
     if (output && output.state !== 'finalized' && output.state !== 'canceled') {
       await output.cancel().catch(() => {});
