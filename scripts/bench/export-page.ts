@@ -133,7 +133,10 @@ async function runRawEncodeBench(): Promise<{ fps: number; frames: number }> {
 }
 
 /** A long export of a title over the canvas and a looping tone; resolves when done. */
-async function runLongExport(minutes: number): Promise<{ seconds: number; bytes: number; onDisk: boolean }> {
+async function runLongExport(
+  minutes: number,
+  audioCodec: 'aac' | 'opus' | null = 'aac',
+): Promise<{ seconds: number; bytes: number; onDisk: boolean }> {
   const tone = await fixture('export-long-tone.m4a');
   const length = minutes * 60 * 1000000;
   const base = makeProject('Long', '16:9', 0);
@@ -186,7 +189,7 @@ async function runLongExport(minutes: number): Promise<{ seconds: number; bytes:
     project,
     assets: new Map([['tone', asset('tone', 'audio', 10 * 60 * 1000000, true)]]),
     settings,
-    audioCodec: 'aac',
+    audioCodec,
     loadBlob: async () => tone,
   });
   const out = {

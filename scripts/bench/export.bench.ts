@@ -5,7 +5,8 @@
 // 1080p export of generated frames and sound, sampling the browser's resident
 // memory and its JavaScript heap (goal: under 150 MB).
 // Usage: npm run bench -- export   (EXPORT_BENCH_MINUTES sets the long export's length, 10 by default,
-// 0 to leave it out; EXPORT_BENCH_FPS=0 leaves out the frame rates)
+// 0 to leave it out; EXPORT_BENCH_SOUND=aac|opus|none its sound, aac by default;
+// EXPORT_BENCH_FPS=0 leaves out the frame rates)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ const generated = join(root, 'test/fixtures/generated');
 const RUNS = 3;
 const MINUTES = Number(process.env.EXPORT_BENCH_MINUTES ?? 10);
 const FPS = process.env.EXPORT_BENCH_FPS !== '0';
+const SOUND = (process.env.EXPORT_BENCH_SOUND ?? 'aac') as 'aac' | 'opus' | 'none';
 const GOAL_RAW = 0.9;
 const GOAL_FFMPEG = 1.0;
 const GOAL_GROWTH_MB = 150;
@@ -66,18 +68,27 @@ function ffmpegComposite(): number {
   return 150 / seconds;
 }
 
-/** Resident memory in bytes of every process of the browser started with this profile. */
-function browserRss(profile: string): number {
-  let total = 0;
+/** Resident memory in bytes of the browser's processes started with this profile, by process type. */
+function rssByType(profile: string): Map<string, number> {
+  const byType = new Map<string, number>();
   for (const pid of readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
     try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(profile)) continue;
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!cmdline.includes(profile)) continue;
       const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (rss) total += Number(rss[1]) * 1024;
+      const type = /--type=([a-z-]+)/.exec(cmdline)?.[1] ?? 'browser';
+      if (rss) byType.set(type, (byType.get(type) ?? 0) + Number(rss[1]) * 1024);
     } catch {
       // the process ended while we looked
     }
   }
+  return byType;
+}
+
+/** Resident memory in bytes of every process of the browser started with this profile. */
+function browserRss(profile: string): number {
+  let total = 0;
+  for (const bytes of rssByType(profile).values()) total += bytes;
   return total;
 }
 
@@ -104,7 +115,10 @@ let failed = false;
 type Page = {
   runExportBench: () => Promise<{ fps: number; frames: number; warnings: string[] }>;
   runRawEncodeBench: () => Promise<{ fps: number; frames: number }>;
-  runLongExport: (minutes: number) => Promise<{ seconds: number; bytes: number; onDisk: boolean }>;
+  runLongExport: (
+    minutes: number,
+    sound: 'aac' | 'opus' | null,
+  ) => Promise<{ seconds: number; bytes: number; onDisk: boolean }>;
   heapBytes: () => number;
 };
 try {
@@ -154,6 +168,8 @@ try {
     page = await openPage();
     await new Promise((r) => setTimeout(r, 3000));
     const heap = () => page.evaluate(() => (globalThis as unknown as Page).heapBytes());
+    const types0 = rssByType(profile);
+    const typesMax = new Map(types0);
     const rss0 = browserRss(profile);
     const heap0 = await heap();
     let rssMax = rss0;
@@ -161,10 +177,15 @@ try {
     let rssLast = rss0;
     let done = false;
     const long = page
-      .evaluate((m) => (globalThis as unknown as Page).runLongExport(m), MINUTES)
+      .evaluate(
+        ([m, sound]) => (globalThis as unknown as Page).runLongExport(m, sound === 'none' ? null : sound),
+        [MINUTES, SOUND] as const,
+      )
       .finally(() => (done = true));
     while (!done) {
       await new Promise((r) => setTimeout(r, 2000));
+      const types = rssByType(profile);
+      for (const [type, bytes] of types) typesMax.set(type, Math.max(typesMax.get(type) ?? 0, bytes));
       rssLast = browserRss(profile);
       rssMax = Math.max(rssMax, rssLast);
       if (!done) heapMax = Math.max(heapMax, await heap().catch(() => heapMax));
@@ -172,8 +193,11 @@ try {
     const result = await long;
     const mb = (b: number) => b / 1048576;
     const growth = mb(rssMax - rss0);
+    const byType = [...typesMax]
+      .map(([type, peak]) => `${type} +${mb(peak - (types0.get(type) ?? 0)).toFixed(0)}`)
+      .join(', ');
     console.log(
-      `${MINUTES}-minute 1080p export of generated frames and sound: ${result.seconds.toFixed(0)} s, ${mb(result.bytes).toFixed(0)} MB file ${result.onDisk ? 'on disk' : 'in memory'}; browser RSS ${mb(rss0).toFixed(0)} MB at the start, peak ${mb(rssMax).toFixed(0)} MB, last sample ${mb(rssLast).toFixed(0)} MB (growth ${growth.toFixed(0)} MB, goal < ${GOAL_GROWTH_MB}); JS heap ${mb(heap0).toFixed(0)} -> peak ${mb(heapMax).toFixed(0)} MB`,
+      `${MINUTES}-minute 1080p export of generated frames and ${SOUND === 'none' ? 'no sound' : SOUND + ' sound'}: ${result.seconds.toFixed(0)} s, ${mb(result.bytes).toFixed(0)} MB file ${result.onDisk ? 'on disk' : 'in memory'}; browser RSS ${mb(rss0).toFixed(0)} MB at the start, peak ${mb(rssMax).toFixed(0)} MB, last sample ${mb(rssLast).toFixed(0)} MB (growth ${growth.toFixed(0)} MB, goal < ${GOAL_GROWTH_MB}); JS heap ${mb(heap0).toFixed(0)} -> peak ${mb(heapMax).toFixed(0)} MB; peak growth by process: ${byType}`,
     );
     if (growth >= GOAL_GROWTH_MB) {
       failed = true;

@@ -6,10 +6,9 @@
 import {
   AudioSample,
   AudioSampleSource,
+  EncodedVideoPacketSource,
   Mp4OutputFormat,
   Output,
-  VideoSample,
-  VideoSampleSource,
   canEncodeVideo,
 } from 'mediabunny';
 import type { AssetRecord } from '../library/asset-types';
@@ -27,6 +26,7 @@ import { needsEffectsRenderer } from '../render/needs-renderer';
 import type { PersonMask } from '../render/person-box';
 import type { Segmenter } from '../render/segmenter';
 import { transitionRanges } from '../render/transitions';
+import { openAudioSource } from '../playback/audio-source';
 import { MIX_SAMPLE_RATE, mixSources, softClipAll, type MixSource } from '../playback/offline-mixer';
 import {
   openMixSource,
@@ -74,6 +74,7 @@ import {
   type ExportProgress,
 } from './export-frames';
 import { createExportTarget, type ExportTarget } from './export-target';
+import { FrameEncoder, type FrameEncoderConfig } from './frame-encoder';
 import {
   DecodedFrameReader,
   VideoElementFrameReader,
@@ -159,6 +160,14 @@ function createSurface(width: number, height: number): Surface | null {
     return null;
   }
 }
+
+/**
+ * Sound sources decoded on this thread. The platform decoders run off it
+ * anyway and the frame encoder sets the pace, so a decoding worker of its own
+ * (a second copy of the container reader and its heap) buys an export no
+ * speed, only memory.
+ */
+const inPageAudio: OpenAudio = (file) => openAudioSource(file);
 
 function defaultRenderer(): ExportRenderer | null {
   return EffectsRenderer.create();
@@ -314,8 +323,16 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   const sounds: SoundState[] = [];
   let target: ExportTarget | null = null;
   let output: Output | null = null;
+  let encoder: FrameEncoder | null = null;
+  let gathering: Promise<{
+    t: number;
+    frames: Map<string, MediaFrame>;
+    masks: Map<string, PersonMask>;
+  }> | null = null;
 
   const release = async () => {
+    encoder?.close();
+    encoder = null;
     await media.release();
     for (const s of sounds) {
       s.mix?.window.close();
@@ -344,7 +361,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     if (format === 'mp4' && soundWanted && !options.audioCodec) warn(SILENT_VIDEO_WARNING);
 
     let gif: import('./gif-encoder').GifEncoder | null = null;
-    let video: VideoSampleSource | null = null;
+    let video: EncodedVideoPacketSource | null = null;
+    let videoConfig: FrameEncoderConfig | null = null;
     let audio: AudioSampleSource | null = null;
     if (format === 'gif') {
       const { GifEncoder } = await import('./gif-encoder');
@@ -367,14 +385,16 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         } catch {
           hardware = false;
         }
-        video = new VideoSampleSource({
-          codec: 'avc',
+        video = new EncodedVideoPacketSource('avc');
+        videoConfig = {
+          codec: avcCodecString(W, H, F),
+          width: W,
+          height: H,
           bitrate,
+          frameRate: F,
           keyFrameInterval: 2,
-          latencyMode: 'quality',
-          hardwareAcceleration: hardware ? 'prefer-hardware' : 'no-preference',
-          fullCodecString: avcCodecString(W, H, F),
-        });
+          preferHardware: hardware,
+        };
         output.addVideoTrack(video, { frameRate: F });
       }
       if (withSound) {
@@ -400,6 +420,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     }
 
     await output?.start();
+    if (video && videoConfig) encoder = await FrameEncoder.open(video, videoConfig);
 
     // Sound: blocks from the cursor up to a time, each source opened on first need.
     let cursor = 0;
@@ -427,7 +448,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
               if (!file) throw new Error(missingFileMessage(asset.name));
               s.mix = await openMixSource(s.entry, file, {
                 fromUs: roundUs(cursor * 1000000),
-                open: deps.openAudio,
+                open: deps.openAudio ?? inPageAudio,
               });
             } catch (failure) {
               if (cancelled()) throw new ExportCancelledError();
@@ -496,18 +517,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       return s.segment(picture.source);
     };
 
-    // The frame loop.
-    const gate = progressGate();
-    const loopStart = performance.now();
-    let pending: Promise<unknown> | null = null;
-    const settle = async () => {
-      if (!pending) return;
-      const outcome = (await pending) as { error?: unknown } | undefined;
-      pending = null;
-      if (outcome && 'error' in outcome) throw outcome.error;
-    };
-    for (let r = 0; r < N; r++) {
-      stopIfCancelled();
+    // The pictures (and person masks) of output frame r, readers past their window closed.
+    const gather = async (r: number) => {
       const t = frameTimeUs(r, F);
       for (const id of [...media.readers.keys()]) {
         const item = project.tracks.flatMap((tr) => tr.items).find((i) => i.id === id);
@@ -525,6 +536,18 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
           if (mask) masks.set(item.id, mask);
         }),
       );
+      return { t, frames, masks };
+    };
+
+    // The frame loop. Once a frame is drawn its pictures are no longer needed,
+    // so the next frame's are read while this one encodes and its sound mixes.
+    const gate = progressGate();
+    const loopStart = performance.now();
+    gathering = N > 0 ? gather(0) : null;
+    for (let r = 0; r < N; r++) {
+      stopIfCancelled();
+      const { t, frames, masks } = await gathering!;
+      gathering = null;
       deps.beforeFrame?.(r, renderer);
       const draw = () =>
         renderFrame(surface, W, H, project, t, (item) => frames.get(item.id) as FrameImage | undefined, {
@@ -540,22 +563,21 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         renderer = createRenderer();
         if (!renderer || draw().gpuSkipped) throw new Error(CONTEXT_LOST_MESSAGE);
       }
+      let drawn: VideoFrame | null = null;
       if (gif) {
         gif.addFrame(surface.getImageData(0, 0, W, H).data, 100 / F);
-      } else if (video) {
-        await settle();
+      } else if (encoder) {
         // The 2D surface itself goes to the encoder: a frame of it keeps the drawn
         // pixels without reading them into a new buffer on this thread each frame.
-        const frame = new VideoFrame(surface.canvas, { timestamp: t, duration: roundUs(1000000 / F) });
-        const sample = new VideoSample(frame, { timestamp: t / 1000000, duration: 1 / F });
-        pending = video.add(sample).then(
-          () => sample.close(),
-          (error: unknown) => {
-            sample.close();
-            return { error };
-          },
-        );
+        drawn = new VideoFrame(surface.canvas, { timestamp: t, duration: roundUs(1000000 / F) });
       }
+      if (r + 1 < N) {
+        gathering = gather(r + 1);
+        // Its failure counts when the next frame awaits it; until then it is no unhandled rejection.
+        gathering.catch(() => {});
+      }
+      // The encoder holds at most a couple of frames, so drawing waits for it.
+      if (drawn) await encoder!.encode(drawn);
       if (audio && pumpsAfterFrame(r, F, N)) await pumpAudio(soundTimeAfterFrame(r, F));
       const done = r + 1;
       if (gate(performance.now(), done === N)) {
@@ -569,7 +591,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         });
       }
     }
-    await settle();
+    await encoder?.finish();
 
     if (format === 'audio') {
       for (const step of soundOnlySteps(lengthS)) {
@@ -614,6 +636,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       storedOnDisk: target!.kind === 'disk',
     };
   } catch (failure) {
+    // A read of the next frame still under way would open readers after they are released.
+    await gathering?.catch(() => {});
     await release().catch(() => {});
     if (output && output.state !== 'finalized' && output.state !== 'canceled') {
       await output.cancel().catch(() => {});
