@@ -6,6 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
 import { projectLength } from '../src/model/project';
+import { splitItem } from '../src/model/ops-clips';
+import { addFilter } from '../src/model/ops-layers';
+import { addText } from '../src/model/ops-text';
 import type { Project } from '../src/model/types';
 import { SINHALA_UI_STRINGS } from '../src/shell/sinhala-strings';
 import { openDevice, screenshot, seriousViolations, type DevicePage } from './contexts';
@@ -96,70 +99,51 @@ const meanDifference = (a: Buffer, b: Buffer): number => {
   return sum / a.length;
 };
 
-/**
- * Edits that the editor's own tools make, written into the stored project while the
- * editor is closed: the first clip split in two, a fade-in on the text, a filter
- * layer and a dissolve into the photo.
- */
-async function editStoredProject(page: Page, projectId: string): Promise<void> {
-  await page.evaluate(
-    (id) =>
+/** Writes a project record into the app's database in the page. */
+const putStoredProject = (page: Page, record: Row): Promise<void> =>
+  page.evaluate(
+    (value) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('orvella-studio');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const store = db.transaction('projects', 'readwrite').objectStore('projects');
-          const read = store.get(id);
-          read.onsuccess = () => {
-            const p = read.result as Row;
-            const main = p.tracks.find((t: Row) => t.kind === 'video');
-            const [clip, photo] = main.items as Row[];
-            const first = Math.round(clip.duration / 2);
-            const second = {
-              ...clip,
-              id: crypto.randomUUID(),
-              start: clip.start + first,
-              duration: clip.duration - first,
-              sourceIn: clip.sourceIn + first * clip.speed,
-            };
-            main.items = [
-              { ...clip, duration: first },
-              second,
-              { ...photo, transitionIn: { type: 'fade', duration: 500000 } },
-              ...main.items.slice(2),
-            ];
-            const text = p.tracks.find((t: Row) => t.kind === 'text').items[0];
-            text.entrance = { type: 'fade', duration: 500000 };
-            p.tracks.push({
-              id: crypto.randomUUID(),
-              kind: 'effect',
-              name: 'Effects',
-              muted: false,
-              hidden: false,
-              locked: false,
-              items: [
-                {
-                  id: crypto.randomUUID(),
-                  kind: 'filter',
-                  start: 0,
-                  duration: 2000000,
-                  filterId: 'vivid',
-                  intensity: 0.8,
-                },
-              ],
-            });
-            const write = store.put(p);
-            write.onsuccess = () => {
-              db.close();
-              resolve();
-            };
-            write.onerror = () => reject(write.error);
+          const write = db.transaction('projects', 'readwrite').objectStore('projects').put(value);
+          write.onsuccess = () => {
+            db.close();
+            resolve();
           };
+          write.onerror = () => reject(write.error);
         };
       }),
-    projectId,
+    record,
   );
+
+/**
+ * The edits whose tools this build cannot reach by hand yet (the text editor, the
+ * transition sheet and the playhead control), made with the model's own operations
+ * and written into the stored project while the editor is closed: the first clip
+ * split a second in, a filter layer from there, a text that fades in, and a
+ * dissolve into the photo.
+ */
+function moreEdits(project: Project): Project {
+  const clip = project.tracks.find((t) => t.kind === 'video')!.items[0]!;
+  const split = splitItem(project, clip.id, clip.start + 1000000, () => ({ kind: 'video' })).project;
+  const filtered = addFilter(split, 1000000, 'vivid').project;
+  const { project: withText, itemId } = addText(filtered, 500000, 'Day one');
+  return {
+    ...withText,
+    tracks: withText.tracks.map((track) => ({
+      ...track,
+      items: track.items.map((item, index) =>
+        item.id === itemId && item.kind === 'text'
+          ? { ...item, entrance: { type: 'fade', duration: 500000 } }
+          : track.kind === 'video' && index === track.items.length - 1 && item.kind === 'video'
+            ? { ...item, transitionIn: { type: 'fade', duration: 500000 } }
+            : item,
+      ),
+    })),
+  };
 }
 
 /** Names of the files in the origin-private export folder. */
@@ -216,28 +200,27 @@ describe('export', () => {
       .waitFor({ timeout: 30000 });
   };
 
-  it('is edited as a user would: a trim and a text by hand, then a split, a text fade, a filter and a dissolve', async () => {
+  it('is edited: a trim by hand on the timeline, then a split, a filter, a fading text and a dissolve', async () => {
     const projectHash = new URL(page.url()).hash;
-    // Trim the clip's end by hand on the timeline, and add a text at the playhead.
-    await page.locator('.tl-row--video .tl-clip').first().click();
+    const clips = page.locator('.tl-row--video .tl-clip');
+    await clips.first().click();
     const handle = (await page.getByRole('slider', { name: 'Trim end' }).boundingBox())!;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
     await page.mouse.move(handle.x + handle.width / 2 - 40, handle.y + handle.height / 2, { steps: 8 });
     await page.mouse.up();
-    await page.getByRole('button', { name: 'Add text' }).click();
-    await page.locator('.tl-row--text .tl-clip').first().waitFor();
     await expect.poll(() => page.locator('.save-chip').textContent(), { timeout: 10000 }).toBe('Saved');
-    const trimmed = await storedProject(page, projectIdOf(page));
+    const trimmed = (await storedProject(page, projectIdOf(page))) as Project;
     const original = probe(join(FIXTURES, 'h264-aac.mp4'));
-    const clip = trimmed.tracks.find((t: Row) => t.kind === 'video').items[0];
+    const clip = trimmed.tracks.find((t) => t.kind === 'video')!.items[0]!;
     expect(clip.duration).toBeLessThan(Number(original.format.duration) * 1e6 - 1e5);
     await page.goto(new URL('#/', base()).href);
     await page.locator('[data-screen="home"]').waitFor();
-    await editStoredProject(page, projectHash.split('/').pop()!);
+    await putStoredProject(page, moreEdits(trimmed));
     await page.goto(new URL(projectHash, base()).href);
-    await page.locator('.timeline .tl-clip').first().waitFor();
-    expect(await page.locator('.tl-row--video .tl-clip').count()).toBe(3);
+    await clips.first().waitFor();
+    expect(await clips.count()).toBe(3);
+    expect(await page.locator('.tl-row--text .tl-clip').count()).toBe(1);
     lengthUs = projectLength((await storedProject(page, projectIdOf(page))) as Project);
     expect(lengthUs).toBeGreaterThan(0);
   });

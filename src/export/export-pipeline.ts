@@ -1,6 +1,6 @@
 // Turns a project into a file: an MP4 (H.264 with AAC or Opus), a sound-only
 // M4A or a looping GIF, and single stills. Frames are drawn by the compositor
-// onto a 2D surface, whose pixels go to the encoder as raw frames; one frame
+// onto a 2D surface, a frame of which goes to the encoder as it stands; one frame
 // encodes while the next is drawn. Sound is mixed in one-second blocks inside
 // the frame loop, so the encoder never runs far ahead of the picture.
 import {
@@ -540,20 +540,13 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         renderer = createRenderer();
         if (!renderer || draw().gpuSkipped) throw new Error(CONTEXT_LOST_MESSAGE);
       }
-      const pixels = surface.getImageData(0, 0, W, H).data;
       if (gif) {
-        gif.addFrame(pixels, 100 / F);
+        gif.addFrame(surface.getImageData(0, 0, W, H).data, 100 / F);
       } else if (video) {
         await settle();
-        // The pixels move into the frame rather than being copied once more.
-        const frame = new VideoFrame(pixels, {
-          format: 'RGBX',
-          codedWidth: W,
-          codedHeight: H,
-          timestamp: t,
-          duration: roundUs(1000000 / F),
-          transfer: [pixels.buffer],
-        } as VideoFrameBufferInit);
+        // The 2D surface itself goes to the encoder: a frame of it keeps the drawn
+        // pixels without reading them into a new buffer on this thread each frame.
+        const frame = new VideoFrame(surface.canvas, { timestamp: t, duration: roundUs(1000000 / F) });
         const sample = new VideoSample(frame, { timestamp: t / 1000000, duration: 1 / F });
         pending = video.add(sample).then(
           () => sample.close(),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AdjustItem, CanvasBackground, FilterItem, Project, Track, VisualItem } from '../model/types';
 import { S, project, text, track, video, videoOverlay } from '../../test/edit-fixtures';
 import { decodeFrames } from '../../test/decode-frames';
-import { renderFrame, type FrameImage, type RenderOptions } from './compositor';
+import { renderFrame, type CompositorRenderer, type FrameImage, type RenderOptions } from './compositor';
 import { EffectsRenderer } from './effects-renderer';
 import { setEffectParam } from './effect-entries';
 import { builtinLutTable } from './builtin-looks';
@@ -322,6 +322,34 @@ describe('GPU layers', () => {
       [YELLOW[0] - 0.2 * 255, YELLOW[1] - 0.2 * 255, Math.max(0, YELLOW[2] - 0.2 * 255)],
       12,
     );
+  });
+
+  it('a partly keyed effect result lands on the frame as the GPU surface drawn directly would', () => {
+    // Teal lies between the key's similarity and its edge softness: about half kept.
+    let effects = setEffectParam([], 'chroma', 'similarity', 0.1);
+    effects = setEffectParam(effects, 'chroma', 'smoothness', 0.3);
+    effects = setEffectParam(effects, 'chroma', 'spill', 0);
+    const p = project([track('main', 'video', [clipY()]), track('over', 'overlay', [overlayT({ effects })])]);
+    // The same renderer without its buffer read, so the result is drawn from the WebGL surface.
+    const direct: CompositorRenderer = {
+      get usable() {
+        return renderer.usable;
+      },
+      apply: renderer.apply.bind(renderer),
+      applyFrameFx: renderer.applyFrameFx.bind(renderer),
+      applyAdjust: renderer.applyAdjust.bind(renderer),
+    };
+    const read = draw(p, 320, 180, { renderer });
+    const drawn = draw(p, 320, 180, { renderer: direct });
+    const mid = read.px(160, 90);
+    // Neither the clip below nor the overlay alone: the blend of a partial alpha.
+    expect(Math.max(...mid.map((v, i) => Math.abs(v - YELLOW[i]!)))).toBeGreaterThan(30);
+    expect(Math.max(...mid.map((v, i) => Math.abs(v - TEAL[i]!)))).toBeGreaterThan(30);
+    const a = read.ctx.getImageData(0, 0, 320, 180).data;
+    const b = drawn.ctx.getImageData(0, 0, 320, 180).data;
+    let worst = 0;
+    for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i]! - b[i]!));
+    expect(worst).toBeLessThanOrEqual(2);
   });
 
   it('a lost renderer draws the frame without its effects and says a GPU step was skipped', () => {

@@ -41,6 +41,7 @@ import { FX_SHADER_INDEX, fxInfo } from './frame-fx-catalog';
 import { placeLayer } from './layer-geometry';
 import { BUILTIN_LUT_PREFIX, type LutTable } from './lut';
 import { composeLayer, type PersonMask } from './masks';
+import { unpremultiplyPixels } from './pixels';
 import { scratchCanvas } from './scratch-canvas';
 import { drawShape, isMaskActive, type Ctx2D } from './shapes';
 import { stabilizedCrop } from './stabilize';
@@ -105,6 +106,8 @@ export interface CompositorRenderer {
     options: { lutId?: string; lutIntensity?: number; grade?: Grade },
     lutLookup?: (lutId: string) => LutTable | null | undefined,
   ): GpuPicture | null | undefined;
+  /** Copies the last drawing into the buffer, rows top first, premultiplied; false when it cannot. */
+  readInto?(out: Uint8ClampedArray): boolean;
 }
 
 export interface RenderOptions {
@@ -378,7 +381,7 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
         ),
       );
       if (out) {
-        image = out;
+        image = onSurface(frame, out);
         sx = 0;
         sy = 0;
         sw = out.width;
@@ -465,14 +468,37 @@ function effectInput(
   return { image: scratch.canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph };
 }
 
+let readBuffer: Uint8ClampedArray<ArrayBuffer> | null = null;
+
+/**
+ * A renderer result as a 2D picture. Under a software GL, drawing the WebGL surface
+ * onto a 2D one costs about twice as much as reading its pixels into a buffer and
+ * putting them on a 2D scratch surface; renderers without the buffer read, or a read
+ * that fails, leave the result to be drawn as it is.
+ */
+function onSurface(frame: Frame, out: GpuPicture): FramePicture {
+  const renderer = frame.renderer;
+  const w = out.width;
+  const h = out.height;
+  if (!renderer?.readInto || typeof ImageData === 'undefined' || !(w > 0) || !(h > 0)) return out;
+  const size = w * h * 4;
+  if (!readBuffer || readBuffer.length !== size) readBuffer = new Uint8ClampedArray(size);
+  const bytes = readBuffer;
+  try {
+    if (!renderer.readInto(bytes)) return out;
+    unpremultiplyPixels(bytes);
+    const scratch = scratchCanvas('effect-output', w, h);
+    scratch.ctx.putImageData(new ImageData(bytes, w, h), 0, 0);
+    return scratch.canvas;
+  } catch {
+    return out;
+  }
+}
+
 /** Draws a renderer result over the whole frame with the identity transform. */
-function putFrame(
-  frame: Frame,
-  picture: CanvasImageSource,
-  alpha: number,
-  op: GlobalCompositeOperation,
-): void {
+function putFrame(frame: Frame, out: GpuPicture, alpha: number, op: GlobalCompositeOperation): void {
   const { surface, width, height } = frame;
+  const picture = onSurface(frame, out);
   surface.save();
   surface.setTransform(1, 0, 0, 1, 0, 0);
   surface.globalAlpha = alpha;

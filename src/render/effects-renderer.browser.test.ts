@@ -217,6 +217,13 @@ describe('EffectsRenderer', () => {
       entry('contrast', { amount: 0.3 }),
       entry('glow', { intensity: 0, threshold: 0.5 }),
     ]);
+    // Colour effects alone: the colour pass draws the result itself.
+    expect(passes()).toEqual(['color']);
+    draw.mockClear();
+    r.apply(pic.canvas, 32, 16, 0, 0, 32, 16, 32, 16, [
+      entry('contrast', { amount: 0.3 }),
+      entry('vignette', { amount: 0.5, softness: 0.5 }),
+    ]);
     expect(passes()).toEqual(['color', 'final']);
     draw.mockClear();
     r.apply(pic.canvas, 32, 16, 0, 0, 32, 16, 32, 16, [

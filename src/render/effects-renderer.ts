@@ -425,8 +425,16 @@ export class EffectsRenderer {
 
     const sw = srcW > 0 ? srcW : 1;
     const sh = srcH > 0 ? srcH : 1;
+    const retouch = isOn('retouch');
+    const blur = isOn('blur');
+    const glow = isOn('glow') ? param('glow', 'intensity') : 0;
+    const vignette = isOn('vignette') ? param('vignette', 'amount') : 0;
+    // With colour effects alone the final pass would copy the colour pass unchanged,
+    // so the colour pass draws on the surface itself: one full-size pass fewer.
+    const single = !retouch && !blur && !(glow > 0) && !(vignette > 0);
     this.bind(UNIT_SOURCE, this.srcTex);
-    this.draw(this.progs.color, T0, W, H, (u) => {
+    this.draw(this.progs.color, single ? null : T0, W, H, (u) => {
+      u.i('u_premultiply', single ? 1 : 0);
       u.f('u_crop', cropX / sw, cropY / sh, cropW / sw, cropH / sh);
       u.f('u_brightness', isOn('brightness') ? param('brightness', 'amount') : 0);
       u.f('u_contrast', isOn('contrast') ? param('contrast', 'amount') : 0);
@@ -442,10 +450,11 @@ export class EffectsRenderer {
       this.setTables(u, gradeSize, table, param('lut', 'intensity'));
       u.f('u_gradeStrength', gradeSize > 0 ? param('grade', 'amount') : 0);
     });
+    if (single) return this.canvas;
 
     let work = T0;
     let spare = T1;
-    if (isOn('retouch')) {
+    if (retouch) {
       this.bind(UNIT_SOURCE, work.tex);
       this.draw(this.progs.retouch, spare, W, H, (u) => {
         u.f('u_px', 1 / W, 1 / H);
@@ -456,9 +465,8 @@ export class EffectsRenderer {
       });
       [work, spare] = [spare, work];
     }
-    if (isOn('blur')) this.blur(work, spare, W, H, param('blur', 'radius') * 0.04 * S);
+    if (blur) this.blur(work, spare, W, H, param('blur', 'radius') * 0.04 * S);
 
-    const glow = isOn('glow') ? param('glow', 'intensity') : 0;
     if (glow > 0) {
       this.bind(UNIT_SOURCE, work.tex);
       this.draw(this.progs.bright, spare, W, H, (u) => u.f('u_threshold', param('glow', 'threshold')));
@@ -466,7 +474,6 @@ export class EffectsRenderer {
     }
     this.bind(UNIT_SOURCE, work.tex);
     this.bind(UNIT_GLOW, spare.tex);
-    const vignette = isOn('vignette') ? param('vignette', 'amount') : 0;
     this.draw(this.progs.final, null, W, H, (u) => {
       u.f('u_glowAmount', glow);
       u.f('u_vignette', vignette);
@@ -499,6 +506,7 @@ export class EffectsRenderer {
       const [T0, T1] = this.targets;
       this.bind(UNIT_SOURCE, this.srcTex);
       this.draw(this.progs.color, T0, W, H, (u) => {
+        u.i('u_premultiply', 0);
         u.f('u_crop', 0, 0, 1, 1);
         u.f('u_brightness', 0);
         u.f('u_contrast', 0);

@@ -51,6 +51,8 @@ uniform float u_similarity;
 uniform float u_smoothness;
 uniform float u_spill;
 uniform float u_gradeStrength;
+// Set when this pass is the last one and draws on the surface, which holds premultiplied colour.
+uniform bool u_premultiply;
 vec2 chromaPair(vec3 c) {
   return vec2(-0.169 * c.r - 0.331 * c.g + 0.5 * c.b, 0.5 * c.r - 0.419 * c.g - 0.081 * c.b);
 }
@@ -71,7 +73,7 @@ void main() {
   c = clamp(c, 0.0, 1.0);
   if (u_gradeOn) c = mix(c, clamp(readTable(u_grade, u_gradeSize, c), 0.0, 1.0), u_gradeStrength);
   if (u_lutOn) c = applyTable(c);
-  outColor = vec4(c, a);
+  outColor = u_premultiply ? vec4(c * a, a) : vec4(c, a);
 }
 `;
 

@@ -21,6 +21,7 @@ import { openAudioSource } from '../playback/audio-source';
 import { backupCodecs } from '../render/backup-codecs';
 import type { AssetRecord } from '../library/asset-types';
 import type { AppServices } from './services';
+import { importToastText } from './import-toast';
 
 /** Stand-ins for a test or a host build; anything not given is the real one. */
 export interface AppServiceOverrides {
@@ -48,7 +49,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     queueFilmstrips: (assets) => derivedMedia.queueFilmstrips(assets),
     queueWaveforms: (assets) => derivedMedia.queueWaveforms(assets),
     toast: (message, kind) => {
-      toast(message, { kind });
+      toast(importToastText(message), { kind });
     },
   });
   const proxies = createProxyService({

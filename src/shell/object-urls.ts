@@ -34,6 +34,8 @@ interface ReadState {
   missing: boolean;
 }
 
+const EMPTY_READ: ReadState = { key: null, blob: null, loading: false, missing: false };
+
 /**
  * A stored file by its key, as an object address. Reads may finish out of
  * order: an answer for a key that is no longer current is dropped.
@@ -43,10 +45,11 @@ export function useStoredBlobUrl(
   read: StoredBlobReader = getBlob,
 ): StoredBlobUrlState {
   const current = key ?? null;
-  const [state, setState] = useState<ReadState>({ key: null, blob: null, loading: false, missing: false });
+  const [state, setState] = useState<ReadState>(EMPTY_READ);
   useEffect(() => {
     if (current === null) {
-      setState({ key: null, blob: null, loading: false, missing: false });
+      // Keep the very same state when it is already empty, so that mounting without a key costs no second render.
+      setState((s) => (s.key === null && !s.blob && !s.loading && !s.missing ? s : EMPTY_READ));
       return undefined;
     }
     let live = true;

@@ -384,9 +384,17 @@ describe('saveFrameAsPhoto', () => {
     ['shared', 'Frame ready to save. Choose “Save Image” for Photos.'],
     ['cancelled', null],
   ] as const)('names the still by project and playhead; %s', async (outcome, message) => {
-    const h = setup(sample(), [clipAsset()], { saveOrShareFile: vi.fn(async () => outcome) });
+    let busyAtSave: string[] = [];
+    const h = setup(sample(), [clipAsset()], {
+      saveOrShareFile: vi.fn(async () => {
+        busyAtSave = [...h.busy];
+        return outcome;
+      }),
+    });
     h.editor.getState().setTime(2_345_678);
     await h.tools.saveFrameAsPhoto();
+    // The overlay, whose focus trap would cancel the download's click, is down first.
+    expect(busyAtSave).toEqual(['Saving frame… -', 'hide']);
     expect(h.deps.saveOrShareFile).toHaveBeenCalledWith(expect.any(Blob), 'Test 2.3s.jpg');
     expect(h.toasts()).toEqual(message ? [message] : []);
     expect(h.busy).toEqual(['Saving frame… -', 'hide']);

@@ -299,18 +299,25 @@ export function createClipTools(deps: ClipToolDeps): ClipTools {
     if (!project || !main || main.items.length === 0) return;
     pause();
     deps.showBusy(translate('Saving frame…'), null);
+    let busy = true;
     try {
       const t = ui().time;
       await deps.fontsReady(project);
       const image = await deps.renderStillFrame(project, deps.assets.getState().assets, t);
       const name = deps.safeFileName(project.name) + ' ' + (t / 1000000).toFixed(1) + 's.jpg';
+      // The busy overlay traps clicks outside itself, the download link's own click
+      // among them: it is taken down, and given a turn to unmount, before the file
+      // is handed over.
+      deps.hideBusy();
+      busy = false;
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const outcome = await deps.saveOrShareFile(image, name);
       if (outcome === 'shared') info(translate('Frame ready to save. Choose “Save Image” for Photos.'));
       else if (outcome === 'downloaded') info(translate('Frame downloaded.'));
     } catch (failure) {
       failed('Could not save the frame: {reason}', failure);
     } finally {
-      deps.hideBusy();
+      if (busy) deps.hideBusy();
     }
   };
 

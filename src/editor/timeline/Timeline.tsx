@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -44,7 +45,10 @@ import {
   sidePadding,
   timeAtX,
   visibleWindowAt,
+  drawnWindowOf,
+  windowHolds,
   wheelAction,
+  ZOOM_SETTLE_MS,
   type VisibleWindow,
 } from './timeline-geometry';
 import { TimelineClip, type TrimEdge } from './TimelineClip';
@@ -78,6 +82,36 @@ function BowTie({ filled }: { filled: boolean }) {
   );
 }
 
+/**
+ * The transition button centred on a main-track clip's start. It is placed by the
+ * content's zoom and padding variables, so a zoom step re-renders none of them.
+ */
+const TransitionButton = memo(function TransitionButton({
+  clipId,
+  at,
+  has,
+  label,
+}: {
+  clipId: string;
+  at: number;
+  has: boolean;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={'tl-transition' + (has ? ' is-set' : '')}
+      style={{ '--s': at / 1000000 } as CSSProperties}
+      aria-label={label}
+      title={label}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={() => editorStore.getState().openSheet({ type: 'transition', clipId })}
+    >
+      <BowTie filled={has} />
+    </button>
+  );
+});
+
 /** The multi-track timeline under the preview: the content scrolls under a fixed centre playhead. */
 export function Timeline() {
   useAppLanguage();
@@ -97,6 +131,13 @@ export function Timeline() {
   const [width, setWidth] = useState(0);
   const [visible, setVisible] = useState<VisibleWindow>(INITIAL_VISIBLE_WINDOW);
   const [dropTarget, setDropTarget] = useState(false);
+  // The zoom clip contents were last drawn at, and the window they draw in content
+  // pixels at that zoom. During a zoom gesture the clips keep their drawings, stretched
+  // to the live zoom, and redraw once the zoom settles.
+  const [drawn, setDrawn] = useState<{ pps: number; window: VisibleWindow }>({
+    pps,
+    window: INITIAL_VISIBLE_WINDOW,
+  });
   const [, bump] = useReducer((n: number) => n + 1, 0);
 
   // Mirrors for reads inside event handlers and store subscriptions.
@@ -227,6 +268,12 @@ export function Timeline() {
     return new TimelineGestureMachine(env);
   }, [timeAtClientX, seekFromTimeline, placePlayheadLine]);
 
+  useEffect(() => {
+    if (drawn.pps === pps) return undefined;
+    const timer = window.setTimeout(() => setDrawn({ pps, window: view.current.window }), ZOOM_SETTLE_MS);
+    return () => window.clearTimeout(timer);
+  }, [pps, drawn.pps]);
+
   // Follow the playhead: centre while idle or scrubbing, only move the line during a move or trim.
   useEffect(() => {
     const unsubscribe = editorStore.subscribe((state, previous) => {
@@ -251,6 +298,34 @@ export function Timeline() {
     observer.observe(area);
     return () => observer.disconnect();
   }, []);
+
+  // A change of zoom or width re-centres the playhead after this render (below). The
+  // window that centring will give is known now, so the rows render once at it rather
+  // than once at the old window and again when the scroll offset catches up.
+  // The clips' window follows the visible one, mapped onto the drawn zoom. A zoom step
+  // keeps it while the viewport stays inside it, so that no clip re-renders until the
+  // zoom settles; the margin of the window covers what a step brings into view.
+  const [laidOut, setLaidOut] = useState({ pps, width, visible });
+  if (laidOut.pps !== pps || laidOut.width !== width || laidOut.visible !== visible) {
+    let next = visible;
+    let zoomed: number | null = null;
+    if ((laidOut.pps !== pps || laidOut.width !== width) && width > 0 && !machine.busyEditing) {
+      const offset = centreOffset(editorStore.getState().time, pps, padding, width);
+      const centred = visibleWindowAt(offset, width);
+      if (!sameWindow(centred, visible)) {
+        next = centred;
+        setVisible(centred);
+      }
+      if (laidOut.width === width) zoomed = offset;
+    }
+    setLaidOut({ pps, width, visible: next });
+    const mapped = drawnWindowOf(next, pps, drawn.pps, padding);
+    const keep =
+      zoomed !== null &&
+      windowHolds(drawn.window, drawnWindowOf({ left: zoomed, right: zoomed + width }, pps, drawn.pps, padding));
+    if (!keep && !sameWindow(mapped, drawn.window)) setDrawn({ pps: drawn.pps, window: mapped });
+  }
+  view.current.window = visible;
 
   const length = project ? projectLength(project) : 0;
   const markers = useMemo(() => (project ? listMarkers(project) : []), [project]);
@@ -479,6 +554,11 @@ export function Timeline() {
   const single = !multi && selectedItemId !== null;
   const x = (t: number) => contentX(t, pps, padding);
   const decorated = markers.filter((m) => isMarkerDecorated(m));
+  // Clip views work in the drawn zoom: the window is mapped onto it, so a zoom step
+  // leaves the props of clips wholly inside the window unchanged.
+  const drawnPps = drawn.pps;
+  const drawnLeft = drawn.window.left;
+  const drawnRight = drawn.window.right;
   const flagLeft = visible.left - 200;
   const flagRight = visible.right + 200;
 
@@ -511,15 +591,17 @@ export function Timeline() {
           const shift = clipTrimShift(track, item, trim, isMain);
           const range = clipVisibleRange(
             item,
-            pps,
-            padding + (shift / 1000000) * pps,
-            visible.left,
-            visible.right,
+            drawnPps,
+            padding + (shift / 1000000) * drawnPps,
+            drawnLeft,
+            drawnRight,
           );
-          // Clips out of the window get no zoom or padding, so changing those does not re-render them.
-          const inView = range.viewRight > range.viewLeft;
           const dragged =
             preview !== null && (preview.itemId === item.id || (preview.group?.includes(item.id) ?? false));
+          const selected = multi ? multi.includes(item.id) : selectedItemId === item.id;
+          // Clips out of the window get no zoom, padding or range, so changing those does
+          // not re-render them; a selected or dragged clip keeps its handles and frame.
+          const live = range.viewRight > range.viewLeft || selected || dragged;
           return (
             <TimelineClip
               key={item.id}
@@ -528,13 +610,13 @@ export function Timeline() {
               asset={'assetId' in item ? assets.get(item.assetId) : undefined}
               missing={'assetId' in item && missing.has(item.assetId)}
               project={project}
-              pps={inView ? pps : 0}
-              padding={inView ? padding : 0}
+              pps={live ? drawnPps : 0}
+              padding={live ? padding : 0}
               rowHeight={height}
-              selected={multi ? multi.includes(item.id) : selectedItemId === item.id}
+              selected={selected}
               handles={!multi}
-              viewLeft={range.viewLeft}
-              viewRight={range.viewRight}
+              viewLeft={live ? range.viewLeft : 0}
+              viewRight={live ? range.viewRight : 0}
               dragX={dragged ? preview.dx : null}
               dragY={dragged ? preview.dy : null}
               trimEdge={trim && trim.itemId === item.id ? trim.edge : null}
@@ -575,18 +657,14 @@ export function Timeline() {
               if (hideTransitionsAt.has(i + 1)) return null;
               const has = item.kind === 'video' && item.transitionIn !== undefined;
               return (
-                <button
+                <TransitionButton
                   key={'tr-' + item.id}
-                  type="button"
-                  className={'tl-transition' + (has ? ' is-set' : '')}
-                  style={{ left: x(item.start + clipTrimShift(track, item, trim, isMain)) - 13 }}
-                  aria-label={translate(has ? 'Edit transition' : 'Add transition')}
-                  title={translate(has ? 'Edit transition' : 'Add transition')}
-                  onPointerDown={(e) => e.stopPropagation()}
-                  onClick={() => editorStore.getState().openSheet({ type: 'transition', clipId: item.id })}
-                >
-                  <BowTie filled={has} />
-                </button>
+                  clipId={item.id}
+                  at={item.start + clipTrimShift(track, item, trim, isMain)}
+                  has={has}
+                  // Translated here, where a change of language re-renders.
+                  label={translate(has ? 'Edit transition' : 'Add transition')}
+                />
               );
             })
           : null}
@@ -628,7 +706,13 @@ export function Timeline() {
       <div className="tl-scroll" ref={scrollRef} onPointerDown={onAreaPress}>
         <div
           className="tl-content"
-          style={{ width: totalWidth, '--tl-pps': `${pps}px`, '--tl-pad': `${padding}px` } as CSSProperties}
+          style={
+            {
+              width: totalWidth,
+              '--tl-pps': `${pps}px`,
+              '--tl-pad': `${padding}px`,
+            } as CSSProperties
+          }
         >
           <canvas
             ref={rulerRef}

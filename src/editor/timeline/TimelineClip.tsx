@@ -88,7 +88,13 @@ function ClipBox(props: TimelineClipProps) {
   const rawName = clipName(item, asset, props.project);
   const name = shownName(item, rawName);
   const duration = formatDuration(item.duration, true);
-  const label = accessibleClipLabel(item.kind, name, duration, translate);
+  // A clip whose media is missing says so in its name as well as on its badge.
+  const label = accessibleClipLabel(
+    item.kind,
+    props.missing ? name + ' ' + translate('missing') : name,
+    duration,
+    translate,
+  );
   const badges = clipBadges(item, asset, box.width, props.missing);
   const isMedia = MEDIA_KINDS.has(item.kind);
   const className =
@@ -172,32 +178,49 @@ function ClipBox(props: TimelineClipProps) {
     >
       {inWindow ? (
         <div className="tl-clip__body">
-          {isMedia && item.kind !== 'audio' && asset ? (
-            <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
-          ) : null}
-          {videoAsset && !muted && rowHeight >= 40 ? (
-            <ClipWaveform asset={asset} item={item} pps={pps} height={WAVEFORM_BAND_HEIGHT} {...range} band />
-          ) : null}
-          {item.kind === 'audio' && asset ? (
-            <ClipWaveform asset={asset} item={item} pps={pps} height={box.height} {...range} band={false} />
-          ) : null}
-          {fades ? (
-            <ClipFadeCurve
-              fadeIn={(fades.fadeIn / 1000000) * pps}
-              fadeOut={(fades.fadeOut / 1000000) * pps}
-              width={box.width}
-              height={box.height}
-            />
-          ) : null}
-          {anim ? (
-            <ClipAnimationMarks
-              entrance={(anim.entrance / 1000000) * pps}
-              exit={(anim.exit / 1000000) * pps}
-              width={box.width}
-            />
-          ) : null}
+          {/* Drawn at the zoom this box was rendered at and placed in fractions of the box,
+              so a zoom gesture stretches these drawings with the box until it settles. */}
+          <div className="tl-clip__art" aria-hidden="true">
+            {isMedia && item.kind !== 'audio' && asset ? (
+              <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
+            ) : null}
+            {videoAsset && !muted && rowHeight >= 40 ? (
+              <ClipWaveform
+                asset={asset}
+                item={item}
+                pps={pps}
+                height={WAVEFORM_BAND_HEIGHT}
+                {...range}
+                band
+              />
+            ) : null}
+            {item.kind === 'audio' && asset ? (
+              <ClipWaveform asset={asset} item={item} pps={pps} height={box.height} {...range} band={false} />
+            ) : null}
+            {fades ? (
+              <ClipFadeCurve
+                fadeIn={(fades.fadeIn / 1000000) * pps}
+                fadeOut={(fades.fadeOut / 1000000) * pps}
+                width={box.width}
+                height={box.height}
+              />
+            ) : null}
+            {anim ? (
+              <ClipAnimationMarks
+                entrance={(anim.entrance / 1000000) * pps}
+                exit={(anim.exit / 1000000) * pps}
+                width={box.width}
+              />
+            ) : null}
+          </div>
+          {/* Placed in fractions of the box, so the marks keep their shape while zooming. */}
           {keyframes.map((t) => (
-            <span key={t} className="tl-clip__kf" style={{ left: (t / 1000000) * pps }} aria-hidden="true" />
+            <span
+              key={t}
+              className="tl-clip__kf"
+              style={{ left: `${(t / Math.max(1, item.duration)) * 100}%` }}
+              aria-hidden="true"
+            />
           ))}
           <div className="tl-clip__label">
             {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
@@ -214,7 +237,8 @@ function ClipBox(props: TimelineClipProps) {
                 case 'missing':
                   return (
                     <span key={i} className="tl-badge tl-badge--warn">
-                      {translate('missing')}
+                      {/* The space keeps the word apart from the name when the clip is read as text. */}
+                      {' ' + translate('missing')}
                     </span>
                   );
                 case 'animated':
@@ -296,6 +320,9 @@ export function ClipFilmstrip({ asset, item, pps, height, left, width, viewLeft,
     const layout = filmstripTiles(strip, item, pps, height, left, width, viewLeft, viewRight);
     if (layout.tiles.length === 0) return null;
     const w = layout.tileWidth;
+    const last = strip.frameCount - 1;
+    // In fractions of the box, so the tiles stretch with it through a zoom gesture.
+    const share = (px: number) => `${(px / Math.max(1, width)) * 100}%`;
     return (
       <div className="tl-clip__strip" aria-hidden="true">
         {layout.tiles.map((tile) => (
@@ -303,11 +330,12 @@ export function ClipFilmstrip({ asset, item, pps, height, left, width, viewLeft,
             key={tile.x}
             className="tl-clip__tile"
             style={{
-              left: tile.x,
-              width: w,
+              left: share(tile.x),
+              width: share(w),
               backgroundImage: `url(${sprite.url})`,
-              backgroundSize: `${strip.frameCount * w}px ${height}px`,
-              backgroundPosition: `${-tile.frame * w}px 0`,
+              backgroundSize: `${strip.frameCount * 100}% 100%`,
+              // A percentage position p puts the sprite at p × (tile − sprite), that is at −frame × tile.
+              backgroundPosition: `${last > 0 ? (tile.frame / last) * 100 : 0}% 0`,
             }}
           />
         ))}
@@ -372,7 +400,11 @@ export function ClipWaveform({
     <canvas
       ref={canvasRef}
       className={band ? 'tl-clip__wave tl-clip__wave--band' : 'tl-clip__wave'}
-      style={{ left: span.from, width: span.width, height }}
+      style={{
+        left: `${(span.from / Math.max(1, width)) * 100}%`,
+        width: `${(span.width / Math.max(1, width)) * 100}%`,
+        height,
+      }}
       aria-hidden="true"
     />
   );
@@ -390,12 +422,20 @@ export function ClipAnimationMarks({
   const d = animationMarksPath(entrance, exit, width);
   if (d === null) return null;
   return (
-    <svg className="tl-clip__anim" width={width} height={8} aria-hidden="true">
+    <svg
+      className="tl-clip__anim"
+      width="100%"
+      height={8}
+      viewBox={`0 0 ${width} 8`}
+      preserveAspectRatio="none"
+      aria-hidden="true"
+    >
       <path
         d={d}
         fill="none"
         stroke="currentColor"
         strokeWidth={1.5}
+        vectorEffect="non-scaling-stroke"
         strokeLinecap="round"
         strokeLinejoin="round"
       />
@@ -417,10 +457,17 @@ export function ClipFadeCurve({
   const paths = fadeCurvePaths(fadeIn, fadeOut, width, height);
   if (!paths) return null;
   return (
-    <svg className="tl-clip__fade" width={width} height={height} aria-hidden="true">
+    <svg
+      className="tl-clip__fade"
+      width="100%"
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      preserveAspectRatio="none"
+      aria-hidden="true"
+    >
       {paths.fadeInShade ? <path d={paths.fadeInShade} fill="rgba(0,0,0,0.35)" /> : null}
       {paths.fadeOutShade ? <path d={paths.fadeOutShade} fill="rgba(0,0,0,0.35)" /> : null}
-      <path d={paths.line} fill="none" stroke="#ffffff" strokeWidth={1.5} />
+      <path d={paths.line} fill="none" stroke="#ffffff" strokeWidth={1.5} vectorEffect="non-scaling-stroke" />
     </svg>
   );
 }

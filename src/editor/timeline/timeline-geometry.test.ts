@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   centreOffset,
   contentWidth,
+  drawnWindowOf,
   isOwnScrollEcho,
   planAssetDrop,
   playheadLine,
@@ -9,6 +10,7 @@ import {
   timeAtX,
   visibleWindowAt,
   wheelAction,
+  windowHolds,
 } from './timeline-geometry';
 
 describe('timeline coordinates', () => {
@@ -96,5 +98,24 @@ describe('library drops', () => {
 
   it.each([[''], ['not json'], ['{"a":1}'], ['["gone"]'], ['[1,2]']])('adds nothing for %j', (data) => {
     expect(planAssetDrop(data, kindOf)).toBeNull();
+  });
+});
+
+describe('windows across a zoom step', () => {
+  it.each([
+    // range, live pps, drawn pps, padding, drawn range
+    [{ left: 1000, right: 3000 }, 120, 60, 200, { left: 600, right: 1600 }],
+    [{ left: 0, right: 2000 }, 48, 60, 500, { left: -125, right: 2375 }],
+    [{ left: 512, right: 2048 }, 60, 60, 720, { left: 512, right: 2048 }],
+  ])('maps %o at %i px/s onto %i px/s (padding %i)', (range, pps, drawnPps, padding, expected) => {
+    expect(drawnWindowOf(range, pps, drawnPps, padding)).toEqual(expected);
+  });
+
+  it('holds a range only when it lies wholly inside', () => {
+    const outer = { left: 0, right: 2048 };
+    expect(windowHolds(outer, { left: 0, right: 2048 })).toBe(true);
+    expect(windowHolds(outer, { left: 300, right: 1700 })).toBe(true);
+    expect(windowHolds(outer, { left: -1, right: 1000 })).toBe(false);
+    expect(windowHolds(outer, { left: 1000, right: 2049 })).toBe(false);
   });
 });

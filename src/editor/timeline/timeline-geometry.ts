@@ -7,6 +7,8 @@ export const PLAYHEAD_SNAP_PX = 1.5;
 export const TRACK_HEAD_INSET = 22;
 export const VISIBLE_WINDOW_STEP = 512;
 export const ADD_TEXT_ROW_HEIGHT = 40;
+/** How long the zoom stays still before clip contents are redrawn at it. */
+export const ZOOM_SETTLE_MS = 150;
 /** Re-synchronisations after the page returns: the next frame, then these delays. */
 export const RETURN_RESYNC_DELAYS_MS: readonly number[] = [150, 500, 1200];
 
@@ -77,6 +79,23 @@ export function visibleWindowAt(offset: number, viewportWidth: number): VisibleW
 
 export function sameWindow(a: VisibleWindow, b: VisibleWindow): boolean {
   return a.left === b.left && a.right === b.right;
+}
+
+/** A range of content pixels at one zoom, as content pixels at another: time 0 stays at the padding. */
+export function drawnWindowOf(
+  range: VisibleWindow,
+  pps: number,
+  drawnPps: number,
+  padding: number,
+): VisibleWindow {
+  if (pps === drawnPps) return range;
+  const k = drawnPps / pps;
+  return { left: padding + (range.left - padding) * k, right: padding + (range.right - padding) * k };
+}
+
+/** Whether the outer range holds the inner one whole. */
+export function windowHolds(outer: VisibleWindow, inner: VisibleWindow): boolean {
+  return outer.left <= inner.left && inner.right <= outer.right;
 }
 
 /** Whether a scroll event reads back the timeline's own write, rounded by the web view. */

@@ -182,6 +182,28 @@ describe('timeline over a project of the fixtures', () => {
     expect(projectStore.getState().history!.past.length).toBe(before + 1);
   });
 
+  it('stretches clip drawings through a zoom step and redraws them once the zoom settles', async () => {
+    editorStore.getState().setZoom(60);
+    editorStore.getState().setTime(2 * S);
+    const screen = await show({ width: 1440, height: 900 });
+    const song = () => screen.container.querySelector<HTMLElement>('.tl-clip--audio')!;
+    const wave = () => song().querySelector<HTMLCanvasElement>('canvas.tl-clip__wave')!;
+    await expect.poll(() => wave()?.width ?? 0).toBeGreaterThan(0);
+    const box = song().getBoundingClientRect().width;
+    const drawn = wave().getBoundingClientRect().width;
+    const backing = wave().width;
+    editorStore.getState().setZoom(90);
+    await frame();
+    // The box follows the zoom at once; the waveform keeps its backing store, stretched.
+    expect(song().getBoundingClientRect().width).toBeCloseTo(box * 1.5, 0);
+    expect(wave().width).toBe(backing);
+    expect(wave().getBoundingClientRect().width).toBeCloseTo(drawn * 1.5, 0);
+    // Once the zoom holds still it is drawn again at the new zoom, unstretched.
+    await expect.poll(() => wave().width).toBeGreaterThan(backing * 1.3);
+    expect(wave().getBoundingClientRect().width).toBeCloseTo(drawn * 1.5, 0);
+    editorStore.getState().setZoom(60);
+  });
+
   it.each([
     ['phone-dark', { width: 390, height: 844 }, 'dark', 'en'],
     ['phone-light', { width: 390, height: 844 }, 'light', 'en'],
