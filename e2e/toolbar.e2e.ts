@@ -87,6 +87,8 @@ describe('toolbar and keyboard shortcuts', () => {
       await expect.poll(() => playing(page), { timeout: 5000 }).toBe(true);
       await page.keyboard.press(' ');
       await expect.poll(() => playing(page), { timeout: 5000 }).toBe(false);
+      // Playback moved the playhead (further on a loaded machine); the flows below count from the start.
+      await page.keyboard.press('Home');
     });
 
     it('selects with Tab and Enter, splits with S, undoes with Mod Z and its toast, deletes with Delete', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
 import type {} from '../../test/ffprobe-command.mjs';
 import type {} from '../../test/media-commands.mjs';
@@ -86,6 +86,10 @@ describe('the export sheet over a project of the MP4 fixture', () => {
     projectStore.getState().replaceSilently((p) => ({ ...p, markers: [1_000_000], markerLabels: {} }));
     const screen = await mount(<ExportSheet onClose={() => {}} />, { width: 1440, height: 900 });
     await screen.getByRole('button', { name: /YouTube chapters/ }).click({ timeout: 30_000 });
+    // Typed keys merge into one step only within the coalescing window; a loaded machine can
+    // spread them past it, so the history sees them at one instant.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    onTestFinished(() => clock.mockRestore());
     const opening = screen.getByRole('textbox', { name: 'Chapter at 0:00' });
     await userEvent.type(opening, 'Start');
     const later = screen.getByRole('textbox', { name: 'Chapter at 0:01' });

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AssetRecord } from '../../library/asset-types';
 import { brandStore } from '../../library/brand-kit';
@@ -84,6 +84,7 @@ beforeEach(async () => {
   await openProject();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   projectStore.getState().close();
   assetStore.getState().clear();
   toastStore.setState({ toasts: [] });
@@ -102,6 +103,9 @@ describe('track panel', () => {
     await screen.getByRole('button', { name: 'Lock track' }).click();
     expect(current().tracks[0].locked).toBe(false);
 
+    // Typing merges into one step while the keys come within the coalescing window; a loaded
+    // machine can spread them past it, so the history sees them at one instant.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     const name = screen.getByRole('textbox', { name: 'Track name' });
     await name.fill('Beach');
     await userEvent.type(name, ' walk');

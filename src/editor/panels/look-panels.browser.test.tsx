@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AssetRecord } from '../../library/asset-types';
 import { getBlob } from '../../library/assets';
@@ -238,6 +238,14 @@ describe('look panels over a project of fixture clips', () => {
   });
 
   it('saves presets to the device’s meta store and applies them to another clip', async () => {
+    // Every toast shown, kept: on a loaded machine a click can return after the toast it
+    // caused has already timed out of the stack.
+    const shown = new Map<string, string[]>();
+    const stop = toastStore.subscribe((state) => {
+      for (const t of state.toasts) shown.set(t.id, [t.kind, t.message]);
+    });
+    onTestFinished(stop);
+    const toasts = () => [...shown.values()];
     pageServices.editorActions.updateItem(clipA, (it) => it, null);
     openTool('effects', clipA);
     const screen = await mount(<ToolPanel />);

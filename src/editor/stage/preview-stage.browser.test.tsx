@@ -21,7 +21,7 @@ async function fixtureFile(name: string, type: string): Promise<File> {
 }
 
 /** A stored 16:9 project: the colour clip on the main track and the flat photo as an overlay. */
-async function storedProject(): Promise<Project> {
+async function storedProject(photoLength = 3 * S): Promise<Project> {
   const base = { ...makeProject('Stage', '16:9'), id: `p-${crypto.randomUUID()}` };
   await pageServices.projects.saveProject(base);
   const { imported, failed } = await pageServices.importer.importFiles(base.id, [
@@ -34,7 +34,7 @@ async function storedProject(): Promise<Project> {
     ...base,
     tracks: [
       track('main', 'video', [video('clip', clip!.id, 0, 3 * S)]),
-      track('over', 'overlay', [photo('photo', still!.id, 0, 3 * S)]),
+      track('over', 'overlay', [photo('photo', still!.id, 0, photoLength)]),
     ],
   };
   await pageServices.projects.saveProject(p);
@@ -131,7 +131,9 @@ describe('preview stage', () => {
   ])(
     'on %s the full-screen bar keeps playback going, and Escape leaves full screen',
     async (_name, viewport) => {
-      const p = await storedProject();
+      // A long photo keeps the project playing: on a loaded machine a 3 s project reached
+      // its end, and stopped, before the checks below ran.
+      const p = await storedProject(60 * S);
       const screen = await mount(<EditorScreen projectId={p.id} />, viewport);
       await expect.poll(() => editorStore.getState().engine, { timeout: 10000 }).not.toBeNull();
       const engine = editorStore.getState().engine;

@@ -70,10 +70,13 @@ describe('the sound effects sheet', () => {
     const screen = await mount(<SfxSheet onClose={() => {}} />);
     const add = screen.getByRole('button', { name: 'Add Whoosh at the playhead' });
     await add.click();
-    await expect.poll(() => toasts()).toContain('Added “Whoosh” at the playhead');
+    // Each add writes to the database; on a loaded machine that outlasts the default second.
+    await expect.poll(() => toasts(), { timeout: 10_000 }).toContain('Added “Whoosh” at the playhead');
     await expect.element(add).toBeEnabled();
     await add.click();
-    await expect.poll(() => toasts().filter((t) => t === 'Added “Whoosh” at the playhead').length).toBe(2);
+    await expect
+      .poll(() => toasts().filter((t) => t === 'Added “Whoosh” at the playhead').length, { timeout: 10_000 })
+      .toBe(2);
     const audioAssets = [...assetStore.getState().assets.values()].filter((a) => a.kind === 'audio');
     expect(audioAssets.map((a) => a.name)).toEqual(['Whoosh.wav']);
     const clips = project().tracks.flatMap((t) => t.items).filter((i) => i.kind === 'audio');
