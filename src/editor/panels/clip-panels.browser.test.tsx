@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { editorStore } from '../../model/editor-store';
 import { canUndo, getCurrentProject, projectStore } from '../../model/project-store';
@@ -114,12 +114,16 @@ describe('clip panels over the real preview', () => {
     await expect.poll(() => editorStore.getState().time).toBe(2 * S);
     const slider = screen.getByRole('slider', { name: 'Volume' });
     const before = projectStore.getState().history!.past.length;
+    // Key steps merge into one undo step within the history's coalescing window; a
+    // loaded machine can spread them past it, so the history sees them at one instant.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     await userEvent.click(slider);
     for (const key of ['{ArrowRight}', '{ArrowRight}', '{ArrowRight}']) await userEvent.keyboard(key);
     const volume = clip().keyframes.filter((k: Keyframe) => k.property === 'volume');
     expect(volume.map((k) => k.time)).toEqual([0.5 * S, 2 * S]);
     expect(clip().volume).toBe(1);
     expect(projectStore.getState().history!.past.length).toBe(before + 1);
+    now.mockRestore();
     projectStore.getState().undo();
     expect(clip().keyframes.filter((k: Keyframe) => k.property === 'volume')).toHaveLength(1);
     expect(canUndo(projectStore.getState())).toBe(true);

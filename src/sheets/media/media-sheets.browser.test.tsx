@@ -363,7 +363,8 @@ describe('detach vocals', () => {
       'timeline-song (vocals).wav',
     ]);
 
-    setStemSeparator(null);
+    // A separator that cannot run here: its sentence reaches the toast and the button comes back.
+    setStemSeparator(() => Promise.reject(new Error('Vocal separation is not available on this device.')));
     const screen = await mount(<DetachVocalsSheet clipId="s" onClose={() => {}} />);
     await screen.getByRole('button', { name: 'Detach vocals', exact: true }).click();
     await expect.poll(() => toasts()).toEqual([

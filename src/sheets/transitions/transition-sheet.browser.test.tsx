@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { editorStore } from '../../model/editor-store';
 import { makeProject } from '../../model/project';
@@ -61,8 +61,12 @@ describe('transition sheet', () => {
     await expect.element(screen.getByText('0.50 s')).toBeVisible();
 
     const before = steps();
+    // Key steps merge into one undo step within the history's coalescing window; a
+    // loaded machine can spread them past it, so the history sees them at one instant.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     await slider.click();
     for (let i = 0; i < 4; i++) await userEvent.keyboard('{ArrowRight}');
+    now.mockRestore();
     expect(steps()).toBe(before + 1);
     const duration = (project().tracks[0].items[1] as VideoItem).transitionIn!.duration;
     expect(duration).toBeGreaterThan(500_000);
