@@ -1,6 +1,7 @@
 import { useToastStore, type Toast } from '../model/toast-store';
 import { Icon } from './icons';
 import './kit.css';
+import { translate } from './language';
 
 function ToastView({ toast, dismiss }: { toast: Toast; dismiss: (id: string) => void }) {
   const isError = toast.kind === 'error';
@@ -24,7 +25,7 @@ function ToastView({ toast, dismiss }: { toast: Toast; dismiss: (id: string) => 
           {action.label}
         </button>
       ) : null}
-      <button type="button" className="toast__dismiss" aria-label="Dismiss" onClick={() => dismiss(toast.id)}>
+      <button type="button" className="toast__dismiss" aria-label={translate('Dismiss')} onClick={() => dismiss(toast.id)}>
         <Icon name="close" size={16} />
       </button>
     </div>

@@ -1,4 +1,5 @@
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+import { SHELL_SINHALA_STRINGS } from './sinhala-strings-shell';
 import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { EXPORT_SINHALA_STRINGS } from './sinhala-strings-export';
@@ -14,6 +15,7 @@ import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
  * Each area's own texts live in a table beside this one, spread in first.
  */
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...SHELL_SINHALA_STRINGS,
   ...SINHALA_SHEETS_STRINGS,
   ...FRAME_PANEL_STRINGS,
   ...SINHALA_STAGE_STRINGS,
