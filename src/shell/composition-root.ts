@@ -21,6 +21,7 @@ import { openAudioSource } from '../playback/audio-source';
 import { backupCodecs } from '../render/backup-codecs';
 import type { AssetRecord } from '../library/asset-types';
 import type { AppServices } from './services';
+import { translateWith } from './translate-format';
 
 /** Stand-ins for a test or a host build; anything not given is the real one. */
 export interface AppServiceOverrides {
@@ -74,6 +75,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     loadSegmenter: overrides.loadSegmenter ?? loadSegmenter,
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
     now: () => Date.now(),
+    formatText: translateWith,
   });
   return {
     projects: createProjectRepository(projectStorage),

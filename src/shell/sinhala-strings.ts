@@ -1,5 +1,6 @@
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
 import { SHELL_SINHALA_STRINGS } from './sinhala-strings-shell';
+import { NOTICES_SINHALA_STRINGS } from './sinhala-strings-notices';
 import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { EXPORT_SINHALA_STRINGS } from './sinhala-strings-export';
@@ -16,6 +17,7 @@ import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
  */
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
   ...SHELL_SINHALA_STRINGS,
+  ...NOTICES_SINHALA_STRINGS,
   ...SINHALA_SHEETS_STRINGS,
   ...FRAME_PANEL_STRINGS,
   ...SINHALA_STAGE_STRINGS,
