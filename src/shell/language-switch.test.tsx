@@ -5,8 +5,10 @@ import { S, project, text, track, video } from '../../test/edit-fixtures';
 import { render } from '../../test/react-render';
 import { toast, toastStore } from '../model/toast-store';
 import { languageStore } from './language';
+import { SINHALA_UI_STRINGS } from './sinhala-strings';
 import { ToastStack } from './ToastStack';
 import { translateWith } from './translate-format';
+import { TimelineClip } from '../editor/timeline/TimelineClip';
 
 afterEach(() => {
   languageStore.setState({ language: 'en' });
@@ -37,6 +39,41 @@ describe('editor notices in the interface language', () => {
     const en = actionHarness(texts(), { formatText: translateWith });
     en.actions.selectAllTexts();
     expect(en.toasts()).toEqual(['Selected 2 texts.']);
+  });
+
+  it('re-words a memoised timeline clip whose props did not change', () => {
+    const item = text('t1', 0, S, { text: '' });
+    const props = {
+      item,
+      track: track('texts', 'text', [item]),
+      asset: undefined,
+      missing: false,
+      project: null,
+      pps: 100,
+      padding: 0,
+      rowHeight: 40,
+      selected: true,
+      handles: true,
+      viewLeft: 0,
+      viewRight: 1000,
+      dragX: null,
+      dragY: null,
+      trimEdge: null,
+      trimShift: 0,
+      onPress: () => undefined,
+      onHandlePress: () => undefined,
+      onActivate: () => undefined,
+      onHandleKey: () => undefined,
+    };
+    const { container } = render(<TimelineClip {...props} />);
+    const label = () => container.querySelector('.tl-clip')!.getAttribute('aria-label');
+    const english = label();
+    expect(english).toMatch(/^Text: /);
+    act(() => languageStore.setState({ language: 'si' }));
+    expect(label()).toMatch(/^පාඨය: /);
+    const handles = [...container.querySelectorAll('.tl-handle, [aria-label]')].map((e) => e.getAttribute('aria-label'));
+    expect(handles).toContain(SINHALA_UI_STRINGS['Trim start']);
+    expect(handles).not.toContain('Trim start');
   });
 
   it('re-words a fixed notice already on screen when the language changes', () => {
