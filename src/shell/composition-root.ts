@@ -51,6 +51,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     toast: (message, kind) => {
       toast(message, { kind });
     },
+    formatText: translateWith,
   });
   const proxies = createProxyService({
     projectStore,

@@ -9,7 +9,7 @@ export const NOTICES_SINHALA_STRINGS: Readonly<Record<string, string>> = Object.
   'Compound broken apart into {count} item.': 'සංයුක්තය අයිතම {count} කට වෙන් කළා.',
   'Compound broken apart into {count} items.': 'සංයුක්තය අයිතම {count} කට වෙන් කළා.',
   'Compound clip made. Open it to edit what is inside; Break apart puts the clips back.': 'සංයුක්ත ක්ලිපය සෑදුවා. ඇතුළත ඇති දේ සංස්කරණය කිරීමට එය විවෘත කරන්න; වෙන් කිරීමෙන් ක්ලිප ආපසු තබයි.',
-  'Frame set to {shape} to match your {what}. Change it in Ratio.': 'ඔබේ {what} ට ගැළපෙන ලෙස රාමුව {shape} ලෙස සැකසුවා. අනුපාතය තුළ එය වෙනස් කරන්න.',
+  'Frame set to {shape} to match your {what}. Change it in Ratio.': 'ඔබේ {what}ට ගැළපෙන ලෙස රාමුව {shape} ලෙස සැකසුවා. අනුපාතය තුළ එය වෙනස් කරන්න.',
   landscape: 'තිරස්',
   portrait: 'සිරස්',
   square: 'සමචතුරස්\u200Dර',
@@ -47,6 +47,9 @@ export const NOTICES_SINHALA_STRINGS: Readonly<Record<string, string>> = Object.
   'Ungrouped.': 'සමූහය ඉවත් කළා.',
   'The sound can’t start earlier: there is no more recording before this point, or something else is on the track.': 'ශබ්දය කලින් ආරම්භ කළ නොහැක: මෙම ස්ථානයට පෙර තවත් පටිගත කිරීමක් නැත, නැතහොත් පථයේ වෙනත් දෙයක් ඇත.',
   'The sound can’t run longer: the recording ends here, or something else is on the track.': 'ශබ්දය තවත් දිගු කළ නොහැක: පටිගත කිරීම මෙතැනින් අවසන් වේ, නැතහොත් පථයේ වෙනත් දෙයක් ඇත.',
+  // Import
+  'Imported {count} file': 'ගොනු {count} ක් ආයාත කළා',
+  'Imported {count} files': 'ගොනු {count} ක් ආයාත කළා',
   // Preview and the editor screen
   'iOS interrupted the sound. Tap play again to continue with sound.': 'iOS ශබ්දයට බාධා කළේය. ශබ්දය සමඟ දිගටම යාමට නැවත ධාවනය තට්ටු කරන්න.',
   'Safari blocked sound for one clip. Pause and tap play again to enable it.': 'Safari එක් ක්ලිපයක ශබ්දය අවහිර කළේය. එය සක්\u200Dරිය කිරීමට නවතා නැවත ධාවනය තට්ටු කරන්න.',

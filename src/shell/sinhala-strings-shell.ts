@@ -98,6 +98,9 @@ export const SHELL_SINHALA_STRINGS: Readonly<Record<string, string>> = Object.fr
   'Storage is now marked persistent.': 'ආචයනය දැන් ස්ථිර ලෙස සලකුණු කර ඇත.',
   'The browser declined. Installing to the Home Screen improves storage durability.': 'බ්\u200Dරවුසරය ප්\u200Dරතික්ෂේප කළේය. මුල් තිරයට ස්ථාපනය කිරීමෙන් ආචයනයේ කල්පැවැත්ම වැඩි වේ.',
   // Settings
+  Yes: 'ඔව්',
+  No: 'නැත',
+  Unavailable: 'ලබාගත නොහැක',
   'App language': 'යෙදුමේ භාෂාව',
   'System follows your iPhone’s Light/Dark setting automatically.': 'පද්ධතිය ඔබේ උපාංගයේ ආලෝකමත්/අඳුරු සැකසුම ස්වයංක්\u200Dරීයව අනුගමනය කරයි.',
   'Menus and buttons. Some messages stay in English.': 'මෙනු සහ බොත්තම්. සමහර පණිවිඩ ඉංග්\u200Dරීසියෙන් පවතී.',

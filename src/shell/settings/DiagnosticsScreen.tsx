@@ -84,7 +84,7 @@ export function TipsResetButton() {
 
 export function CapabilityStatus({ status }: { status: boolean | null }) {
   const tone = status === null ? 'status--muted' : status ? 'status--pass' : 'status--fail';
-  return <span className={'cap-status ' + tone}>{capabilityStatusText(status)}</span>;
+  return <span className={'cap-status ' + tone}>{translate(capabilityStatusText(status))}</span>;
 }
 
 function CapabilityTable({ caps, blobsDirect }: { caps: Capabilities | null; blobsDirect: boolean | null }) {
