@@ -54,6 +54,7 @@ export const NOTICES_SINHALA_STRINGS: Readonly<Record<string, string>> = Object.
   'iOS interrupted the sound. Tap play again to continue with sound.': 'iOS ශබ්දයට බාධා කළේය. ශබ්දය සමඟ දිගටම යාමට නැවත ධාවනය තට්ටු කරන්න.',
   'Safari blocked sound for one clip. Pause and tap play again to enable it.': 'Safari එක් ක්ලිපයක ශබ්දය අවහිර කළේය. එය සක්\u200Dරිය කිරීමට නවතා නැවත ධාවනය තට්ටු කරන්න.',
   'Preview unavailable: {reason}': 'පෙරදසුන ලබාගත නොහැක: {reason}',
+  'Save failed': 'සුරැකීම අසාර්ථකයි',
   'Removed {name}': '{name} ඉවත් කළා',
   'Could not remove: {reason}': 'ඉවත් කළ නොහැකි විය: {reason}',
 });
