@@ -55,6 +55,17 @@ export const SHELL_SINHALA_STRINGS: Readonly<Record<string, string>> = Object.fr
   'Deselect {name}': '{name} නොතෝරන්න',
   'Select {name}': '{name} තෝරන්න',
   'Open {name}': '{name} විවෘත කරන්න',
+  // Starting a project from files
+  'Importing {done} of {total}…': '{total} න් {done} ආයාත කරමින්…',
+  'Opening gallery…': 'ගැලරිය විවෘත කරමින්…',
+  '{count} file(s) could not be imported: {names}': 'ගොනු {count} ක් ආයාත කළ නොහැකි විය: {names}',
+  '{count} item(s) could not be read from the gallery: {names}': 'ගැලරියෙන් අයිතම {count} ක් කියවිය නොහැකි විය: {names}',
+  'Gallery: {reason}': 'ගැලරිය: {reason}',
+  'A new project that was still being set up when the app closed was removed. Pick the files again to start it.': 'යෙදුම වැසෙන විට තවමත් සකසමින් තිබූ නව ව්\u200Dයාපෘතියක් ඉවත් කළා. එය ආරම්භ කිරීමට ගොනු නැවත තෝරන්න.',
+  '{count} new projects that were still being set up when the app closed were removed. Pick the files again to start them.': 'යෙදුම වැසෙන විට තවමත් සකසමින් තිබූ නව ව්\u200Dයාපෘති {count} ක් ඉවත් කළා. ඒවා ආරම්භ කිරීමට ගොනු නැවත තෝරන්න.',
+  'Device storage is full. Free up space and try again.': 'උපාංගයේ ආචයනය පිරී ඇත. ඉඩ නිදහස් කර නැවත උත්සාහ කරන්න.',
+  'Could not start the project: {reason}': 'ව්\u200Dයාපෘතිය ආරම්භ කළ නොහැකි විය: {reason}',
+  'Getting {index} of {count} ({percent}%)…': '{count} න් {index} ලබාගනිමින් ({percent}%)…',
   // New-project sheet
   'Aspect ratio': 'දර්ශන අනුපාතය',
   '{hint}. You can change this later.': '{hint}. ඔබට මෙය පසුව වෙනස් කළ හැක.',

@@ -41,7 +41,7 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
       onClose();
       navigate({ name: 'editor', projectId: project.id });
     } catch (e) {
-      setError(isQuotaError(e) ? STORAGE_FULL_MESSAGE : errorMessage(e));
+      setError(isQuotaError(e) ? translate(STORAGE_FULL_MESSAGE) : errorMessage(e));
       creatingRef.current = false;
       setCreating(false);
     }

@@ -62,9 +62,9 @@ function NewProjectTile() {
   const galleryLabel = useNewProjectStore((s) => s.galleryLabel);
   const busy = progress !== null || galleryLabel !== null;
   const status =
-    galleryLabel ??
+    (galleryLabel === null ? null : translate(galleryLabel)) ??
     (progress
-      ? 'Importing ' + (progress.done + 1) + ' of ' + progress.total + '…'
+      ? translateWith('Importing {done} of {total}…', { done: progress.done + 1, total: progress.total })
       : translate('Pick videos and photos to start'));
 
   return (
