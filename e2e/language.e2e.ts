@@ -90,6 +90,10 @@ describe('the app in Sinhala', () => {
       }
       await shot('editor-toast');
       expect(await englishOn(page)).toEqual([]);
+      // A selected clip's own tools.
+      await page.locator('.tl-row--video .tl-clip').first().click();
+      await page.locator('.toolbar .tool-btn--back').waitFor();
+      await shot('editor-clip');
       expect(pageErrors).toEqual([]);
     } finally {
       await close();
