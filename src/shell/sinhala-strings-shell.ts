@@ -128,6 +128,9 @@ export const SHELL_SINHALA_STRINGS: Readonly<Record<string, string>> = Object.fr
   'Storage is now marked persistent.': 'ආචයනය දැන් ස්ථිර ලෙස සලකුණු කර ඇත.',
   'The browser declined. Installing to the Home Screen improves storage durability.': 'බ්\u200Dරවුසරය ප්\u200Dරතික්ෂේප කළේය. මුල් තිරයට ස්ථාපනය කිරීමෙන් ආචයනයේ කල්පැවැත්ම වැඩි වේ.',
   // Settings
+  'Share files (Web Share)': 'ගොනු බෙදාගැනීම (Web Share)',
+  'IndexedDB stores files directly (no memory-heavy fallback)': 'IndexedDB ගොනු සෘජුවම ගබඩා කරයි (මතකය බර විකල්පයක් නැතිව)',
+  'Running as installed app': 'ස්ථාපිත යෙදුමක් ලෙස ධාවනය වේ',
   Yes: 'ඔව්',
   No: 'නැත',
   Unavailable: 'ලබාගත නොහැක',

@@ -102,7 +102,7 @@ function CapabilityTable({ caps, blobsDirect }: { caps: Capabilities | null; blo
           {capabilityRows(caps, blobsDirect).map((row) => (
             <tr key={row.name}>
               <th scope="row" className="cap-table__name">
-                {row.name}
+                {translate(row.name)}
               </th>
               <td className="cap-table__status">
                 <CapabilityStatus status={row.status} />
