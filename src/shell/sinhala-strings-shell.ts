@@ -82,9 +82,7 @@ export const SHELL_SINHALA_STRINGS: Readonly<Record<string, string>> = Object.fr
   'Back up (.ovstudio)': 'උපස්ථ කරන්න (.ovstudio)',
   'Delete project': 'ව්\u200Dයාපෘතිය මකන්න',
   // Backup sheet
-  'Back up project': 'ව්\u200Dයාපෘතිය උපස්ථ කරන්න',
   'Backup shared.': 'උපස්ථය බෙදාගත්තා.',
-  'Downloaded {name}.': '{name} බාගත්තා.',
   'Could not save the backup: {reason}': 'උපස්ථය සුරැකිය නොහැකි විය: {reason}',
   'Save or share backup': 'උපස්ථය සුරකින්න හෝ බෙදාගන්න',
   'On iPhone choose “Save to Files”. Keep backups somewhere safe: the browser may clear app data if storage runs low.': 'iPhone හි “Save to Files” තෝරන්න. උපස්ථ ආරක්ෂිත තැනක තබන්න: ආචයනය අඩු වුවහොත් බ්\u200Dරවුසරය යෙදුම් දත්ත හිස් කළ හැක.',
