@@ -59,7 +59,7 @@ const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const toastTexts = (page: Page) => page.locator('.toast__message').allTextContents();
 const rowClips = (page: Page, kind: string) =>
   page
-    .locator(`.tl-row--${kind} .tl-clip`)
+    .locator(`.tl-row--${kind} .tl-clip > [role="button"]`)
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 
 /**

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
 import { openDevice, screenshot, seriousViolations, type DevicePage } from './contexts';
@@ -21,8 +21,15 @@ const mainClips = (page: Page) => page.locator('.tl-row--video .tl-clip');
 const textClips = (page: Page) => page.locator('.tl-row--text .tl-clip');
 const toolbar = (page: Page) => page.locator('nav.toolbar');
 const toolbarName = (page: Page) => toolbar(page).getAttribute('aria-label');
+/** The clip whose button has the focus (the button sits in the clip's box). */
 const focusedItem = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-item-id') ?? null);
+  page.evaluate(() =>
+    document.activeElement?.matches('.tl-clip > [role="button"]')
+      ? (document.activeElement.parentElement?.getAttribute('data-item-id') ?? null)
+      : null,
+  );
+/** The accessible name of the clip, held by its button; a selected clip's begins with its duration. */
+const clipName = (clip: Locator) => clip.getByRole('button').getAttribute('aria-label');
 const playing = (page: Page) =>
   page.evaluate(() => {
     const hook = (window as unknown as { __ovPlayback?: { state: () => { playing: boolean } } }).__ovPlayback;
@@ -30,9 +37,8 @@ const playing = (page: Page) =>
   });
 
 /**
- * The serious violations inside one part of the page. Used while a clip is selected:
- * the selected timeline clip holds its trim handles inside its own button, which the
- * check reports whatever the tool strip or a dialog does.
+ * The serious violations inside one part of the page: the tool strip or a dialog
+ * checked on its own while a clip is selected.
  */
 async function violationsIn(page: Page, selector: string): Promise<string[]> {
   const result = await new AxeBuilder({ page }).include(selector).analyze();
@@ -159,9 +165,9 @@ describe('toolbar and keyboard shortcuts', () => {
       await page.keyboard.type('Opening');
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
-      await expect.poll(() => mainClips(page).first().getAttribute('aria-label')).toMatch(/Opening/);
+      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/Opening/);
       await page.keyboard.press('Control+z');
-      await expect.poll(() => mainClips(page).first().getAttribute('aria-label')).toMatch(before);
+      await expect.poll(() => clipName(mainClips(page).first())).toMatch(before);
       await page.keyboard.press('Control+z');
       await expect.poll(() => mainClips(page).count()).toBe(2);
       expect(device.pageErrors).toEqual([]);
@@ -185,16 +191,14 @@ describe('toolbar and keyboard shortcuts', () => {
       await replaceWith('sound.m4a');
       await expect.poll(toasts).toContain('Replace failed: Pick a video or photo.');
       await expect.poll(tiles).toBe(before + 1);
-      expect(await mainClips(page).first().getAttribute('aria-label')).toMatch(/^timeline-clip\.mp4/);
+      expect(await clipName(mainClips(page).first())).toMatch(/timeline-clip\.mp4/);
 
       await replaceWith('still.jpg');
       await expect.poll(toasts).toContain('Clip replaced.');
-      await expect.poll(() => mainClips(page).first().getAttribute('aria-label')).toMatch(/^still\.jpg/);
+      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/still\.jpg/);
       await screenshot(page, 'toolbar-desktop-dark-replaced');
       await page.keyboard.press('Control+z');
-      await expect
-        .poll(() => mainClips(page).first().getAttribute('aria-label'))
-        .toMatch(/^timeline-clip\.mp4/);
+      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/timeline-clip\.mp4/);
       await page.keyboard.press('Escape');
       expect(device.pageErrors).toEqual([]);
     });
@@ -216,8 +220,8 @@ describe('toolbar and keyboard shortcuts', () => {
         .poll(toasts, { timeout: 20000 })
         .toContain('Freeze frame added (3 s). Trim it like any clip.');
       await expect.poll(() => mainClips(page).count()).toBe(4);
-      expect(await mainClips(page).nth(1).getAttribute('aria-label')).toMatch(
-        /^timeline-clip \(freeze 4\.00s\)\.jpg, 0:03\.0$/,
+      expect(await clipName(mainClips(page).nth(1))).toMatch(
+        /^0:03\.0 timeline-clip \(freeze 4\.00s\)\.jpg$/,
       );
       await page.keyboard.press('Control+z');
       await expect.poll(() => mainClips(page).count()).toBe(2);
@@ -228,15 +232,11 @@ describe('toolbar and keyboard shortcuts', () => {
       await expect
         .poll(async () => (await toasts()).some((t) => t.startsWith('Clip reversed.')), { timeout: 60000 })
         .toBe(true);
-      await expect
-        .poll(() => mainClips(page).first().getAttribute('aria-label'))
-        .toMatch(/\(reversed\)\.mp4/);
+      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/\(reversed\)\.mp4/);
       expect(await page.locator('.busy-overlay').count()).toBe(0);
       await screenshot(page, 'toolbar-desktop-dark-reversed');
       await page.keyboard.press('Control+z');
-      await expect
-        .poll(() => mainClips(page).first().getAttribute('aria-label'))
-        .toMatch(/^timeline-clip\.mp4/);
+      await expect.poll(() => clipName(mainClips(page).first())).toMatch(/timeline-clip\.mp4/);
       await page.keyboard.press('Escape');
       expect(device.pageErrors).toEqual([]);
     });

@@ -88,6 +88,8 @@ function benchProject(items: number): { project: Project; assets: AssetRecord[] 
 
 export interface TimelineBenchResult {
   passes: number[];
+  /** Each pass split into its steps: playhead, scroll, zoom render, the layout after it. */
+  steps: [number, number, number, number][];
 }
 
 async function runTimelineBench(items: number, passes: number): Promise<TimelineBenchResult> {
@@ -104,26 +106,34 @@ async function runTimelineBench(items: number, passes: number): Promise<Timeline
   await new Promise((r) => setTimeout(r, 50));
   const content = () => host.querySelector('.tl-content') as HTMLElement;
   const times: number[] = [];
+  const steps: [number, number, number, number][] = [];
   let pps = 60;
   let t = 10 * S;
   for (let i = 0; i < passes + 5; i++) {
     const t0 = performance.now();
     // A playhead step of one frame, as playback reports it.
     flushSync(() => editorStore.getState().setTime((t += 33333)));
+    const t1 = performance.now();
     // A step of 512 px, which moves the visible window and re-renders the rows.
     flushSync(() => editorStore.getState().setTime((t += (512 / pps) * S)));
+    const t2 = performance.now();
     // A zoom change, and the layout it causes.
     pps = pps === 60 ? 75 : 60;
     flushSync(() => editorStore.getState().setZoom(pps));
+    const t3 = performance.now();
     void content().offsetWidth;
-    const ms = performance.now() - t0;
-    if (i >= 5) times.push(ms);
+    const t4 = performance.now();
+    const ms = t4 - t0;
+    if (i >= 5) {
+      times.push(ms);
+      steps.push([t1 - t0, t2 - t1, t3 - t2, t4 - t3]);
+    }
     if (t > 150 * S) t = 10 * S;
     await new Promise((r) => requestAnimationFrame(r));
   }
   root.unmount();
   projectStore.getState().close();
-  return { passes: times };
+  return { passes: times, steps };
 }
 
 (globalThis as { runTimelineBench?: typeof runTimelineBench }).runTimelineBench = runTimelineBench;

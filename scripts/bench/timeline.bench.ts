@@ -65,13 +65,21 @@ try {
     );
   await run(500); // warm-up: module compilation and first layout
   const empty = stats((await run(0)).passes);
-  const full = stats((await run(500)).passes);
+  const fullRun = await run(500);
+  const full = stats(fullRun.passes);
+  const stepNames = ['playhead', 'scroll', 'zoom render', 'layout after zoom'];
   const fmt = (s: ReturnType<typeof stats>) =>
     `median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms (min ${s.min.toFixed(2)}, max ${s.max.toFixed(2)})`;
   console.log(`empty timeline pass:        ${fmt(empty)}`);
   console.log(`500 items, six tracks pass: ${fmt(full)}`);
   console.log(
     `ratio to one ${FRAME_MS} ms frame: median ${(full.median / FRAME_MS).toFixed(2)}, p95 ${(full.p95 / FRAME_MS).toFixed(2)} (goal under 1)`,
+  );
+  console.log(
+    '500 items, median per step: ' +
+      stepNames
+        .map((name, k) => `${name} ${stats(fullRun.steps.map((s) => s[k])).median.toFixed(2)} ms`)
+        .join(', '),
   );
   console.log(`500 items against empty: ${(full.median / Math.max(0.01, empty.median)).toFixed(1)}×`);
 } finally {

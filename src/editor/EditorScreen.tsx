@@ -440,9 +440,9 @@ export function EditorScreen({ projectId }: { projectId: string }) {
         <OptionalSheet openKey={0}>
           <MediaInfoSheet
             asset={infoAsset}
-            useCount={(EDITOR_PARTS.assetUseCount ?? countAssetUses)(project, infoAsset.id)}
+            referenceCount={(EDITOR_PARTS.assetUseCount ?? countAssetUses)(project, infoAsset.id)}
             onClose={() => setInfoAsset(null)}
-            onDelete={() => void removeInfoAsset(infoAsset)}
+            onDelete={() => removeInfoAsset(infoAsset)}
           />
         </OptionalSheet>
       ) : null}

@@ -1,5 +1,5 @@
 // The tool sheets the editor can show, each loaded on first use (or ahead, when
-// the page is idle). A sheet that is not part of the build yet loads as nothing.
+// the page is idle).
 import type { ComponentType } from 'react';
 import type { SheetRequest } from '../model/editor-store';
 import { lazyWithPreload, type PreloadableComponent } from '../shell/lazy';
@@ -45,12 +45,6 @@ export interface LazySheet {
 
 type SheetLoader = () => Promise<ComponentType<ToolSheetProps>>;
 
-/** Stands in for a sheet whose module is not in this build. */
-function NoSheet(): null {
-  return null;
-}
-const notBuilt: SheetLoader = () => Promise.resolve(NoSheet);
-
 /**
  * Each sheet's loader, in preload order. A sheet's module is filled in here when
  * it lands: `LyricsSheet: () => import('../sheets/LyricsSheet').then((m) => m.LyricsSheet)`.
@@ -58,14 +52,16 @@ const notBuilt: SheetLoader = () => Promise.resolve(NoSheet);
 const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   LyricsSheet: () => import('../sheets/captions/LyricsSheet').then((m) => m.LyricsSheet),
   SfxSheet: () => import('../sheets/sfx/SfxSheet').then((m) => m.SfxSheet),
-  RelinkSheet: notBuilt,
-  MediaInfoSheet: notBuilt,
+  RelinkSheet: () => import('../sheets/media/RelinkSheet').then((m) => m.RelinkSheet),
+  // The editor root gives this one its asset, use count and delete action itself.
+  MediaInfoSheet: () =>
+    import('../sheets/media/MediaInfoSheet').then((m) => m.MediaInfoSheet as unknown as ComponentType<ToolSheetProps>),
   FontSheet: () => import('../sheets/fonts/FontSheet').then((m) => m.FontSheet),
   BatchAnimationSheet: () => import('../sheets/batch/BatchAnimationSheet').then((m) => m.BatchAnimationSheet),
   SubtitlesSheet: () => import('../sheets/captions/SubtitlesSheet').then((m) => m.SubtitlesSheet),
   AutoCaptionsSheet: () => import('../sheets/captions/AutoCaptionsSheet').then((m) => m.AutoCaptionsSheet),
-  DetachVocalsSheet: notBuilt,
-  ExtractAudioSheet: notBuilt,
+  DetachVocalsSheet: () => import('../sheets/media/DetachVocalsSheet').then((m) => m.DetachVocalsSheet),
+  ExtractAudioSheet: () => import('../sheets/media/ExtractAudioSheet').then((m) => m.ExtractAudioSheet),
   ExportSheet: () => import('../export/ExportSheet').then((m) => m.ExportSheet),
   AudioSheet: () => import('../sheets/audio/AudioSheet').then((m) => m.AudioSheet),
   AddFxSheet: () => import('../sheets/effects/AddFxSheet').then((m) => m.AddFxSheet),
@@ -76,8 +72,8 @@ const SHEET_LOADERS: Readonly<Record<SheetName, SheetLoader>> = {
   SinhalaSheet: () => import('../sheets/sinhala/SinhalaSheet').then((m) => m.SinhalaSheet),
   BrandSheet: () => import('../sheets/brand/BrandSheet').then((m) => m.BrandSheet),
   CoverSheet: () => import('../sheets/cover/CoverSheet').then((m) => m.CoverSheet),
-  MarkersSheet: notBuilt,
-  ReplacePartSheet: notBuilt,
+  MarkersSheet: () => import('../sheets/media/MarkersSheet').then((m) => m.MarkersSheet),
+  ReplacePartSheet: () => import('../sheets/media/ReplacePartSheet').then((m) => m.ReplacePartSheet),
 };
 
 export const LAZY_SHEETS: readonly LazySheet[] = (Object.keys(SHEET_LOADERS) as SheetName[]).map((name) => ({

@@ -37,8 +37,6 @@ export interface ImportDeps {
   queueFilmstrips(assets: readonly AssetRecord[]): void;
   queueWaveforms(assets: readonly AssetRecord[]): void;
   toast(message: string, kind: 'info' | 'error'): void;
-  /** The count notice in the interface language; without it the English sentence is shown. */
-  formatText?: (template: string, values: Readonly<Record<string, string | number>>) => string;
 }
 
 export function storageShortMessage(size: number, usable: number): string {
@@ -131,11 +129,7 @@ export function createMediaImporter(deps: ImportDeps): MediaImporter {
     for (const asset of imported) deps.upsertAsset(asset);
     deps.queueFilmstrips(imported);
     deps.queueWaveforms(imported);
-    if (imported.length > 0) {
-      const count = imported.length;
-      const template = count === 1 ? 'Imported {count} file' : 'Imported {count} files';
-      deps.toast(deps.formatText ? deps.formatText(template, { count }) : importedToastText(count), 'info');
-    }
+    if (imported.length > 0) deps.toast(importedToastText(imported.length), 'info');
     for (const failure of failed) deps.toast(failure.name + ': ' + failure.reason, 'error');
     return imported;
   };

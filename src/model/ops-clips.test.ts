@@ -129,6 +129,21 @@ describe('moveItem', () => {
     ]);
   });
 
+  it('puts a long clip dropped at the very front first, though its centre lies past the first midpoint', () => {
+    const next = moveItem(p, 'b', 'v', 0);
+    expect(spans(mainOf(next))).toEqual([
+      ['b', 0, 4 * S],
+      ['a', 4 * S, 2 * S],
+      ['c', 6 * S, S],
+    ]);
+    // Off the front the centre decides again: c's centre (1.1 s) is past a's midpoint.
+    expect(spans(mainOf(moveItem(p, 'c', 'v', 0.6 * S)))).toEqual([
+      ['a', 0, 2 * S],
+      ['c', 2 * S, S],
+      ['b', 3 * S, 4 * S],
+    ]);
+  });
+
   it('returns the same project when nothing moves', () => {
     expect(moveItem(p, 'a', 'v', 0)).toBe(p);
     expect(moveItem(p, 'k', 'o2', 5 * S)).toBe(p);

@@ -165,7 +165,10 @@ export function moveItem(project: Project, itemId: string, targetTrackId: string
   if (isMainTrack(project, target)) {
     const centre = t + item.duration / 2;
     const ordered = base.slice().sort(compareByStart);
-    let index = ordered.findIndex((i) => i.start + i.duration / 2 > centre);
+    // Dropped at the very front, it goes first even when it is long: by the centre
+    // alone a clip longer than twice the first one could never get there.
+    let index =
+      t <= (ordered[0]?.start ?? 0) ? 0 : ordered.findIndex((i) => i.start + i.duration / 2 > centre);
     if (index < 0) index = ordered.length;
     items = insertPacked(ordered, index, item);
   } else {
@@ -230,9 +233,7 @@ export function trimItem(
     // On the main track the packing puts the clip back after its neighbour, so its
     // start may pass into the previous clip but not before that clip's start, or
     // the two would swap places.
-    let earliest = onMain
-      ? (previous?.start ?? -Infinity)
-      : Math.max(0, previous ? itemEnd(previous) : 0);
+    let earliest = onMain ? (previous?.start ?? -Infinity) : Math.max(0, previous ? itemEnd(previous) : 0);
     if (timed) earliest = Math.max(earliest, item.start - sourceIn / f);
     if (compound) earliest = Math.max(earliest, item.start - sourceIn);
     const latest = oldEnd - MIN_MEDIA_DURATION_US;

@@ -44,12 +44,19 @@ function middlePixel(picture: FrameImage): Rgb {
 const source = (item: VisualItem): FrameImage | null =>
   item.assetId === 'y' ? yellow : item.assetId === 't' ? teal : null;
 
-function draw(p: Project, width: number, height: number, options: RenderOptions = {}, time = 0.5 * S) {
+function draw(
+  p: Project,
+  width: number,
+  height: number,
+  options: RenderOptions = {},
+  time = 0.5 * S,
+  pictures: (item: VisualItem) => FrameImage | null = source,
+) {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  const result = renderFrame(ctx, width, height, p, time, source, options);
+  const result = renderFrame(ctx, width, height, p, time, pictures, options);
   const px = (x: number, y: number): Rgb => {
     const d = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
     return [d[0]!, d[1]!, d[2]!];
@@ -322,6 +329,43 @@ describe('GPU layers', () => {
       [YELLOW[0] - 0.2 * 255, YELLOW[1] - 0.2 * 255, Math.max(0, YELLOW[2] - 0.2 * 255)],
       12,
     );
+  });
+
+  // The pass input is kept on the GPU while its picture cannot have changed: a new
+  // bitmap, or a canvas repainted in place, must still reach the pass.
+  it.each([
+    ['scaled down first', 80, 45],
+    ['uploaded as it is', 320, 180],
+  ])('an effect pass follows its picture and values from frame to frame (%s)', (_, width, height) => {
+    const effects = setEffectParam([], 'brightness', 'amount', -0.5);
+    const p = project([track('main', 'video', [clipY({ effects })])]);
+    const darker = (c: Rgb) => c.map((v) => Math.max(0, v - 51)) as Rgb;
+    const painted = document.createElement('canvas');
+    painted.width = 320;
+    painted.height = 180;
+    const paint = (picture: FrameImage) => painted.getContext('2d')!.drawImage(picture.source, 0, 0);
+    const frames: [FrameImage, Rgb][] = [
+      [yellow, YELLOW],
+      [yellow, YELLOW],
+      [teal, TEAL],
+      [yellow, YELLOW],
+    ];
+    for (const [picture, colour] of frames) {
+      const { px } = draw(p, width, height, { renderer }, 0.5 * S, () => picture);
+      expectNear(px(width / 2, height / 2), darker(colour), 12);
+    }
+    // The same picture with other effect values is drawn anew.
+    const brighter = project([
+      track('main', 'video', [clipY({ effects: setEffectParam([], 'brightness', 'amount', 0.5) })]),
+    ]);
+    const lit = draw(brighter, width, height, { renderer }, 0.5 * S, () => yellow);
+    expectNear(lit.px(width / 2, height / 2), YELLOW.map((v) => Math.min(255, v + 51)) as Rgb, 12);
+    const inPlace = { source: painted, width: 320, height: 180 };
+    for (const [picture, colour] of frames) {
+      paint(picture);
+      const { px } = draw(p, width, height, { renderer }, 0.5 * S, () => inPlace);
+      expectNear(px(width / 2, height / 2), darker(colour), 12);
+    }
   });
 
   it('a partly keyed effect result lands on the frame as the GPU surface drawn directly would', () => {

@@ -42,7 +42,7 @@ import { placeLayer } from './layer-geometry';
 import { BUILTIN_LUT_PREFIX, type LutTable } from './lut';
 import { composeLayer, type PersonMask } from './masks';
 import { unpremultiplyPixels } from './pixels';
-import { scratchCanvas } from './scratch-canvas';
+import { createCanvas, scratchCanvas, type ScratchSurface } from './scratch-canvas';
 import { drawShape, isMaskActive, type Ctx2D } from './shapes';
 import { stabilizedCrop } from './stabilize';
 import { animationStateAt } from './text-animation';
@@ -89,6 +89,8 @@ export interface CompositorRenderer {
     outHeight: number,
     effects: readonly EffectEntry[],
     lutLookup?: (lutId: string) => LutTable | null | undefined,
+    /** The same key as at the last upload means the same pixels: the upload is skipped. */
+    sourceKey?: object,
   ): GpuPicture | null | undefined;
   applyFrameFx(
     source: FramePicture,
@@ -365,23 +367,27 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
       // Never above the long-edge limit nor the source's own resolution.
       const k = Math.min(1, frame.maxEdge / Math.max(w, h), Math.max(sw / w, sh / h));
       const input = effectInput(picture, box, w * k, h * k);
-      const out = gpu(frame, (r) =>
-        r.apply(
-          input.image,
-          input.width,
-          input.height,
-          input.sx,
-          input.sy,
-          input.sw,
-          input.sh,
-          w * k,
-          h * k,
-          effects,
-          frame.options.luts,
-        ),
-      );
+      const kept = keptEffectResult(frame, item.id, input.key, effects, w * k, h * k);
+      const out =
+        kept ??
+        gpu(frame, (r) =>
+          r.apply(
+            input.image,
+            input.width,
+            input.height,
+            input.sx,
+            input.sy,
+            input.sw,
+            input.sh,
+            w * k,
+            h * k,
+            effects,
+            frame.options.luts,
+            input.key,
+          ),
+        );
       if (out) {
-        image = onSurface(frame, out);
+        image = kept ?? keepEffectResult(frame, item.id, input.key, effects, w * k, h * k, out);
         sx = 0;
         sy = 0;
         sw = out.width;
@@ -430,7 +436,35 @@ interface PassInput {
   sy: number;
   sw: number;
   sh: number;
+  /** Stands for the input's pixels while they cannot change; none for pictures that can. */
+  key?: object;
 }
+
+/**
+ * Decoded frames and bitmaps never change their pixels, so the same object drawn
+ * again needs no new upload. Canvases and media elements can change under the
+ * same object and are always uploaded.
+ */
+function isFixedPicture(source: FramePicture): boolean {
+  return (
+    (typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap) ||
+    (typeof VideoFrame !== 'undefined' && source instanceof VideoFrame)
+  );
+}
+
+interface Prescaled {
+  source: FramePicture;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  pw: number;
+  ph: number;
+  surface: ScratchSurface;
+}
+
+/** The last scaled-down pass input of a fixed picture: drawn again only when its inputs change. */
+let lastPrescaled: Prescaled | null = null;
 
 /**
  * What the effect pass reads. When the pass output is much smaller than the
@@ -444,6 +478,7 @@ function effectInput(
   outW: number,
   outH: number,
 ): PassInput {
+  const fixed = isFixedPicture(picture.source);
   const direct = {
     image: picture.source,
     width: picture.width,
@@ -452,10 +487,29 @@ function effectInput(
     sy: rect.sy,
     sw: rect.sw,
     sh: rect.sh,
+    key: fixed ? picture.source : undefined,
   };
   const pw = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outW)));
   const ph = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outH)));
   if (pw * ph >= PRESCALE_BELOW * rect.sw * rect.sh) return direct;
+  const last = lastPrescaled;
+  if (
+    fixed &&
+    last &&
+    last.source === picture.source &&
+    last.sx === rect.sx &&
+    last.sy === rect.sy &&
+    last.sw === rect.sw &&
+    last.sh === rect.sh &&
+    last.pw === pw &&
+    last.ph === ph &&
+    last.surface.canvas.width === pw &&
+    last.surface.canvas.height === ph
+  ) {
+    const canvas = last.surface.canvas;
+    return { image: canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph, key: last };
+  }
+  lastPrescaled = null;
   let scratch;
   try {
     scratch = scratchCanvas('effect-input', pw, ph);
@@ -465,10 +519,92 @@ function effectInput(
   scratch.ctx.imageSmoothingEnabled = true;
   scratch.ctx.imageSmoothingQuality = 'high';
   scratch.ctx.drawImage(picture.source, rect.sx, rect.sy, rect.sw, rect.sh, 0, 0, pw, ph);
-  return { image: scratch.canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph };
+  if (!fixed) return { image: scratch.canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph };
+  const next: Prescaled = { source: picture.source, ...pickRect(rect), pw, ph, surface: scratch };
+  lastPrescaled = next;
+  return { image: scratch.canvas, width: pw, height: ph, sx: 0, sy: 0, sw: pw, sh: ph, key: next };
+}
+
+function pickRect(rect: { sx: number; sy: number; sw: number; sh: number }) {
+  return { sx: rect.sx, sy: rect.sy, sw: rect.sw, sh: rect.sh };
 }
 
 let readBuffer: Uint8ClampedArray<ArrayBuffer> | null = null;
+
+interface KeptResult {
+  key: object;
+  renderer: CompositorRenderer;
+  effects: string;
+  outW: number;
+  outH: number;
+  surface: ScratchSurface;
+}
+
+/** Effect results of the last few items, each on a surface of its own, by item id. */
+const keptResults = new Map<string, KeptResult>();
+const KEPT_RESULTS = 2;
+
+/**
+ * The item's effect result drawn at an earlier frame, when nothing it depends on has
+ * changed since: the same unchanging picture (its pass input key), the same effect
+ * values, output size and renderer. A still, a paused frame or a source with fewer
+ * frames per second than the project then costs no GPU pass nor read. Results that
+ * use a colour table are never kept, as the table may arrive later under its id.
+ */
+function keptEffectResult(
+  frame: Frame,
+  itemId: string,
+  key: object | undefined,
+  effects: readonly EffectEntry[],
+  outW: number,
+  outH: number,
+): GpuPicture | null {
+  const kept = key ? keptResults.get(itemId) : undefined;
+  const renderer = frame.renderer;
+  if (!kept || !renderer?.usable) return null;
+  if (kept.key !== key || kept.renderer !== renderer || kept.outW !== outW || kept.outH !== outH) return null;
+  if (kept.effects !== JSON.stringify(effects)) return null;
+  return kept.surface.canvas as GpuPicture;
+}
+
+/** The renderer's result as a 2D picture, kept for the item when it may be drawn again unchanged. */
+function keepEffectResult(
+  frame: Frame,
+  itemId: string,
+  key: object | undefined,
+  effects: readonly EffectEntry[],
+  outW: number,
+  outH: number,
+  out: GpuPicture,
+): FramePicture {
+  const renderer = frame.renderer;
+  const old = keptResults.get(itemId);
+  keptResults.delete(itemId);
+  if (!key || !renderer || effects.some((e) => e.type === 'lut' && isEffectActive(e)))
+    return onSurface(frame, out);
+  let surface = old?.surface;
+  if (!surface && keptResults.size >= KEPT_RESULTS) {
+    const [oldest] = keptResults.keys();
+    surface = keptResults.get(oldest!)!.surface;
+    keptResults.delete(oldest!);
+  }
+  if (!surface) {
+    try {
+      const canvas = createCanvas(out.width, out.height);
+      const ctx = canvas.getContext('2d') as Ctx2D | null;
+      if (!ctx) return onSurface(frame, out);
+      surface = { canvas, ctx };
+    } catch {
+      return onSurface(frame, out);
+    }
+  }
+  const picture = onSurface(frame, out, surface);
+  // A result left on the GPU surface changes with the next pass: only a copy is kept.
+  if (picture === surface.canvas) {
+    keptResults.set(itemId, { key, renderer, effects: JSON.stringify(effects), outW, outH, surface });
+  }
+  return picture;
+}
 
 /**
  * A renderer result as a 2D picture. Under a software GL, drawing the WebGL surface
@@ -476,7 +612,7 @@ let readBuffer: Uint8ClampedArray<ArrayBuffer> | null = null;
  * putting them on a 2D scratch surface; renderers without the buffer read, or a read
  * that fails, leave the result to be drawn as it is.
  */
-function onSurface(frame: Frame, out: GpuPicture): FramePicture {
+function onSurface(frame: Frame, out: GpuPicture, target?: ScratchSurface): FramePicture {
   const renderer = frame.renderer;
   const w = out.width;
   const h = out.height;
@@ -487,7 +623,11 @@ function onSurface(frame: Frame, out: GpuPicture): FramePicture {
   try {
     if (!renderer.readInto(bytes)) return out;
     unpremultiplyPixels(bytes);
-    const scratch = scratchCanvas('effect-output', w, h);
+    const scratch = target ?? scratchCanvas('effect-output', w, h);
+    if (target) {
+      if (target.canvas.width !== w) target.canvas.width = w;
+      if (target.canvas.height !== h) target.canvas.height = h;
+    }
     scratch.ctx.putImageData(new ImageData(bytes, w, h), 0, 0);
     return scratch.canvas;
   } catch {

@@ -96,6 +96,8 @@ export class EffectsRenderer {
   readonly gl: WebGL2RenderingContext;
   readonly progs: Record<ProgramKey, ShaderProgram>;
   readonly srcTex: WebGLTexture;
+  /** What the source texture holds, as its caller named it; none when unnamed. */
+  private uploadedKey: object | undefined;
   targets: RenderTarget[] = [];
   targetSize = { w: 0, h: 0 };
   readonly luts = new Map<string, WebGLTexture>();
@@ -352,12 +354,20 @@ export class EffectsRenderer {
     return { W, H };
   }
 
-  private upload(source: RendererSource): void {
+  /**
+   * Puts the source on the source texture. A caller that names the source's pixels
+   * with a key (an object that stands for pixels that never change) and gives the
+   * same key again leaves the texture as it is; any other upload forgets the key.
+   */
+  private upload(source: RendererSource, key?: object): void {
     const gl = this.gl;
     this.bind(UNIT_SOURCE, this.srcTex);
+    if (key !== undefined && key === this.uploadedKey) return;
+    this.uploadedKey = undefined;
     gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, source as TexImageSource);
+    this.uploadedKey = key;
   }
 
   private setTables(
@@ -400,6 +410,7 @@ export class EffectsRenderer {
     outH: number,
     effects: readonly EffectEntry[] | null | undefined,
     lutLookup?: LutLookup,
+    sourceKey?: object,
   ): RendererSurface | null {
     if (!this.usable) return null;
     const active = (effects ?? []).filter(isEffectActive);
@@ -410,7 +421,7 @@ export class EffectsRenderer {
     const [T0, T1, T2] = this.targets;
     const S = Math.min(W, H);
     try {
-      this.upload(source);
+      this.upload(source, sourceKey);
     } catch (error) {
       console.warn('Effects: could not upload frame', error);
       return null;

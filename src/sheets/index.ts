@@ -137,6 +137,63 @@ export {
 } from './audio/voice-over-take';
 export type { TakePhase, TakeState, VoiceOverEnv } from './audio/voice-over-take';
 export { VoiceOverSheet, canRecordVoice } from './audio/VoiceOverSheet';
+export { UNNAMED_MARKER_LIMIT, markerRows } from './media/markers-logic';
+export type { MarkerRows } from './media/markers-logic';
+export { MarkersSheet } from './media/MarkersSheet';
+export { RelinkError, UNSUPPORTED_FILE_MESSAGE, missingAssets, relinkKindError, relinkWarning } from './media/relink-logic';
+export { relinkAsset } from './media/relink';
+export type { RelinkResult } from './media/relink';
+export { RelinkSheet } from './media/RelinkSheet';
+export { CONTAINER_READER_NAME, mediaInfoRows, optimizeButtonLabel } from './media/media-info-logic';
+export type { InfoRow } from './media/media-info-logic';
+export { MediaInfoSheet } from './media/MediaInfoSheet';
+export type { MediaInfoSheetProps } from './media/MediaInfoSheet';
+export {
+  EXTRACTED_UNREADABLE_MESSAGE,
+  EXTRACTION_CANCELLED_MESSAGE,
+  NO_AUDIO_TRACK_MESSAGE,
+  VIDEO_DATA_MISSING_MESSAGE,
+  extractToastText,
+  extractedAssetName,
+  findExtractedIn,
+} from './media/extract-logic';
+export type { ExtractOutcome, ExtractPlacement } from './media/extract-logic';
+export { extractToAsset, findExtractedAudio } from './media/extract-audio';
+export { ExtractAudioSheet } from './media/ExtractAudioSheet';
+export {
+  REPLACE_KEY_STEP_US,
+  boxGeometry,
+  clampInPoint,
+  clipNeed,
+  endDrag,
+  keyStep,
+  moveDrag,
+  pressTrack,
+  replaceWindow,
+  sliderSeconds,
+} from './media/replace-part';
+export type { ReplaceDrag, ReplaceState, ReplaceWindow, TrackBox } from './media/replace-part';
+export { ReplacePartSheet } from './media/ReplacePartSheet';
+export {
+  NO_SOUND_MESSAGE,
+  STEM_MODEL_RANK,
+  STEM_REUSE_TOLERANCE_US,
+  STEM_UNREADABLE_MESSAGE,
+  WHOLE_FILE_MAX_US,
+  WHOLE_FILE_MIN_SHARE,
+  clipSourceRange,
+  findReusableStems,
+  separationRange,
+  stemAssetName,
+  stemProgressFraction,
+  stemStatusText,
+} from './media/stems-logic';
+export type { ReusableStems, SourceRange, Stem, StemPhase, StemProgress } from './media/stems-logic';
+export { getStems, pendingSeparations, saveStemAsset, useModelDownloadNeeded } from './media/stems';
+export type { GetStemsOptions, StemProgressReport, StemSet } from './media/stems';
+export { setStemSeparator, stemSeparator } from './media/stem-separator';
+export type { StemSeparator } from './media/stem-separator';
+export { DetachVocalsSheet } from './media/DetachVocalsSheet';
 export { CoverSheet } from './cover/CoverSheet';
 export { COVER_SIZES, COVER_TITLE_LOOKS, coverStyle, drawCover } from './cover/cover';
 export type { CoverFrame, CoverLook, CoverSizeId } from './cover/cover';

@@ -22,6 +22,7 @@ import { backupCodecs } from '../render/backup-codecs';
 import type { AssetRecord } from '../library/asset-types';
 import type { AppServices } from './services';
 import { translateWith } from './translate-format';
+import { importToastText } from './import-toast';
 
 /** Stand-ins for a test or a host build; anything not given is the real one. */
 export interface AppServiceOverrides {
@@ -49,9 +50,8 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     queueFilmstrips: (assets) => derivedMedia.queueFilmstrips(assets),
     queueWaveforms: (assets) => derivedMedia.queueWaveforms(assets),
     toast: (message, kind) => {
-      toast(message, { kind });
+      toast(importToastText(message), { kind });
     },
-    formatText: translateWith,
   });
   const proxies = createProxyService({
     projectStore,

@@ -66,7 +66,7 @@ describe('editor notices in the interface language', () => {
       onHandleKey: () => undefined,
     };
     const { container } = render(<TimelineClip {...props} />);
-    const label = () => container.querySelector('.tl-clip')!.getAttribute('aria-label');
+    const label = () => container.querySelector('.tl-clip__body')!.getAttribute('aria-label');
     const english = label();
     expect(english).toMatch(/^Text: /);
     act(() => languageStore.setState({ language: 'si' }));

@@ -47,9 +47,6 @@ export const NOTICES_SINHALA_STRINGS: Readonly<Record<string, string>> = Object.
   'Ungrouped.': 'සමූහය ඉවත් කළා.',
   'The sound can’t start earlier: there is no more recording before this point, or something else is on the track.': 'ශබ්දය කලින් ආරම්භ කළ නොහැක: මෙම ස්ථානයට පෙර තවත් පටිගත කිරීමක් නැත, නැතහොත් පථයේ වෙනත් දෙයක් ඇත.',
   'The sound can’t run longer: the recording ends here, or something else is on the track.': 'ශබ්දය තවත් දිගු කළ නොහැක: පටිගත කිරීම මෙතැනින් අවසන් වේ, නැතහොත් පථයේ වෙනත් දෙයක් ඇත.',
-  // Import
-  'Imported {count} file': 'ගොනු {count} ක් ආයාත කළා',
-  'Imported {count} files': 'ගොනු {count} ක් ආයාත කළා',
   // Preview and the editor screen
   'iOS interrupted the sound. Tap play again to continue with sound.': 'iOS ශබ්දයට බාධා කළේය. ශබ්දය සමඟ දිගටම යාමට නැවත ධාවනය තට්ටු කරන්න.',
   'Safari blocked sound for one clip. Pause and tap play again to enable it.': 'Safari එක් ක්ලිපයක ශබ්දය අවහිර කළේය. එය සක්\u200Dරිය කිරීමට නවතා නැවත ධාවනය තට්ටු කරන්න.',

@@ -1,6 +1,7 @@
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
 import { SHELL_SINHALA_STRINGS } from './sinhala-strings-shell';
 import { NOTICES_SINHALA_STRINGS } from './sinhala-strings-notices';
+import { MEDIA_SHEETS_SINHALA_STRINGS } from './sinhala-strings-media';
 import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
 import { EXPORT_SINHALA_STRINGS } from './sinhala-strings-export';
@@ -8,6 +9,7 @@ import { FRAME_PANEL_STRINGS } from './sinhala-strings-frame-panels';
 import { SINHALA_LOOK_STRINGS } from './sinhala-strings-look';
 import { SINHALA_STAGE_STRINGS } from './sinhala-strings-stage';
 import { SINHALA_TOOLBAR_STRINGS } from './sinhala-strings-toolbar';
+import { JOURNEY_SINHALA_STRINGS } from './sinhala-strings-journey';
 
 /**
  * Sinhala texts of the interface labels, keyed by the exact English text.
@@ -24,8 +26,10 @@ export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freez
   ...TEXT_SINHALA_STRINGS,
   ...EXPORT_SINHALA_STRINGS,
   ...AUDIO_SINHALA_STRINGS,
+  ...MEDIA_SHEETS_SINHALA_STRINGS,
   ...SINHALA_TOOLBAR_STRINGS,
   ...SINHALA_LOOK_STRINGS,
+  ...JOURNEY_SINHALA_STRINGS,
   Edit: 'සංස්කරණය',
   Audio: 'ශ්\u200Dරව්\u200Dය',
   Text: 'පාඨය',

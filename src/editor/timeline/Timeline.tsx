@@ -9,6 +9,7 @@ import {
   useState,
   type CSSProperties,
   type DragEvent,
+  type FocusEvent,
   type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -131,6 +132,8 @@ export function Timeline() {
   const [width, setWidth] = useState(0);
   const [visible, setVisible] = useState<VisibleWindow>(INITIAL_VISIBLE_WINDOW);
   const [dropTarget, setDropTarget] = useState(false);
+  // The clip holding the keyboard focus stays in the page when it leaves the window.
+  const [focusedItemId, setFocusedItemId] = useState<string | null>(null);
   // The zoom clip contents were last drawn at, and the window they draw in content
   // pixels at that zoom. During a zoom gesture the clips keep their drawings, stretched
   // to the live zoom, and redraw once the zoom settles.
@@ -512,6 +515,15 @@ export function Timeline() {
     );
   };
 
+  const onFocus = (event: FocusEvent) => {
+    const id = (event.target as Element).closest?.('[data-item-id]')?.getAttribute('data-item-id') ?? null;
+    if (id !== focusedItemId) setFocusedItemId(id);
+  };
+  const onBlur = (event: FocusEvent) => {
+    const next = event.relatedTarget as Element | null;
+    if (!next?.closest?.('.timeline [data-item-id]') && focusedItemId !== null) setFocusedItemId(null);
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || machine.gesture) return;
     if (editorStore.getState().selectedItemId !== null) {
@@ -599,9 +611,16 @@ export function Timeline() {
           const dragged =
             preview !== null && (preview.itemId === item.id || (preview.group?.includes(item.id) ?? false));
           const selected = multi ? multi.includes(item.id) : selectedItemId === item.id;
-          // Clips out of the window get no zoom, padding or range, so changing those does
-          // not re-render them; a selected or dragged clip keeps its handles and frame.
-          const live = range.viewRight > range.viewLeft || selected || dragged;
+          // Only clips in the window (it reaches a step beyond the viewport on both sides)
+          // are in the page, so a zoom or scroll step restyles and lays out those alone. A
+          // selected, focused, dragged or trimmed clip stays, with its handles and frame.
+          const live =
+            range.viewRight > range.viewLeft ||
+            selected ||
+            dragged ||
+            item.id === focusedItemId ||
+            (trim !== null && trim.itemId === item.id);
+          if (!live) return null;
           return (
             <TimelineClip
               key={item.id}
@@ -610,13 +629,13 @@ export function Timeline() {
               asset={'assetId' in item ? assets.get(item.assetId) : undefined}
               missing={'assetId' in item && missing.has(item.assetId)}
               project={project}
-              pps={live ? drawnPps : 0}
-              padding={live ? padding : 0}
+              pps={drawnPps}
+              padding={padding}
               rowHeight={height}
               selected={selected}
               handles={!multi}
-              viewLeft={live ? range.viewLeft : 0}
-              viewRight={live ? range.viewRight : 0}
+              viewLeft={range.viewLeft}
+              viewRight={range.viewRight}
               dragX={dragged ? preview.dx : null}
               dragY={dragged ? preview.dy : null}
               trimEdge={trim && trim.itemId === item.id ? trim.edge : null}
@@ -655,12 +674,16 @@ export function Timeline() {
         {isMain
           ? ordered.slice(1).map((item, i) => {
               if (hideTransitionsAt.has(i + 1)) return null;
+              const at = item.start + clipTrimShift(track, item, trim, isMain);
+              // Like the clips, only the buttons in the window are in the page.
+              const drawnAt = padding + (at / 1000000) * drawnPps;
+              if (drawnAt < drawnLeft - 32 || drawnAt > drawnRight + 32) return null;
               const has = item.kind === 'video' && item.transitionIn !== undefined;
               return (
                 <TransitionButton
                   key={'tr-' + item.id}
                   clipId={item.id}
-                  at={item.start + clipTrimShift(track, item, trim, isMain)}
+                  at={at}
                   has={has}
                   // Translated here, where a change of language re-renders.
                   label={translate(has ? 'Edit transition' : 'Add transition')}
@@ -699,6 +722,8 @@ export function Timeline() {
       role="region"
       aria-label={translate('Timeline')}
       onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      onBlur={onBlur}
       onDragOver={onDragOver}
       onDragLeave={() => setDropTarget(false)}
       onDrop={onDrop}

@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   useEffect,
   useRef,
@@ -18,6 +19,7 @@ import { useStoredBlobUrl } from '../../shell/object-urls';
 import {
   accessibleClipLabel,
   animationMarksPath,
+  badgeWord,
   clipBadges,
   clipBox,
   clipClass,
@@ -81,6 +83,7 @@ const keepScroll = (event: { preventDefault: () => void }) => event.preventDefau
 function ClipBox(props: TimelineClipProps) {
   // A memoised clip keeps its props across a language switch: subscribing re-words its labels.
   useAppLanguage();
+  const bodyRef = useRef<HTMLDivElement>(null);
   const { item, track, asset, pps, padding, rowHeight, selected, handles, viewLeft, viewRight } = props;
   const box = clipBox(item, pps, padding, rowHeight, props.trimShift);
   const { trimmable } = clipFlags(item, track, selected, handles);
@@ -90,8 +93,8 @@ function ClipBox(props: TimelineClipProps) {
   const rawName = clipName(item, asset, props.project);
   const name = shownName(item, rawName);
   const duration = formatDuration(item.duration, true);
-  const label = accessibleClipLabel(item.kind, name, duration, translate);
   const badges = clipBadges(item, asset, box.width, props.missing);
+  const label = accessibleClipLabel(item.kind, name, duration, translate, badges, trimmable);
   const isMedia = MEDIA_KINDS.has(item.kind);
   const className =
     'tl-clip ' +
@@ -156,119 +159,127 @@ function ClipBox(props: TimelineClipProps) {
       }}
     />
   );
+  // The box is a plain container: the pressable body and the two trim handles sit
+  // side by side in it, so no control holds another. A press anywhere on the box
+  // (its time labels included) presses the clip and focuses its body.
   return (
     <div
       className={className}
       style={style}
-      role="button"
-      tabIndex={0}
-      aria-pressed={selected}
-      aria-label={label}
       data-item-id={item.id}
       onPointerDown={(event) => {
-        focusInPlace(event.currentTarget);
+        if (bodyRef.current) focusInPlace(bodyRef.current);
         props.onPress(item, event);
       }}
       onMouseDown={keepScroll}
-      onKeyDown={onKey}
     >
-      {inWindow ? (
-        <div className="tl-clip__body">
-          {/* Drawn at the zoom this box was rendered at and placed in fractions of the box,
-              so a zoom gesture stretches these drawings with the box until it settles. */}
-          <div className="tl-clip__art" aria-hidden="true">
-            {isMedia && item.kind !== 'audio' && asset ? (
-              <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
-            ) : null}
-            {videoAsset && !muted && rowHeight >= 40 ? (
-              <ClipWaveform
-                asset={asset}
-                item={item}
-                pps={pps}
-                height={WAVEFORM_BAND_HEIGHT}
-                {...range}
-                band
+      <div
+        ref={bodyRef}
+        className="tl-clip__body"
+        role="button"
+        tabIndex={0}
+        aria-pressed={selected}
+        aria-label={label}
+        onKeyDown={onKey}
+      >
+        {inWindow ? (
+          <>
+            {/* Drawn at the zoom this box was rendered at and placed in fractions of the box,
+                so a zoom gesture stretches these drawings with the box until it settles. */}
+            <div className="tl-clip__art" aria-hidden="true">
+              {isMedia && item.kind !== 'audio' && asset ? (
+                <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
+              ) : null}
+              {videoAsset && !muted && rowHeight >= 40 ? (
+                <ClipWaveform
+                  asset={asset}
+                  item={item}
+                  pps={pps}
+                  height={WAVEFORM_BAND_HEIGHT}
+                  {...range}
+                  band
+                />
+              ) : null}
+              {item.kind === 'audio' && asset ? (
+                <ClipWaveform
+                  asset={asset}
+                  item={item}
+                  pps={pps}
+                  height={box.height}
+                  {...range}
+                  band={false}
+                />
+              ) : null}
+              {fades ? (
+                <ClipFadeCurve
+                  fadeIn={(fades.fadeIn / 1000000) * pps}
+                  fadeOut={(fades.fadeOut / 1000000) * pps}
+                  width={box.width}
+                  height={box.height}
+                />
+              ) : null}
+              {anim ? (
+                <ClipAnimationMarks
+                  entrance={(anim.entrance / 1000000) * pps}
+                  exit={(anim.exit / 1000000) * pps}
+                  width={box.width}
+                />
+              ) : null}
+            </div>
+            {/* Placed in fractions of the box, so the marks keep their shape while zooming. */}
+            {keyframes.map((t) => (
+              <span
+                key={t}
+                className="tl-clip__kf"
+                style={{ left: `${(t / Math.max(1, item.duration)) * 100}%` }}
+                aria-hidden="true"
               />
+            ))}
+            {/* Words are kept apart by spaces, which a flex line does not draw, so that the box's
+                text reads as its accessible name does. */}
+            <div className="tl-clip__label">
+              {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
+              <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />{' '}
+              {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
+              {badges.map((badge, i) => {
+                const word = badgeWord(badge, translate);
+                switch (badge.kind) {
+                  case 'grouped':
+                    return (
+                      <Fragment key={i}>
+                        {' '}
+                        <span className="tl-badge" role="img" aria-label={word}>
+                          🔗
+                        </span>
+                      </Fragment>
+                    );
+                  case 'animated':
+                    return (
+                      <Fragment key={i}>
+                        {' '}
+                        <span className="tl-badge" role="img" aria-label={word}>
+                          <Icon name="sparkle" size={11} aria-hidden="true" />
+                        </span>
+                      </Fragment>
+                    );
+                  default:
+                    return (
+                      <Fragment key={i}>
+                        {' '}
+                        <span className={badge.kind === 'missing' ? 'tl-badge tl-badge--warn' : 'tl-badge'}>
+                          {word}
+                        </span>
+                      </Fragment>
+                    );
+                }
+              })}
+            </div>{' '}
+            {(isMedia || item.kind === 'compound') && !trimmable && box.width > 44 ? (
+              <span className="tl-clip__dur">{duration}</span>
             ) : null}
-            {item.kind === 'audio' && asset ? (
-              <ClipWaveform asset={asset} item={item} pps={pps} height={box.height} {...range} band={false} />
-            ) : null}
-            {fades ? (
-              <ClipFadeCurve
-                fadeIn={(fades.fadeIn / 1000000) * pps}
-                fadeOut={(fades.fadeOut / 1000000) * pps}
-                width={box.width}
-                height={box.height}
-              />
-            ) : null}
-            {anim ? (
-              <ClipAnimationMarks
-                entrance={(anim.entrance / 1000000) * pps}
-                exit={(anim.exit / 1000000) * pps}
-                width={box.width}
-              />
-            ) : null}
-          </div>
-          {/* Placed in fractions of the box, so the marks keep their shape while zooming. */}
-          {keyframes.map((t) => (
-            <span
-              key={t}
-              className="tl-clip__kf"
-              style={{ left: `${(t / Math.max(1, item.duration)) * 100}%` }}
-              aria-hidden="true"
-            />
-          ))}
-          <div className="tl-clip__label">
-            {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
-            <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />
-            {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
-            {badges.map((badge, i) => {
-              switch (badge.kind) {
-                case 'grouped':
-                  return (
-                    <span key={i} className="tl-badge" role="img" aria-label={translate('grouped')}>
-                      🔗
-                    </span>
-                  );
-                case 'missing':
-                  return (
-                    <span key={i} className="tl-badge tl-badge--warn">
-                      {translate('missing')}
-                    </span>
-                  );
-                case 'animated':
-                  return (
-                    <span key={i} className="tl-badge" role="img" aria-label={translate('animated')}>
-                      <Icon name="sparkle" size={11} aria-hidden="true" />
-                    </span>
-                  );
-                case 'filter':
-                  return (
-                    <span key={i} className="tl-badge">
-                      {badge.text === 'LUT' ? badge.text : translate(badge.text)}
-                    </span>
-                  );
-                case 'speed':
-                  return (
-                    <span key={i} className="tl-badge">
-                      {badge.text}
-                    </span>
-                  );
-                default:
-                  return (
-                    <span key={i} className="tl-badge">
-                      {translate(badge.text)}
-                    </span>
-                  );
-              }
-            })}
-          </div>
-          {/* Keeps the name and the duration apart as words, as in the clip's accessible name. */}{' '}
-          {(isMedia || item.kind === 'compound') && !trimmable && box.width > 44 ? (
-            <span className="tl-clip__dur">{duration}</span>
-          ) : null}
-        </div>
-      ) : null}
+          </>
+        ) : null}
+      </div>
       {trimmable ? (
         <>
           <div className="tl-clip__frame" aria-hidden="true" />

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Item, Track } from '../../model/types';
 import {
+  accessibleClipLabel,
+  badgeWord,
   clipBadges,
   clipBox,
   clipClass,
@@ -107,6 +109,46 @@ describe('names and badges', () => {
       { kind: 'text', text: 'muted' },
       { kind: 'grouped' },
     ]);
+  });
+});
+
+describe('accessible names', () => {
+  const upper = (s: string) => s.toUpperCase();
+
+  const clip = video({
+    speed: 2,
+    muted: true,
+    groupId: 'g',
+    effects: [{ id: 'e', type: 'lut', enabled: true, params: {}, lutId: 'mine' }],
+  } as Partial<Item>);
+  const shape = item({ kind: 'shape', entrance: { type: 'fade' } } as never);
+
+  it.each([
+    ['video', 'beach.mp4', [], 'beach.mp4, 0:05.0'],
+    ['text', 'Hello', [], 'TEXT: Hello, 0:05.0'],
+    // Worded badges follow the name as they are shown; icon badges, which show no word, come last.
+    [
+      'video',
+      'beach.mp4',
+      clipBadges(clip, { kind: 'video' }, 120, true),
+      'beach.mp4 2× MUTED LUT MISSING, 0:05.0, GROUPED',
+    ],
+    ['shape', 'Star', clipBadges(shape, undefined, 120, false), 'SHAPE: Star, 0:05.0, ANIMATED'],
+  ])('names a %s clip %s with its badges %o as %s', (kind, name, badges, label) => {
+    expect(accessibleClipLabel(kind, name, '0:05.0', upper, badges)).toBe(label);
+  });
+
+  it('reads the duration pill of a trimmable clip first, where it is shown', () => {
+    const badges = clipBadges(clip, { kind: 'video' }, 120, false);
+    expect(accessibleClipLabel('video', 'beach.mp4', '0:05.0', upper, badges, true)).toBe(
+      '0:05.0 beach.mp4 2× MUTED LUT, GROUPED',
+    );
+    expect(accessibleClipLabel('text', 'Hello', '0:05.0', upper, [], true)).toBe('TEXT: 0:05.0 Hello');
+  });
+
+  it('reads each badge as the word it shows or its icon’s name, in the interface language', () => {
+    const badges = clipBadges(clip, { kind: 'video' }, 120, true);
+    expect(badges.map((b) => badgeWord(b, upper))).toEqual(['2×', 'MUTED', 'GROUPED', 'LUT', 'MISSING']);
   });
 });
 

@@ -196,14 +196,45 @@ function isAnimated(item: Item): boolean {
   return moving(item.entrance) || moving(item.exit) || (item.kind === 'text' && moving(item.words));
 }
 
+/** The word a badge reads as, in the interface language: what it shows, or its icon's name. */
+export function badgeWord(badge: Badge, translate: (s: string) => string): string {
+  switch (badge.kind) {
+    case 'speed':
+      return badge.text;
+    case 'filter':
+      return badge.text === 'LUT' ? badge.text : translate(badge.text);
+    case 'text':
+      return translate(badge.text);
+    default:
+      return translate(badge.kind);
+  }
+}
+
+/** Badges drawn as an icon alone, with no word on screen. */
+export function isIconBadge(badge: Badge): boolean {
+  return badge.kind === 'grouped' || badge.kind === 'animated';
+}
+
+/**
+ * The clip's accessible name. It holds the label line's words in the order they are
+ * shown, so that whatever part of the line is in view reads as a run of the name, and
+ * what a speech user says from the screen finds the clip: the layer word, then the
+ * duration pill of a trimmable clip, the name and the worded badges; then the duration
+ * where no pill shows it first, and the names of the icon badges, which show no word.
+ */
 export function accessibleClipLabel(
   kind: string,
   name: string,
   duration: string,
   translate: (s: string) => string,
+  badges: readonly Badge[] = [],
+  pill = false,
 ): string {
   const word = LAYER_WORDS[kind];
-  return (word ? translate(word) + ': ' : '') + name + ', ' + duration;
+  const shown = badges.filter((b) => !isIconBadge(b)).map((b) => badgeWord(b, translate));
+  const icons = badges.filter(isIconBadge).map((b) => badgeWord(b, translate));
+  const line = pill ? [duration, name, ...shown].join(' ') : [name, ...shown].join(' ') + ', ' + duration;
+  return (word ? translate(word) + ': ' : '') + line + icons.map((w) => ', ' + w).join('');
 }
 
 export interface ClipFlags {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { AssetRecord } from '../../library/asset-types';
 import { getAsset } from '../../library/assets';
 import { assetStore } from '../../model/asset-store';
@@ -8,9 +8,11 @@ import { newId } from '../../model/ids';
 import { makeProject } from '../../model/project';
 import { projectStore, selectCurrentProject } from '../../model/project-store';
 import { findItem, mainVideoTrack } from '../../model/tracks';
+import { formatDuration } from '../../shell/format';
 import { setAppLanguage } from '../../shell/language';
 import { mount } from '../../../test/mount';
 import { installPageServices, pageServices } from '../../../test/page-services';
+import { project as testProject, text, track } from '../../../test/edit-fixtures';
 import { Timeline } from './Timeline';
 
 installPageServices();
@@ -182,6 +184,41 @@ describe('timeline over a project of the fixtures', () => {
     expect(projectStore.getState().history!.past.length).toBe(before + 1);
   });
 
+  it('is selected and trimmed from the keyboard, its handles beside its button rather than in it', async () => {
+    editorStore.getState().select(null);
+    editorStore.getState().setTime(0);
+    const main = mainVideoTrack(project())!;
+    const first = [...main.items].sort((a, b) => a.start - b.start)[0];
+    const screen = await show({ width: 1440, height: 900 });
+    const box = screen.container.querySelector<HTMLElement>(`.tl-clip[data-item-id="${first.id}"]`)!;
+    const button = box.querySelector<HTMLElement>('[role="button"]')!;
+    expect(button.getAttribute('aria-label')).toBe(
+      `timeline-clip.mp4, ${formatDuration(first.duration, true)}`,
+    );
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+    expect(editorStore.getState().selectedItemId).toBe(first.id);
+    // Nothing inside the button takes the focus; the handles are the box's own children.
+    expect(button.querySelector('[tabindex], button, input')).toBeNull();
+    const handles = [...box.querySelectorAll<HTMLElement>('[role="slider"]')];
+    expect(handles.map((h) => [h.parentElement === box, h.getAttribute('aria-label')])).toEqual([
+      [true, 'Trim start'],
+      [true, 'Trim end'],
+    ]);
+    // The pill, the name and the duration the box shows are all in the button's name.
+    expect(button.querySelector('.tl-clip__pill')?.textContent).toBe(formatDuration(first.duration, true));
+    const before = first.duration;
+    handles[1].focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.poll(() => findItem(project(), first.id)?.item.duration).toBeLessThan(before);
+    // Space on the button presses it again, which drops the selection.
+    button.focus();
+    await userEvent.keyboard(' ');
+    await expect.poll(() => editorStore.getState().selectedItemId).toBeNull();
+    projectStore.getState().undo();
+  });
+
   it('stretches clip drawings through a zoom step and redraws them once the zoom settles', async () => {
     editorStore.getState().setZoom(60);
     editorStore.getState().setTime(2 * S);
@@ -222,5 +259,53 @@ describe('timeline over a project of the fixtures', () => {
     await page.screenshot({ path: `../../../test/fixtures/generated/screens/timeline-${name}.png` });
     setAppLanguage('en', { storage: null, root: document.documentElement });
     document.documentElement.dataset.theme = 'dark';
+  });
+});
+
+describe('a long timeline', () => {
+  // Forty titles three seconds apart: two minutes, far wider than the window.
+  const titles = Array.from({ length: 40 }, (_, i) =>
+    text(`title-${i}`, i * 3 * S, 2 * S, { text: `Title ${i}` }),
+  );
+  beforeAll(() => {
+    editorStore.getState().reset();
+    projectStore.getState().open(testProject([track('words', 'text', titles)], { id: newId() }));
+  });
+  afterAll(() => projectStore.getState().close());
+
+  it('keeps only the clips of the window in the page, and the selected and focused ones wherever they are', async () => {
+    editorStore.getState().setTime(0);
+    const screen = await mount(
+      <div style={{ height: 300, display: 'flex', flexDirection: 'column' }}>
+        <Timeline />
+      </div>,
+      { width: 390, height: 844 },
+    );
+    await frame();
+    const shown = () =>
+      Array.from(screen.container.querySelectorAll('.tl-clip'), (c) => c.getAttribute('data-item-id'));
+    expect(shown()).toContain('title-0');
+    expect(shown()).not.toContain('title-20');
+    expect(shown().length).toBeLessThan(15);
+
+    editorStore.getState().setTime(60 * S);
+    await frame();
+    expect(shown()).toContain('title-20');
+    expect(shown()).not.toContain('title-0');
+
+    // The selected clip and the focused one stay while the window moves away from them.
+    editorStore.getState().select('title-20');
+    await frame();
+    const body = screen.container.querySelector<HTMLElement>('[data-item-id="title-19"] .tl-clip__body')!;
+    body.focus();
+    editorStore.getState().setTime(0);
+    await frame();
+    expect(shown()).toEqual(expect.arrayContaining(['title-0', 'title-19', 'title-20']));
+    expect(document.activeElement).toBe(body);
+    body.blur();
+    editorStore.getState().select(null);
+    await frame();
+    expect(shown()).not.toContain('title-19');
+    expect(shown()).not.toContain('title-20');
   });
 });

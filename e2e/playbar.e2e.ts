@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { openDevice } from './contexts';
+import { openDevice, screenshot } from './contexts';
 import { projectWithVideo } from './project-flows';
 
-// The play bar's camera button: the frame at the playhead, rendered at 1080p, as a
-// JPEG download, while the busy overlay (which traps clicks) has already gone.
-describe('save frame as photo on the built app', () => {
+// The play bar on the built app: its camera button gives the frame at the playhead,
+// rendered at 1080p, as a JPEG download (the busy overlay, which traps clicks, has
+// gone by then); on a phone both times fit beside the buttons.
+describe('play bar on the built app', () => {
   let browser: Browser;
   const folder = mkdtempSync(join(tmpdir(), 'ov-frame-'));
   beforeAll(async () => {
@@ -36,6 +37,20 @@ describe('save frame as photo on the built app', () => {
     ) as { streams: { codec_name: string; width: number; height: number }[] };
     expect(probe.streams[0]).toMatchObject({ codec_name: 'mjpeg', width: 1920, height: 1080 });
     await expect.poll(() => page.locator('.toast').allTextContents()).toContainEqual('Frame downloaded.');
+    expect(device.pageErrors).toEqual([]);
+    await device.close();
+  });
+
+  it('shows the running time and the length uncut on a phone', async () => {
+    const device = await openDevice(browser, 'phone', { theme: 'light', language: 'si' });
+    const page = device.page;
+    await page.goto(inject('baseURL'), { waitUntil: 'load' });
+    await projectWithVideo(page, 'Phone time', true);
+    const time = page.locator('.playbar__time');
+    await expect.poll(() => time.textContent()).toBe('0:00.0 / 0:02.0');
+    const cut = await time.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+    expect(cut).toBe(false);
+    await screenshot(page, 'playbar-phone-light-si');
     expect(device.pageErrors).toEqual([]);
     await device.close();
   });
