@@ -81,7 +81,8 @@ describe('settings, playback log and first-run tips', () => {
     await expect.poll(titles).toContain('සැකසුම්');
     expect((await titles()).slice(0, 3)).toEqual(['සැකසුම්', 'පෙනුම', 'භාෂාව']);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('si');
-    const themeLabels = page.getByRole('group', { name: 'Appearance' }).getByRole('button');
+    // The group's accessible name follows the language too.
+    const themeLabels = page.getByRole('group', { name: 'පෙනුම' }).getByRole('button');
     expect(await themeLabels.allTextContents()).toEqual(['පද්ධතිය', 'ආලෝකමත්', 'අඳුරු']);
 
     await page.reload({ waitUntil: 'load' });

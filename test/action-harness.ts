@@ -54,6 +54,8 @@ export interface HarnessOptions {
   importFiles?: (projectId: string, files: readonly File[]) => Promise<ImportResult>;
   loadSegmenter?: () => Promise<unknown>;
   brandBlobs?: BrandBlobStore;
+  /** How notices are worded; the app passes the interface-language one. */
+  formatText?: (template: string, values: Readonly<Record<string, string | number>>) => string;
 }
 
 export function actionHarness(project: Project, options: HarnessOptions = {}) {
@@ -100,6 +102,7 @@ export function actionHarness(project: Project, options: HarnessOptions = {}) {
     loadSegmenter,
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
     now: () => clock,
+    formatText: options.formatText,
   });
   const current = () => selectCurrentProject(projectStore.getState())!;
   return {

@@ -229,9 +229,9 @@ export function EditorScreen({ projectId }: { projectId: string }) {
       await deleteAsset(asset.id);
       assetStore.getState().remove(asset.id);
       setInfoAsset(null);
-      toast(`Removed ${asset.name}`);
+      toast(translateWith('Removed {name}', { name: asset.name }));
     } catch (error) {
-      toast(`Could not remove: ${errorMessage(error)}`, { kind: 'error' });
+      toast(translateWith('Could not remove: {reason}', { reason: errorMessage(error) }), { kind: 'error' });
     }
   };
 

@@ -19,7 +19,7 @@ export function SaveStatusChip() {
       <button
         type="button"
         className="save-chip save-chip--error"
-        title={error ?? 'Save failed'}
+        title={error ?? translate('Save failed')}
         onClick={retry}
       >
         <Icon name="alert" size={16} />

@@ -43,6 +43,11 @@ export interface EditorActionDeps {
   loadSegmenter: LoadSegmenterFn;
   setTimeout: (run: () => void, ms: number) => unknown;
   now: () => number;
+  /**
+   * A notice's sentence in the interface language, its {slots} filled in; the
+   * screens pass theirs. Without one the English template is filled as it is.
+   */
+  formatText?: (template: string, values: Readonly<Record<string, string | number>>) => string;
 }
 
 export const LOCKED_TRACK_TOAST = 'That track is locked. Unlock it in the track settings.';
@@ -66,6 +71,8 @@ export interface ActionContext {
   pause: () => void;
   info: (message: string) => void;
   error: (message: string) => void;
+  /** A sentence for a notice, in the interface language, with its {slots} filled. */
+  text: (template: string, values?: Readonly<Record<string, string | number>>) => string;
   brandFont: (style: TextStyle) => TextStyle;
   /**
    * When the brand kit is not loaded yet, loads it and then hands its font
@@ -77,6 +84,13 @@ export interface ActionContext {
 }
 
 export const plural = (n: number, word: string) => n + ' ' + word + (n === 1 ? '' : 's');
+
+/** Fills each {slot} of an English template; unknown slots stay as written. */
+export function fillSlots(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{([a-zA-Z]+)\}/g, (whole, slot: string) =>
+    Object.hasOwn(values, slot) ? String(values[slot]) : whole,
+  );
+}
 
 export function makeActionContext(deps: EditorActionDeps): ActionContext {
   const current = () => selectCurrentProject(deps.projectStore.getState());
@@ -124,6 +138,7 @@ export function makeActionContext(deps: EditorActionDeps): ActionContext {
     pause: () => ui().engine?.pause(),
     info,
     error: toast('error'),
+    text: (template, values = {}) => (deps.formatText ?? fillSlots)(template, values),
     brandFont: (style) => {
       const family = deps.brandStore.getState().kit.fontFamily;
       return family ? { ...style, fontFamily: family } : style;

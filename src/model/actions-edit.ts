@@ -6,7 +6,7 @@ import type { Item, LayerAnimation, Project, ShapeKind, TextStyle, Track } from 
 import type { TrimEdge } from './ops-clips';
 import type { TextLine } from './ops-text';
 import type { TrackPropsPatch } from './ops-layers';
-import { commitResult, plural, type ActionContext } from './actions-context';
+import { commitResult, type ActionContext } from './actions-context';
 import { findItem } from './tracks';
 import { newId } from './ids';
 import { DEFAULT_TEXT_STYLE } from './project';
@@ -72,12 +72,18 @@ function mapListedItems(project: Project, ids: ReadonlySet<string>, fn: (item: I
   return touched ? { ...project, tracks } : project;
 }
 
-function batchToast(result: BatchResult, word: string): string {
+function batchToast(ctx: ActionContext, result: BatchResult, word: string): string {
+  const what = ctx.text(word);
   const head =
-    result.changed > 0
-      ? 'Updated ' + word + ' on ' + plural(result.changed, 'text layer') + '.'
-      : 'Nothing changed.';
-  return result.skippedLocked > 0 ? head + ' ' + result.skippedLocked + ' on locked tracks skipped.' : head;
+    result.changed === 0
+      ? ctx.text('Nothing changed.')
+      : ctx.text(result.changed === 1 ? 'Updated {what} on {count} text layer.' : 'Updated {what} on {count} text layers.', {
+          what,
+          count: result.changed,
+        });
+  return result.skippedLocked > 0
+    ? head + ' ' + ctx.text('{count} on locked tracks skipped.', { count: result.skippedLocked })
+    : head;
 }
 
 export function createEditActions(ctx: ActionContext) {
@@ -343,7 +349,7 @@ export function createEditActions(ctx: ActionContext) {
 
   const applyTextStyleToMany = (itemIds: readonly string[], patch: Partial<TextStyle>, what: string) => {
     const result = commitResult(ctx, (project) => applyStyleToTexts(project, itemIds, patch));
-    if (result) ctx.info(batchToast(result, what));
+    if (result) ctx.info(batchToast(ctx, result, what));
   };
 
   const applyAnimationsToMany = (
@@ -351,7 +357,7 @@ export function createEditActions(ctx: ActionContext) {
     animations: { entrance?: LayerAnimation; exit?: LayerAnimation },
   ) => {
     const result = commitResult(ctx, (project) => applyAnimationsToTexts(project, itemIds, animations));
-    if (result) ctx.info(batchToast(result, 'animations'));
+    if (result) ctx.info(batchToast(ctx, result, 'animations'));
   };
 
   const selectAll = (captionsOnly: boolean) => {
@@ -360,13 +366,20 @@ export function createEditActions(ctx: ActionContext) {
     const ids = textLayers(project)
       .filter(({ track }) => !track.locked && (!captionsOnly || isCaptionsTrack(track)))
       .map(({ layer }) => layer.id);
-    const word = captionsOnly ? 'caption' : 'text';
     if (ids.length === 0) {
-      ctx.info('There are no ' + word + 's to select.');
+      ctx.info(ctx.text(captionsOnly ? 'There are no captions to select.' : 'There are no texts to select.'));
       return;
     }
     ctx.ui().setMulti(ids);
-    ctx.info('Selected ' + plural(ids.length, word) + '.');
+    const one = ids.length === 1;
+    const template = captionsOnly
+      ? one
+        ? 'Selected {count} caption.'
+        : 'Selected {count} captions.'
+      : one
+        ? 'Selected {count} text.'
+        : 'Selected {count} texts.';
+    ctx.info(ctx.text(template, { count: ids.length }));
   };
 
   const groupItems = (itemIds: readonly string[]) => {
@@ -379,7 +392,7 @@ export function createEditActions(ctx: ActionContext) {
     const groupId = newId();
     const ids = new Set(present);
     ctx.commit((p) => mapListedItems(p, ids, (item) => ({ ...item, groupId })));
-    ctx.info('Grouped ' + present.length + ' items. Drag any of them to move them together.');
+    ctx.info(ctx.text('Grouped {count} items. Drag any of them to move them together.', { count: present.length }));
     ctx.ui().setMulti(null);
   };
 
@@ -420,7 +433,12 @@ export function createEditActions(ctx: ActionContext) {
     }
     ctx.ui().select(null);
     const n = result.itemIds.length;
-    if (n > 0) ctx.info('Compound broken apart into ' + plural(n, 'item') + '.');
+    if (n > 0)
+      ctx.info(
+        ctx.text(n === 1 ? 'Compound broken apart into {count} item.' : 'Compound broken apart into {count} items.', {
+          count: n,
+        }),
+      );
   };
 
   const renameCompound = (compoundId: string, name: string) => {

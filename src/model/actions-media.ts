@@ -8,7 +8,7 @@ import type { AudioItem, Item, Keyframe, Project, StyleClipboard } from './types
 import type { AssetLookupFn } from './tracks';
 import type { MediaTarget, TrimEdge } from './ops-clips';
 import type { TextLine } from './ops-text';
-import { commitResult, plural, type ActionContext } from './actions-context';
+import { commitResult, type ActionContext } from './actions-context';
 import { findItem } from './tracks';
 import { newId } from './ids';
 import { aspectRatioValue } from './ratios';
@@ -206,7 +206,12 @@ export function createMediaActions(ctx: ActionContext) {
     if (changed && added.length > 0) {
       const shape = changed.ratio > 1 ? 'landscape' : changed.ratio < 1 ? 'portrait' : 'square';
       const what = changed.asset.kind === 'image' ? 'photo' : 'video';
-      ctx.info('Frame set to ' + shape + ' to match your ' + what + '. Change it in Ratio.');
+      ctx.info(
+        ctx.text('Frame set to {shape} to match your {what}. Change it in Ratio.', {
+          shape: ctx.text(shape),
+          what: ctx.text(what),
+        }),
+      );
     }
     if (added.length > 0) ctx.ui().select(added[added.length - 1]);
     return added;
@@ -260,7 +265,7 @@ export function createMediaActions(ctx: ActionContext) {
     } catch (e) {
       loading = Promise.reject(e);
     }
-    loading.catch((e: unknown) => ctx.error('Remove BG is unavailable here: ' + errorText(e)));
+    loading.catch((e: unknown) => ctx.error(ctx.text('Remove BG is unavailable here: {reason}', { reason: errorText(e) })));
   };
 
   const copyStyle = () => {
@@ -294,7 +299,12 @@ export function createMediaActions(ctx: ActionContext) {
     if (!clipboard) return;
     const result = commitResult(ctx, (project) => applyCopiedStyle(project, itemIds, clipboard));
     if (!result) return;
-    if (result.changed > 0) ctx.info('Pasted onto ' + plural(result.changed, 'item') + '.');
+    if (result.changed > 0)
+      ctx.info(
+        ctx.text(result.changed === 1 ? 'Pasted onto {count} item.' : 'Pasted onto {count} items.', {
+          count: result.changed,
+        }),
+      );
     else if (clipboard.kind === 'text') ctx.info('Select a text to paste a text style.');
     else ctx.info('Select a video or photo to paste a clip style.');
   };

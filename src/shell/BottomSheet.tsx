@@ -174,7 +174,7 @@ export function BottomSheet({ title, onClose, dismissible = true, children }: Bo
             <button
               type="button"
               className="sheet__close"
-              aria-label="Close"
+              aria-label={translate('Close')}
               disabled={!dismissible}
               onClick={requestClose}
             >

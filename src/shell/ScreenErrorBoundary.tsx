@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { translate } from './language';
 
 interface Props {
   /** A change (another route) clears the failure, so the next screen renders. */
@@ -34,11 +35,11 @@ export class ScreenErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="screen-error" role="alert">
-        <p>This screen could not be loaded. Check your connection and try again.</p>
+        <p>{translate('This screen could not be loaded. Check your connection and try again.')}</p>
         <button type="button" onClick={() => this.setState({ failed: false })}>
-          Try again
+          {translate('Try again')}
         </button>
-        <a href="#/">Home</a>
+        <a href="#/">{translate('Home')}</a>
       </div>
     );
   }

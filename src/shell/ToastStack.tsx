@@ -1,6 +1,7 @@
 import { useToastStore, type Toast } from '../model/toast-store';
 import { Icon } from './icons';
 import './kit.css';
+import { translate, useAppLanguage } from './language';
 
 function ToastView({ toast, dismiss }: { toast: Toast; dismiss: (id: string) => void }) {
   const isError = toast.kind === 'error';
@@ -8,7 +9,7 @@ function ToastView({ toast, dismiss }: { toast: Toast; dismiss: (id: string) => 
   return (
     <div className={isError ? 'toast toast--error' : 'toast'}>
       {isError ? <Icon name="alert" size={18} className="toast__icon" /> : null}
-      <span className="toast__message">{toast.message}</span>
+      <span className="toast__message">{translate(toast.message)}</span>
       {action ? (
         <button
           type="button"
@@ -21,10 +22,10 @@ function ToastView({ toast, dismiss }: { toast: Toast; dismiss: (id: string) => 
             }
           }}
         >
-          {action.label}
+          {translate(action.label)}
         </button>
       ) : null}
-      <button type="button" className="toast__dismiss" aria-label="Dismiss" onClick={() => dismiss(toast.id)}>
+      <button type="button" className="toast__dismiss" aria-label={translate('Dismiss')} onClick={() => dismiss(toast.id)}>
         <Icon name="close" size={16} />
       </button>
     </div>
@@ -33,6 +34,8 @@ function ToastView({ toast, dismiss }: { toast: Toast; dismiss: (id: string) => 
 
 /** The shown toasts, oldest first; the toast store decides how many and for how long. */
 export function ToastStack() {
+  // Notices made of one fixed sentence are looked up as they are shown, so a switch re-words them.
+  useAppLanguage();
   const toasts = useToastStore((s) => s.toasts);
   const dismiss = useToastStore((s) => s.dismiss);
   return (

@@ -21,6 +21,7 @@ import { openAudioSource } from '../playback/audio-source';
 import { backupCodecs } from '../render/backup-codecs';
 import type { AssetRecord } from '../library/asset-types';
 import type { AppServices } from './services';
+import { translateWith } from './translate-format';
 import { importToastText } from './import-toast';
 
 /** Stand-ins for a test or a host build; anything not given is the real one. */
@@ -75,6 +76,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     loadSegmenter: overrides.loadSegmenter ?? loadSegmenter,
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
     now: () => Date.now(),
+    formatText: translateWith,
   });
   return {
     projects: createProjectRepository(projectStorage),

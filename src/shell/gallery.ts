@@ -11,6 +11,7 @@ import {
   type GalleryReadResult,
 } from '../library/photo-library';
 import { logPlaybackEvent } from './playback-log';
+import { translateWith } from './translate-format';
 
 /** Reads picked photo-library items; a failing picker is written to the playback log before it throws. */
 export function readGalleryFiles(
@@ -47,10 +48,11 @@ export async function pickFromGallery(kinds: GalleryKind[], options: PickFromGal
       max,
     );
     setBusy(null);
-    for (const name of failed) toast(name + ': could not be read from the gallery.', { kind: 'error' });
+    for (const name of failed)
+      toast(translateWith('{name}: could not be read from the gallery.', { name }), { kind: 'error' });
     if (files.length > 0) options.onFiles(max > 0 ? files.slice(0, max) : files);
   } catch (error) {
-    toast('Gallery: ' + errorMessage(error), { kind: 'error' });
+    toast(translateWith('Gallery: {reason}', { reason: errorMessage(error) }), { kind: 'error' });
   } finally {
     setBusy(null);
   }

@@ -1,10 +1,11 @@
 // The two large screens, loaded on first use (or ahead, when the page is idle).
 import { lazyWithPreload } from './lazy';
+import { translate } from './language';
 
 /** Shown while a lazy screen loads: the whole screen with one centred spinner. */
 export function ScreenSpinner() {
   return (
-    <div className="screen-spinner" role="status" aria-label="Loading…">
+    <div className="screen-spinner" role="status" aria-label={translate('Loading…')}>
       <span className="spinner" aria-hidden="true" />
     </div>
   );

@@ -1,4 +1,6 @@
 import { AUDIO_SINHALA_STRINGS } from './sinhala-strings-audio';
+import { SHELL_SINHALA_STRINGS } from './sinhala-strings-shell';
+import { NOTICES_SINHALA_STRINGS } from './sinhala-strings-notices';
 import { MEDIA_SHEETS_SINHALA_STRINGS } from './sinhala-strings-media';
 import { SINHALA_SHEETS_STRINGS } from './sinhala-strings-sheets';
 import { TEXT_SINHALA_STRINGS } from './sinhala-strings-text';
@@ -16,6 +18,8 @@ import { JOURNEY_SINHALA_STRINGS } from './sinhala-strings-journey';
  * Each area's own texts live in a table beside this one, spread in first.
  */
 export const SINHALA_UI_STRINGS: Readonly<Record<string, string>> = Object.freeze({
+  ...SHELL_SINHALA_STRINGS,
+  ...NOTICES_SINHALA_STRINGS,
   ...SINHALA_SHEETS_STRINGS,
   ...FRAME_PANEL_STRINGS,
   ...SINHALA_STAGE_STRINGS,

@@ -22,6 +22,7 @@ import { createLoadingHold, cropPreviewProject, croppedItem } from './stage-host
 import { STAGE_PADDING_PX } from './stage-size';
 import { useStageSize } from './use-stage-size';
 import './stage.css';
+import { translateWith } from '../../shell/translate-format';
 
 export const SOUND_RESET_MESSAGE = 'iOS interrupted the sound. Tap play again to continue with sound.';
 export const AUDIO_BLOCKED_MESSAGE =
@@ -88,7 +89,7 @@ export function PreviewStage({ createEngine = defaultFactory }: { createEngine?:
         },
       });
     } catch (error) {
-      toast(PREVIEW_UNAVAILABLE_PREFIX + errorMessage(error), { kind: 'error' });
+      toast(translateWith(PREVIEW_UNAVAILABLE_PREFIX + '{reason}', { reason: errorMessage(error) }), { kind: 'error' });
       made = null;
     }
     if (made) {

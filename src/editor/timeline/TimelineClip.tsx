@@ -14,7 +14,7 @@ import { keyframeTimes } from '../../playback/keyframes';
 import { effectiveAnimationDurations } from '../../render/text-animation';
 import { formatDuration } from '../../shell/format';
 import { Icon } from '../../shell/icons';
-import { translate } from '../../shell/language';
+import { translate, useAppLanguage } from '../../shell/language';
 import { useStoredBlobUrl } from '../../shell/object-urls';
 import {
   accessibleClipLabel,
@@ -81,6 +81,8 @@ function focusInPlace(element: HTMLElement) {
 const keepScroll = (event: { preventDefault: () => void }) => event.preventDefault();
 
 function ClipBox(props: TimelineClipProps) {
+  // A memoised clip keeps its props across a language switch: subscribing re-words its labels.
+  useAppLanguage();
   const bodyRef = useRef<HTMLDivElement>(null);
   const { item, track, asset, pps, padding, rowHeight, selected, handles, viewLeft, viewRight } = props;
   const box = clipBox(item, pps, padding, rowHeight, props.trimShift);

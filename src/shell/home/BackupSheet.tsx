@@ -10,6 +10,8 @@ import { Icon } from '../icons';
 import { backupResultNotice, backupSummary, percent } from './backup-view';
 import { ProgressLine } from './ProgressLine';
 import './home.css';
+import { translateParts, translateWith } from '../translate-format';
+import { translate, useAppLanguage } from '../language';
 
 export interface BackupSheetProps {
   project: Pick<Project, 'id' | 'name'>;
@@ -35,13 +37,14 @@ function CheckRow({
         disabled={disabled}
         onChange={(e) => onChange(e.target.checked)}
       />
-      <span>{label}</span>
+      <span>{translate(label)}</span>
     </label>
   );
 }
 
 /** Makes one .ovstudio file of the project, then saves or shares it. */
 export function BackupSheet({ project, onClose }: BackupSheetProps) {
+  useAppLanguage();
   const [includeMedia, setIncludeMedia] = useState(true);
   const [includeFonts, setIncludeFonts] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -74,10 +77,10 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
     try {
       const file = new Blob([made.blob], { type: 'application/octet-stream' });
       const answer = await saveOrShareFile(file, made.fileName);
-      if (answer === 'shared') toast('Backup shared.');
-      else if (answer === 'downloaded') toast('Downloaded ' + made.fileName + '.');
+      if (answer === 'shared') toast(translate('Backup shared.'));
+      else if (answer === 'downloaded') toast(translateWith('Downloaded {name}.', { name: made.fileName }));
     } catch (e) {
-      toast('Could not save the backup: ' + errorMessage(e), { kind: 'error' });
+      toast(translateWith('Could not save the backup: {reason}', { reason: errorMessage(e) }), { kind: 'error' });
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -106,11 +109,12 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
           }}
         >
           <Icon name="share" size={18} />
-          Save or share backup
+          {translate('Save or share backup')}
         </button>
         <p className="sheet-form__hint">
-          On iPhone choose “Save to Files”. Keep backups somewhere safe: the browser may clear app data if
-          storage runs low.
+          {translate(
+            'On iPhone choose “Save to Files”. Keep backups somewhere safe: the browser may clear app data if storage runs low.',
+          )}
         </p>
       </>
     );
@@ -118,9 +122,11 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
     body = (
       <>
         <p>
-          {'Saves “' + project.name + '” as one '}
-          <strong>.ovstudio</strong>
-          {' file you can keep in Files or iCloud Drive and restore on any device with Orvella.'}
+          {translateParts(
+            'Saves “{name}” as one {format} file you can keep in Files or iCloud Drive and restore on any device with Orvella.',
+          ).map((part, i) =>
+            typeof part === 'string' ? part : part.slot === 'format' ? <strong key={i}>.ovstudio</strong> : project.name,
+          )}
         </p>
         <CheckRow
           label="Include media (videos, photos, music, extracted audio)"
@@ -136,12 +142,13 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
         />
         {includeMedia ? null : (
           <p className="home-notice home-notice--warning">
-            Without media the backup is small but <strong>incomplete</strong> (“media-linked”): after
-            restoring you will have to relink every media file.
+            {translateParts(
+              'Without media the backup is small but {incomplete} (“media-linked”): after restoring you will have to relink every media file.',
+            ).map((part, i) => (typeof part === 'string' ? part : <strong key={i}>{translate('incomplete')}</strong>))}
           </p>
         )}
         {busy ? (
-          <ProgressLine value={percent(fraction)} label={'Preparing backup… ' + percent(fraction) + '%'} />
+          <ProgressLine value={percent(fraction)} label={translate('Preparing backup…') + ' ' + percent(fraction) + '%'} />
         ) : null}
         {error ? (
           <p className="home-notice home-notice--error" role="alert">
@@ -155,7 +162,7 @@ export function BackupSheet({ project, onClose }: BackupSheetProps) {
           onClick={() => void create()}
         >
           <Icon name="download" size={18} />
-          Create backup
+          {translate('Create backup')}
         </button>
       </>
     );

@@ -10,6 +10,8 @@ import { AspectRatioGlyph } from '../Glyph';
 import { navigate } from '../router';
 import { STORAGE_FULL_MESSAGE } from './new-project';
 import './home.css';
+import { translate, useAppLanguage } from '../language';
+import { translateWith } from '../translate-format';
 
 const MAX_NAME_LENGTH = 80;
 const CHOICES = ASPECT_RATIOS.filter((r) => r.value !== 'original');
@@ -22,6 +24,7 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
   const [creating, setCreating] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const placeholder = defaultProjectName();
+  useAppLanguage();
   const chosen = CHOICES.find((r) => r.value === ratio) ?? CHOICES[0];
 
   // A ref, not the state, so that two quick presses (Enter, then the button) make one project.
@@ -38,7 +41,7 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
       onClose();
       navigate({ name: 'editor', projectId: project.id });
     } catch (e) {
-      setError(isQuotaError(e) ? STORAGE_FULL_MESSAGE : errorMessage(e));
+      setError(isQuotaError(e) ? translate(STORAGE_FULL_MESSAGE) : errorMessage(e));
       creatingRef.current = false;
       setCreating(false);
     }
@@ -48,7 +51,7 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
     <BottomSheet title="Empty project" onClose={onClose}>
       <div className="sheet-form">
         <label className="sheet-form__label" htmlFor={nameId}>
-          Project name
+          {translate('Project name')}
         </label>
         <input
           id={nameId}
@@ -63,8 +66,8 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) void create();
           }}
         />
-        <span className="sheet-form__label">Aspect ratio</span>
-        <div className="ratio-tiles" role="group" aria-label="Aspect ratio">
+        <span className="sheet-form__label">{translate('Aspect ratio')}</span>
+        <div className="ratio-tiles" role="group" aria-label={translate('Aspect ratio')}>
           {CHOICES.map((option) => (
             <button
               key={option.value}
@@ -76,11 +79,11 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
               <span className="ratio-tile__glyph">
                 <AspectRatioGlyph ratio={option.value} />
               </span>
-              <span>{option.label}</span>
+              <span>{translate(option.label)}</span>
             </button>
           ))}
         </div>
-        <p className="sheet-form__hint">{chosen.hint + '. You can change this later.'}</p>
+        <p className="sheet-form__hint">{translateWith('{hint}. You can change this later.', { hint: translate(chosen.hint) })}</p>
         {error ? (
           <p className="home-notice home-notice--error" role="alert">
             {error}
@@ -94,7 +97,7 @@ export function EmptyProjectSheet({ onClose }: { onClose: () => void }) {
           onClick={() => void create()}
         >
           {creating ? <span className="spinner" aria-hidden="true" /> : null}
-          Create project
+          {translate('Create project')}
         </button>
       </div>
     </BottomSheet>

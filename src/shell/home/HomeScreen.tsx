@@ -40,6 +40,7 @@ import {
 } from './project-list';
 import { StoragePanel } from './StoragePanel';
 import './home.css';
+import { translateWith } from '../translate-format';
 
 type OpenSheet =
   | { type: 'empty' }
@@ -61,9 +62,9 @@ function NewProjectTile() {
   const galleryLabel = useNewProjectStore((s) => s.galleryLabel);
   const busy = progress !== null || galleryLabel !== null;
   const status =
-    galleryLabel ??
+    (galleryLabel === null ? null : translate(galleryLabel)) ??
     (progress
-      ? 'Importing ' + (progress.done + 1) + ' of ' + progress.total + '…'
+      ? translateWith('Importing {done} of {total}…', { done: progress.done + 1, total: progress.total })
       : translate('Pick videos and photos to start'));
 
   return (
@@ -96,7 +97,7 @@ function NewProjectTile() {
         <span className="new-project-card__text">
           <strong className="new-project-card__title">{translate('New project')}</strong>
           <span className="new-project-card__status">{status}</span>
-          <span className="new-project-card__badge">No watermark · Offline</span>
+          <span className="new-project-card__badge">{translate('No watermark · Offline')}</span>
         </span>
         <span className="new-project-card__ring" aria-hidden="true">
           {busy ? <span className="spinner" /> : <Icon name="plus" size={30} />}
@@ -113,27 +114,27 @@ function UnreadableNotice({ entry, onDeleted }: { entry: UnreadableProject; onDe
     void saveOrShareFile(blob, safeFileName(entry.name) + '-raw.json');
   };
   const remove = async () => {
-    if (!window.confirm('Delete the unreadable project “' + entry.name + '” and its media from this device?'))
+    if (!window.confirm(translateWith('Delete the unreadable project “{name}” and its media from this device?', { name: entry.name })))
       return;
     try {
       await appServices().projects.deleteProject(entry.id);
     } catch (e) {
-      toast('Delete failed: ' + errorMessage(e), { kind: 'error' });
+      toast(translateWith('Delete failed: {reason}', { reason: errorMessage(e) }), { kind: 'error' });
     }
     onDeleted();
   };
   return (
     <div className="home-notice home-notice--warning">
       <p>
-        <strong>{'“' + entry.name + '” can’t be opened.'}</strong>
-        {' ' + entry.error + ' Its data is kept on this device.'}
+        <strong>{translateWith('“{name}” can’t be opened.', { name: entry.name })}</strong>
+        {' ' + translateWith('{reason} Its data is kept on this device.', { reason: entry.error })}
       </p>
       <div className="home-notice__actions">
         <button type="button" className="btn" onClick={saveRaw}>
-          Save raw data
+          {translate('Save raw data')}
         </button>
         <button type="button" className="btn btn--danger" onClick={() => void remove()}>
-          Delete
+          {translate('Delete')}
         </button>
       </div>
     </div>
@@ -244,11 +245,11 @@ export function HomeScreen() {
         <button
           type="button"
           className="home__settings"
-          aria-label="Device capabilities and settings"
+          aria-label={translate('Device capabilities and settings')}
           onClick={() => navigate({ name: 'diagnostics' })}
         >
           <Icon name="settings" />
-          <span>Settings</span>
+          <span>{translate('Settings')}</span>
         </button>
       </header>
 
@@ -273,7 +274,7 @@ export function HomeScreen() {
           onClick={() => setSelection(new Set())}
         >
           <Icon name="select" />
-          <span>Select</span>
+          <span>{translate('Select')}</span>
         </button>
         <button
           type="button"
@@ -283,7 +284,7 @@ export function HomeScreen() {
           }
         >
           <Icon name="hardDrive" />
-          <span>Storage</span>
+          <span>{translate('Storage')}</span>
         </button>
       </div>
 
@@ -304,7 +305,7 @@ export function HomeScreen() {
       <section className={selecting ? 'home__projects home__projects--selecting' : 'home__projects'}>
         <div className="home__section-head">
           <h2 className="home__section-title">
-            {selecting ? selectedCount + ' selected' : translate('Projects')}
+            {selecting ? translateWith('{count} selected', { count: selectedCount }) : translate('Projects')}
           </h2>
           {selecting ? (
             <div className="home__section-actions">
@@ -313,10 +314,10 @@ export function HomeScreen() {
                 className="btn btn--small"
                 onClick={() => setSelection(allSelected ? new Set() : new Set(all.map((p) => p.id)))}
               >
-                {allSelected ? 'Deselect all' : 'Select all'}
+                {translate(allSelected ? 'Deselect all' : 'Select all')}
               </button>
               <button type="button" className="btn btn--small" onClick={() => setSelection(null)}>
-                Cancel
+                {translate('Cancel')}
               </button>
             </div>
           ) : all.length > 0 ? (
@@ -327,12 +328,12 @@ export function HomeScreen() {
         {projects === null ? (
           <div className="home__loading" role="status">
             <span className="spinner" aria-hidden="true" />
-            <span>Loading…</span>
+            <span>{translate('Loading…')}</span>
           </div>
         ) : all.length === 0 ? (
           <div className="home__empty">
             <strong>{translate('No projects yet')}</strong>
-            <p>Create a project, then import videos, photos and music from Files or Photos.</p>
+            <p>{translate('Create a project, then import videos, photos and music from Files or Photos.')}</p>
           </div>
         ) : (
           <>
@@ -342,13 +343,13 @@ export function HomeScreen() {
                   <input
                     type="search"
                     className="home__search"
-                    placeholder="Search projects"
-                    aria-label="Search projects"
+                    placeholder={translate('Search projects')}
+                    aria-label={translate('Search projects')}
                     value={query}
                     onChange={(e) => setQuery(e.target.value)}
                   />
                 ) : null}
-                <div className="segmented" role="group" aria-label="Sort projects">
+                <div className="segmented" role="group" aria-label={translate('Sort projects')}>
                   {PROJECT_SORTS.map((option) => (
                     <button
                       key={option.key}
@@ -357,14 +358,14 @@ export function HomeScreen() {
                       aria-pressed={sort === option.key}
                       onClick={() => chooseSort(option.key)}
                     >
-                      {option.label}
+                      {translate(option.label)}
                     </button>
                   ))}
                 </div>
               </div>
             ) : null}
             {shown.length === 0 ? (
-              <p className="home__no-match">{'No projects match “' + activeQuery.trim() + '”.'}</p>
+              <p className="home__no-match">{translateWith('No projects match “{query}”.', { query: activeQuery.trim() })}</p>
             ) : null}
             <ul className="project-grid">
               {shown.map((project) => (
@@ -388,12 +389,12 @@ export function HomeScreen() {
       <section id="home-storage" className="home__storage">
         <StoragePanel refreshKey={refreshKey} />
         <p className="home__privacy">
-          Everything stays on this device. No account, no uploads, no watermark.
+          {translate('Everything stays on this device. No account, no uploads, no watermark.')}
         </p>
       </section>
 
       {selecting ? (
-        <div className="selection-bar" role="toolbar" aria-label="Selected projects">
+        <div className="selection-bar" role="toolbar" aria-label={translate('Selected projects')}>
           <button
             type="button"
             className="btn btn--danger btn--wide"
@@ -419,7 +420,7 @@ export function HomeScreen() {
         <ConfirmDialog
           title={multiDeleteTitle(selectedCount)}
           message={multiDeleteMessage(selectedCount, onlySelected?.name)}
-          confirmLabel="Delete"
+          confirmLabel={translate('Delete')}
           danger
           busy={deleting}
           onConfirm={() => void deleteSelected()}

@@ -3,6 +3,8 @@ import { isIosDevice, isStandaloneApp } from '../device';
 import { Icon } from '../icons';
 import { readLocalSetting, setLocalSetting } from '../local-setting';
 import './home.css';
+import { translate, useAppLanguage } from '../language';
+import { translateParts } from '../translate-format';
 
 export const INSTALL_HINT_KEY = 'ov.installHintDismissed';
 
@@ -11,21 +13,29 @@ export function InstallNotice() {
   const [shown, setShown] = useState(
     () => isIosDevice() && !isStandaloneApp() && readLocalSetting(INSTALL_HINT_KEY) !== '1',
   );
+  useAppLanguage();
   if (!shown) return null;
   return (
     <div className="home-notice install-notice" role="note">
       <Icon name="share" />
       <div className="install-notice__text">
-        <strong>Install Orvella</strong>
+        <strong>{translate('Install Orvella')}</strong>
         <p>
-          Tap <strong>Share</strong> in Safari, then <strong>Add to Home Screen</strong>. Installed apps open
-          full-screen, work offline, and are less likely to have their storage cleared.
+          {translateParts(
+            'Tap {share} in Safari, then {add}. Installed apps open full-screen, work offline, and are less likely to have their storage cleared.',
+          ).map((part, i) =>
+            typeof part === 'string' ? (
+              part
+            ) : (
+              <strong key={i}>{translate(part.slot === 'share' ? 'Share' : 'Add to Home Screen')}</strong>
+            ),
+          )}
         </p>
       </div>
       <button
         type="button"
         className="home-notice__close"
-        aria-label="Dismiss install hint"
+        aria-label={translate('Dismiss install hint')}
         onClick={() => {
           setLocalSetting(INSTALL_HINT_KEY, '1');
           setShown(false);

@@ -9,6 +9,8 @@ import { formatBytes } from '../format';
 import { Icon } from '../icons';
 import { LazyBackupSheet } from './lazy-sheets';
 import './home.css';
+import { translateWith } from '../translate-format';
+import { translate, useAppLanguage } from '../language';
 
 export interface ProjectActionsSheetProps {
   project: Project;
@@ -27,6 +29,7 @@ export function duplicateName(name: string): string {
 
 /** Rename, duplicate, back up or delete one project. */
 export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActionsSheetProps) {
+  useAppLanguage();
   const nameId = useId();
   const [mode, setMode] = useState<Mode>('menu');
   const [name, setName] = useState(project.name);
@@ -54,14 +57,14 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
     setBusy(true);
     try {
       const copy = await appServices().projects.duplicateProject(project.id, duplicateName(project.name));
-      toast('Duplicated as “' + copy.name + '”');
+      toast(translateWith('Duplicated as “{name}”', { name: copy.name }));
       onChanged();
       onClose();
     } catch (e) {
       toast(
         isQuotaError(e)
-          ? 'Not enough storage on this device to duplicate this project.'
-          : 'Duplicate failed: ' + errorMessage(e),
+          ? translate('Not enough storage on this device to duplicate this project.')
+          : translateWith('Duplicate failed: {reason}', { reason: errorMessage(e) }),
         { kind: 'error' },
       );
       setBusy(false);
@@ -77,7 +80,7 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
       onChanged();
       onClose();
     } catch (e) {
-      toast('Rename failed: ' + errorMessage(e), { kind: 'error' });
+      toast(translateWith('Rename failed: {reason}', { reason: errorMessage(e) }), { kind: 'error' });
       setBusy(false);
     }
   };
@@ -87,11 +90,11 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
     setBusy(true);
     try {
       await appServices().projects.deleteProject(project.id);
-      toast('Deleted “' + project.name + '”');
+      toast(translateWith('Deleted “{name}”', { name: project.name }));
       onChanged();
       onClose();
     } catch (e) {
-      toast('Delete failed: ' + errorMessage(e), { kind: 'error' });
+      toast(translateWith('Delete failed: {reason}', { reason: errorMessage(e) }), { kind: 'error' });
       setBusy(false);
     }
   };
@@ -115,7 +118,7 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
           }}
         >
           <label className="sheet-form__label" htmlFor={nameId}>
-            Name
+            {translate('Name')}
           </label>
           <input
             id={nameId}
@@ -127,7 +130,7 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
             onChange={(e) => setName(e.target.value)}
           />
           <button type="submit" className="btn btn--primary btn--wide" disabled={busy || name.trim() === ''}>
-            Save
+            {translate('Save')}
           </button>
         </form>
       </BottomSheet>
@@ -138,13 +141,12 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
     // The dialog alone: with the menu beneath, Escape would close both instead of going back.
     return (
       <ConfirmDialog
-        title="Delete project?"
-        message={
-          '“' +
-          project.name +
-          '” and all media imported into it will be permanently removed from this device. This cannot be undone.'
-        }
-        confirmLabel="Delete"
+        title={translate('Delete project?')}
+        message={translateWith(
+          '“{name}” and all media imported into it will be permanently removed from this device. This cannot be undone.',
+          { name: project.name },
+        )}
+        confirmLabel={translate('Delete')}
         danger
         busy={busy}
         onConfirm={() => void remove()}
@@ -160,7 +162,7 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
         <li>
           <button type="button" className="action-list__item" onClick={() => setMode('rename')}>
             <Icon name="edit" />
-            <span>Rename</span>
+            <span>{translate('Rename')}</span>
           </button>
         </li>
         <li>
@@ -171,16 +173,16 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
             onClick={() => void duplicate()}
           >
             {busy ? <span className="spinner spinner--small" aria-hidden="true" /> : <Icon name="copy" />}
-            <span>Duplicate</span>
+            <span>{translate('Duplicate')}</span>
             {showBytes ? (
-              <span className="action-list__note">{'uses ' + formatBytes(mediaBytes) + ' more'}</span>
+              <span className="action-list__note">{translateWith('uses {size} more', { size: formatBytes(mediaBytes) })}</span>
             ) : null}
           </button>
         </li>
         <li>
           <button type="button" className="action-list__item" onClick={() => setMode('backup')}>
             <Icon name="download" />
-            <span>Back up (.ovstudio)</span>
+            <span>{translate('Back up (.ovstudio)')}</span>
           </button>
         </li>
         <li>
@@ -190,7 +192,7 @@ export function ProjectActionsSheet({ project, onClose, onChanged }: ProjectActi
             onClick={() => setMode('delete')}
           >
             <Icon name="trash" />
-            <span>Delete project</span>
+            <span>{translate('Delete project')}</span>
           </button>
         </li>
       </ul>

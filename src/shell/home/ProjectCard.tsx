@@ -9,6 +9,8 @@ import { Icon } from '../icons';
 import { useStoredBlobUrl } from '../object-urls';
 import { createLongPress, relativeDate, type LongPress } from './project-list';
 import './home.css';
+import { translate } from '../language';
+import { translateWith } from '../translate-format';
 
 export interface ProjectCardProps {
   project: Project;
@@ -92,7 +94,7 @@ export function ProjectCard({
   };
 
   const name = project.name;
-  const label = selecting ? (selected ? 'Deselect ' : 'Select ') + name : 'Open ' + name;
+  const label = translateWith(selecting ? (selected ? 'Deselect {name}' : 'Select {name}') : 'Open {name}', { name });
   const className = [
     'project-card',
     selecting ? 'project-card--selecting' : '',
@@ -120,7 +122,7 @@ export function ProjectCard({
             {name}
           </span>
           <span className="project-card__meta">
-            {aspectRatioLabel(project) + ' · ' + assetCount + ' media'}
+            {translateWith('{ratio} · {count} media', { ratio: translate(aspectRatioLabel(project)), count: assetCount })}
           </span>
           <span className="project-card__meta project-card__times">
             <span className="project-card__stamp">
@@ -145,7 +147,7 @@ export function ProjectCard({
         <button
           type="button"
           className="project-card__more"
-          aria-label={'More actions for ' + name}
+          aria-label={translateWith('More actions for {name}', { name })}
           onClick={onMore}
         >
           <Icon name="more" />

@@ -9,6 +9,8 @@ import { navigate } from '../router';
 import { manifestRows, NO_MEDIA_WARNING, percent, restoreFailureMessage } from './backup-view';
 import { ProgressLine } from './ProgressLine';
 import './home.css';
+import { translate, useAppLanguage } from '../language';
+import { translateWith } from '../translate-format';
 
 export interface RestoreSheetProps {
   onClose: () => void;
@@ -29,6 +31,7 @@ export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
   const [restored, setRestored] = useState<RestoreResult | null>(null);
   // Manifest reads may finish out of order when files are changed quickly.
   const pickRef = useRef(0);
+  useAppLanguage();
 
   const choose = async (picked: File) => {
     const pick = ++pickRef.current;
@@ -68,7 +71,7 @@ export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
   if (restored) {
     body = (
       <>
-        <p className="home-notice">{'Restored “' + restored.projectName + '”.'}</p>
+        <p className="home-notice">{translateWith('Restored “{name}”.', { name: restored.projectName })}</p>
         {restored.warnings.map((warning, i) => (
           <p key={i} className="home-notice home-notice--warning">
             {warning}
@@ -82,7 +85,7 @@ export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
             navigate({ name: 'editor', projectId: restored.projectId });
           }}
         >
-          Open project
+          {translate('Open project')}
         </button>
       </>
     );
@@ -108,14 +111,14 @@ export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
           onClick={() => inputRef.current?.click()}
         >
           <Icon name="upload" size={18} />
-          {file ? 'Choose another file' : 'Choose a .ovstudio file'}
+          {translate(file ? 'Choose another file' : 'Choose a .ovstudio file')}
         </button>
         {read ? (
           <table className="manifest-table">
             <tbody>
               {manifestRows(read.manifest, read.totalBytes).map(([label, value]) => (
                 <tr key={label}>
-                  <th scope="row">{label}</th>
+                  <th scope="row">{translate(label)}</th>
                   <td>{value}</td>
                 </tr>
               ))}
@@ -123,12 +126,12 @@ export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
           </table>
         ) : null}
         {read && !read.manifest.includesMedia ? (
-          <p className="home-notice home-notice--warning">{NO_MEDIA_WARNING}</p>
+          <p className="home-notice home-notice--warning">{translate(NO_MEDIA_WARNING)}</p>
         ) : null}
         {busy ? (
           <ProgressLine
             value={percent(progress.fraction)}
-            label={progress.label + ' ' + percent(progress.fraction) + '%'}
+            label={translate(progress.label) + ' ' + percent(progress.fraction) + '%'}
           />
         ) : null}
         {error ? (
@@ -142,10 +145,10 @@ export function RestoreSheet({ onClose, onRestored }: RestoreSheetProps) {
           disabled={!read || busy}
           onClick={() => void restore()}
         >
-          Verify and restore
+          {translate('Verify and restore')}
         </button>
         <p className="sheet-form__hint">
-          The backup is restored as a new project; your existing projects are not changed.
+          {translate('The backup is restored as a new project; your existing projects are not changed.')}
         </p>
       </>
     );

@@ -4,11 +4,13 @@ import { getStorageInfo, requestPersistentStorage } from '../../library/storage'
 import type { StorageInfo } from '../../library/asset-types';
 import { PERSIST_DECLINED_TOAST, PERSIST_GRANTED_TOAST, storageView } from './storage-view';
 import './home.css';
+import { translate, useAppLanguage } from '../language';
 
 /** The on-device storage state; reloads whenever the refresh key changes. */
 export function StoragePanel({ refreshKey }: { refreshKey?: number }) {
   const [info, setInfo] = useState<StorageInfo | null>(null);
   const [ownKey, setOwnKey] = useState(0);
+  useAppLanguage();
 
   useEffect(() => {
     let live = true;
@@ -25,14 +27,14 @@ export function StoragePanel({ refreshKey }: { refreshKey?: number }) {
 
   const keepData = async () => {
     const granted = await requestPersistentStorage();
-    toast(granted ? PERSIST_GRANTED_TOAST : PERSIST_DECLINED_TOAST);
+    toast(translate(granted ? PERSIST_GRANTED_TOAST : PERSIST_DECLINED_TOAST));
     setOwnKey((k) => k + 1);
   };
 
   return (
     <div className="storage-panel">
       <div className="storage-panel__row">
-        <span className="storage-panel__label">On-device storage</span>
+        <span className="storage-panel__label">{translate('On-device storage')}</span>
         <span className="storage-panel__value">{view.usedText}</span>
       </div>
       <div
@@ -42,11 +44,11 @@ export function StoragePanel({ refreshKey }: { refreshKey?: number }) {
         <span className="storage-panel__fill" style={{ width: view.meterPercent + '%' }} />
       </div>
       <p className={view.low ? 'storage-panel__status storage-panel__status--low' : 'storage-panel__status'}>
-        {view.status}
+        {translate(view.status)}
       </p>
       {view.canAskPersist ? (
         <button type="button" className="btn" onClick={() => void keepData()}>
-          Keep data
+          {translate('Keep data')}
         </button>
       ) : null}
     </div>

@@ -3,6 +3,8 @@
 import { errorMessage, isQuotaError } from '../../model/errors';
 import type { BackupManifest, BackupResult } from '../../library/backup';
 import { formatBytes } from '../format';
+import { translate } from '../language';
+import { translateWith } from '../translate-format';
 
 export const COMPLETE_BACKUP_NOTICE = 'Complete backup: everything needed to restore this project is inside.';
 export const MEDIA_LINKED_RESULT =
@@ -17,18 +19,17 @@ export function percent(fraction: number): number {
 }
 
 export function backupSummary(result: BackupResult): string {
-  return formatBytes(result.blob.size) + ' · ' + result.manifest.assets.length + ' media item(s)';
+  return translateWith('{size} · {count} media item(s)', { size: formatBytes(result.blob.size), count: result.manifest.assets.length });
 }
 
 /** The notice after a backup: complete, or why it is not. */
 export function backupResultNotice(result: BackupResult): { text: string; complete: boolean } {
-  if (result.complete) return { text: COMPLETE_BACKUP_NOTICE, complete: true };
-  if (!result.manifest.includesMedia) return { text: MEDIA_LINKED_RESULT, complete: false };
+  if (result.complete) return { text: translate(COMPLETE_BACKUP_NOTICE), complete: true };
+  if (!result.manifest.includesMedia) return { text: translate(MEDIA_LINKED_RESULT), complete: false };
   return {
-    text:
-      'Incomplete: ' +
-      result.manifest.missingMedia.length +
-      ' media file(s) were already missing on this device.',
+    text: translateWith('Incomplete: {count} media file(s) were already missing on this device.', {
+      count: result.manifest.missingMedia.length,
+    }),
     complete: false,
   };
 }
@@ -42,19 +43,23 @@ export function manifestRows(manifest: BackupManifest, totalBytes: number): [str
     ['Made', new Date(manifest.createdAt).toLocaleString() + ' · Orvella ' + manifest.appVersion],
     [
       'Media',
-      manifest.assets.length +
-        ' item(s)' +
-        (manifest.includesMedia ? ' · ' + formatBytes(totalBytes) : ' · not included (media-linked)'),
+      manifest.includesMedia
+        ? translateWith('{count} item(s) · {size}', { count: manifest.assets.length, size: formatBytes(totalBytes) })
+        : translateWith('{count} item(s) · not included (media-linked)', { count: manifest.assets.length }),
     ],
     [
       'Fonts',
-      fonts === 0 ? 'none' : fonts + ' (' + (manifest.includesFonts ? 'included' : 'not included') + ')',
+      fonts === 0
+        ? translate('none')
+        : translateWith(manifest.includesFonts ? '{count} (included)' : '{count} (not included)', { count: fonts }),
     ],
-    ['LUTs', luts === 0 ? 'none' : String(luts)],
+    ['LUTs', luts === 0 ? translate('none') : String(luts)],
   ];
 }
 
 /** Every restore failure says that nothing was changed, since a failed restore writes nothing. */
 export function restoreFailureMessage(error: unknown): string {
-  return isQuotaError(error) ? RESTORE_SPACE_MESSAGE : errorMessage(error) + ' Nothing was changed.';
+  return isQuotaError(error)
+    ? translate(RESTORE_SPACE_MESSAGE)
+    : translateWith('{reason} Nothing was changed.', { reason: errorMessage(error) });
 }

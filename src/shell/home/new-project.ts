@@ -20,6 +20,8 @@ import type { GalleryKind, GalleryProgress, GalleryReadResult } from '../../libr
 import { defaultProjectName } from '../format';
 import { navigate } from '../router';
 import { createUnfinishedProjects, type UnfinishedProjects } from './unfinished-projects';
+import { translate } from '../language';
+import { translateWith } from '../translate-format';
 
 export const NOTHING_IMPORTED_MESSAGE = 'Nothing could be imported.';
 export const STORAGE_FULL_MESSAGE = 'Device storage is full. Free up space and try again.';
@@ -98,17 +100,27 @@ export function failuresText(failed: readonly { name: string; reason: string }[]
 /** The note after projects left half-made by a reload or a closed app were removed. */
 export function unfinishedRemovedMessage(count: number): string {
   return count === 1
-    ? 'A new project that was still being set up when the app closed was removed. Pick the files again to start it.'
-    : count +
-        ' new projects that were still being set up when the app closed were removed. Pick the files again to start them.';
+    ? translate(
+        'A new project that was still being set up when the app closed was removed. Pick the files again to start it.',
+      )
+    : translateWith(
+        '{count} new projects that were still being set up when the app closed were removed. Pick the files again to start them.',
+        { count },
+      );
 }
 
 export function startFailureMessage(error: unknown): string {
-  return isQuotaError(error) ? STORAGE_FULL_MESSAGE : 'Could not start the project: ' + errorMessage(error);
+  return isQuotaError(error)
+    ? translate(STORAGE_FULL_MESSAGE)
+    : translateWith('Could not start the project: {reason}', { reason: errorMessage(error) });
 }
 
 export function galleryItemLabel(index: number, count: number, fraction: number): string {
-  return 'Getting ' + (index + 1) + ' of ' + count + ' (' + Math.round(fraction * 100) + '%)…';
+  return translateWith('Getting {index} of {count} ({percent}%)…', {
+    index: index + 1,
+    count,
+    percent: Math.round(fraction * 100),
+  });
 }
 
 export interface ProjectStarter {
@@ -193,7 +205,10 @@ export function createProjectStarter(deps: NewProjectDeps): ProjectStarter {
       );
       if (failed.length > 0)
         deps.toast(
-          failed.length + ' file(s) could not be imported: ' + failed.map((f) => f.name).join(', '),
+          translateWith('{count} file(s) could not be imported: {names}', {
+            count: failed.length,
+            names: failed.map((f) => f.name).join(', '),
+          }),
           'error',
         );
       deps.openProject(projectId);
@@ -216,11 +231,14 @@ export function createProjectStarter(deps: NewProjectDeps): ProjectStarter {
       files = read.files;
       if (read.failed.length > 0)
         deps.toast(
-          read.failed.length + ' item(s) could not be read from the gallery: ' + read.failed.join(', '),
+          translateWith('{count} item(s) could not be read from the gallery: {names}', {
+            count: read.failed.length,
+            names: read.failed.join(', '),
+          }),
           'error',
         );
     } catch (error) {
-      deps.toast('Gallery: ' + errorMessage(error), 'error');
+      deps.toast(translateWith('Gallery: {reason}', { reason: errorMessage(error) }), 'error');
       return;
     } finally {
       store.setState({ galleryLabel: null });

@@ -3,6 +3,8 @@
 // platform API here beyond the locale and the timers handed in.
 
 import type { Project } from '../../model/types';
+import { translate } from '../language';
+import { translateWith } from '../translate-format';
 
 export type ProjectSortKey = 'recent' | 'name' | 'created';
 
@@ -75,28 +77,32 @@ const DAY = 86400000;
 /** "Just now", "5 min ago", "3 h ago", else the short local date. */
 export function relativeDate(time: number, now: number = Date.now()): string {
   const elapsed = now - time;
-  if (elapsed < MINUTE) return 'Just now';
-  if (elapsed < HOUR) return Math.floor(elapsed / MINUTE) + ' min ago';
-  if (elapsed < DAY) return Math.floor(elapsed / HOUR) + ' h ago';
+  if (elapsed < MINUTE) return translate('Just now');
+  if (elapsed < HOUR) return translateWith('{count} min ago', { count: Math.floor(elapsed / MINUTE) });
+  if (elapsed < DAY) return translateWith('{count} h ago', { count: Math.floor(elapsed / HOUR) });
   return new Date(time).toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: '2-digit' });
 }
 
-const plural = (n: number) => (n === 1 ? '' : 's');
-
 export function deleteSelectedLabel(n: number): string {
-  return n === 0 ? 'Select projects to delete' : 'Delete ' + n + ' project' + plural(n);
+  if (n === 0) return translate('Select projects to delete');
+  return translateWith(n === 1 ? 'Delete {count} project' : 'Delete {count} projects', { count: n });
 }
 
 export function multiDeleteTitle(n: number): string {
-  return 'Delete ' + n + ' project' + plural(n) + '?';
+  return translateWith(n === 1 ? 'Delete {count} project?' : 'Delete {count} projects?', { count: n });
 }
 
 export function multiDeleteMessage(n: number, onlyName?: string): string {
-  const subject =
-    n === 1
-      ? '“' + (onlyName || 'This project') + '” and all media imported into it'
-      : 'These ' + n + ' projects and all media imported into them';
-  return subject + ' will be permanently removed from this device. This cannot be undone.';
+  if (n !== 1) {
+    return translateWith(
+      'These {count} projects and all media imported into them will be permanently removed from this device. This cannot be undone.',
+      { count: n },
+    );
+  }
+  return translateWith(
+    '“{name}” and all media imported into it will be permanently removed from this device. This cannot be undone.',
+    { name: onlyName || translate('This project') },
+  );
 }
 
 export interface DeleteOutcome {
@@ -128,10 +134,18 @@ export async function deleteProjectsInTurn(
 export function deleteOutcomeToasts(outcome: DeleteOutcome): { message: string; kind: 'info' | 'error' }[] {
   const out: { message: string; kind: 'info' | 'error' }[] = [];
   if (outcome.deleted > 0)
-    out.push({ message: 'Deleted ' + outcome.deleted + ' project' + plural(outcome.deleted), kind: 'info' });
+    out.push({
+      message: translateWith(outcome.deleted === 1 ? 'Deleted {count} project' : 'Deleted {count} projects', {
+        count: outcome.deleted,
+      }),
+      kind: 'info',
+    });
   if (outcome.failures.length > 0)
     out.push({
-      message: 'Could not delete ' + outcome.failures.length + ': ' + outcome.failures.join('; '),
+      message: translateWith('Could not delete {count}: {failures}', {
+        count: outcome.failures.length,
+        failures: outcome.failures.join('; '),
+      }),
       kind: 'error',
     });
   return out;

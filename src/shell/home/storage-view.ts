@@ -3,6 +3,7 @@
 import { LOW_STORAGE_BYTES, usableFreeBytes } from '../../library/storage';
 import type { StorageInfo } from '../../library/asset-types';
 import { formatBytes } from '../format';
+import { translateWith } from '../translate-format';
 
 export const LOW_STORAGE_STATUS = 'Storage is low — large imports may fail.';
 export const PERSISTED_STATUS = 'Persistent storage granted.';
@@ -25,8 +26,11 @@ export function storageView(info: StorageInfo): StorageView {
   const usable = usableFreeBytes(info);
   const low = usable !== null && usable < LOW_STORAGE_BYTES;
   const { usage, quota } = info;
-  let usedText = (usage === null ? '—' : formatBytes(usage)) + ' used';
-  if (quota !== null) usedText += ' of ~' + formatBytes(quota);
+  const used = usage === null ? '—' : formatBytes(usage);
+  const usedText =
+    quota === null
+      ? translateWith('{used} used', { used })
+      : translateWith('{used} used of ~{quota}', { used, quota: formatBytes(quota) });
   const meterPercent =
     usage === null || quota === null || quota === 0 ? 0 : Math.min(100, (usage / quota) * 100);
   const status = low ? LOW_STORAGE_STATUS : info.persisted === true ? PERSISTED_STATUS : NOT_PERSISTED_STATUS;

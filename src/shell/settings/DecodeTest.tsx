@@ -3,6 +3,7 @@ import { errorMessage } from '../../model/errors';
 import { useObjectUrl } from '../object-urls';
 import type { DecodeSpikeResult, DecodeStepStatus } from './decode-test';
 import './settings.css';
+import { translate } from '../language';
 
 type MaybeFile = Blob | null | undefined;
 
@@ -64,14 +65,15 @@ export function SpikePanel({ file }: SpikePanelProps) {
         {running ? (
           <span className="spinner" aria-hidden="true" />
         ) : result ? (
-          'Run again'
+          translate('Run again')
         ) : (
-          'Run device decode test'
+          translate('Run device decode test')
         )}
       </button>
       <p className="settings-note">
-        Checks on this device: container parsing, WebCodecs frame decoding, audio stream detection, lossless
-        audio packet reading (used by Extract audio) and audio decoding.
+        {translate(
+          'Checks on this device: container parsing, WebCodecs frame decoding, audio stream detection, lossless audio packet reading (used by Extract audio) and audio decoding.',
+        )}
       </p>
       {error && (
         <p className="settings-error" role="alert">
@@ -98,8 +100,8 @@ export function SpikePanel({ file }: SpikePanelProps) {
       )}
       {result?.frame && frameUrl && (
         <figure className="spike-panel__frame">
-          <img src={frameUrl} alt="First frame decoded with WebCodecs" />
-          <figcaption>Frame decoded via WebCodecs (not the native player).</figcaption>
+          <img src={frameUrl} alt={translate('First frame decoded with WebCodecs')} />
+          <figcaption>{translate('Frame decoded via WebCodecs (not the native player).')}</figcaption>
         </figure>
       )}
     </div>

@@ -56,7 +56,11 @@ describe('settings screen', () => {
     expect(document.documentElement.lang).toBe('si');
     expect(titles().slice(0, 3)).toEqual(['සැකසුම්', 'පෙනුම', 'භාෂාව']);
     expect(titles()[4]).toBe('බ්\u200Dරවුසර හැකියාවන්');
-    const themeButtons = [...container.querySelectorAll('[aria-label="Appearance"] button')];
+    expect(titles()[7]).toBe('පිළිබඳව');
+    // The theme note speaks of the device, not one maker's phone, and every group is named in Sinhala.
+    expect(container.querySelector('.settings-note')!.textContent).toContain('ඔබේ උපාංගයේ');
+    expect(container.querySelector('[aria-label="App language"]')).toBeNull();
+    const themeButtons = [...container.querySelectorAll('[aria-label="පෙනුම"] button')];
     expect(themeButtons.map((b) => b.textContent)).toEqual(['පද්ධතිය', 'ආලෝකමත්', 'අඳුරු']);
 
     click(themeButtons[2]);

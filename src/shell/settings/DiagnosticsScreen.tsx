@@ -12,6 +12,7 @@ import { capabilityRows, capabilityStatusText, probeCapabilities, type Capabilit
 import { SpikePanel } from './DecodeTest';
 import { PlaybackLogView } from './PlaybackLogView';
 import './settings.css';
+import { translateWith } from '../translate-format';
 
 export const APP_VERSION = '0.1.0';
 
@@ -24,7 +25,7 @@ const THEME_OPTIONS: readonly { value: ThemePreference; label: string }[] = [
 export function ThemeChoice() {
   const [preference, setPreference] = useState<ThemePreference>(() => readThemePreference());
   return (
-    <div className="segmented" role="group" aria-label="Appearance">
+    <div className="segmented" role="group" aria-label={translate('Appearance')}>
       {THEME_OPTIONS.map((option) => (
         <button
           key={option.value}
@@ -46,7 +47,7 @@ export function ThemeChoice() {
 export function LanguageChoice() {
   const language = useAppLanguage();
   return (
-    <div className="segmented" role="group" aria-label="App language">
+    <div className="segmented" role="group" aria-label={translate('App language')}>
       {appLanguages.map((option) => (
         <button
           key={option.value}
@@ -76,21 +77,21 @@ export function TipsResetButton() {
       }}
     >
       <Icon name="info" size={18} />
-      <span>{done ? 'Tips will show in the next project you open' : 'Show editing tips again'}</span>
+      <span>{translate(done ? 'Tips will show in the next project you open' : 'Show editing tips again')}</span>
     </button>
   );
 }
 
 export function CapabilityStatus({ status }: { status: boolean | null }) {
   const tone = status === null ? 'status--muted' : status ? 'status--pass' : 'status--fail';
-  return <span className={'cap-status ' + tone}>{capabilityStatusText(status)}</span>;
+  return <span className={'cap-status ' + tone}>{translate(capabilityStatusText(status))}</span>;
 }
 
 function CapabilityTable({ caps, blobsDirect }: { caps: Capabilities | null; blobsDirect: boolean | null }) {
   if (!caps) {
     return (
       <p className="settings-note" role="status">
-        <span className="spinner" aria-hidden="true" /> Checking…
+        <span className="spinner" aria-hidden="true" /> {translate('Checking…')}
       </p>
     );
   }
@@ -101,7 +102,7 @@ function CapabilityTable({ caps, blobsDirect }: { caps: Capabilities | null; blo
           {capabilityRows(caps, blobsDirect).map((row) => (
             <tr key={row.name}>
               <th scope="row" className="cap-table__name">
-                {row.name}
+                {translate(row.name)}
               </th>
               <td className="cap-table__status">
                 <CapabilityStatus status={row.status} />
@@ -111,8 +112,9 @@ function CapabilityTable({ caps, blobsDirect }: { caps: Capabilities | null; blo
         </tbody>
       </table>
       <p className="settings-note">
-        “Encoder accepts” means the browser accepted the configuration. Export modes are only offered after a
-        real test encode succeeds on this device.
+        {translate(
+          '“Encoder accepts” means the browser accepted the configuration. Export modes are only offered after a real test encode succeeds on this device.',
+        )}
       </p>
     </>
   );
@@ -132,12 +134,13 @@ function DecodeTestSection() {
   return (
     <>
       <p className="settings-note">
-        Pick a short video to verify decoding and audio detection on this device. The file is not imported or
-        stored.
+        {translate(
+          'Pick a short video to verify decoding and audio detection on this device. The file is not imported or stored.',
+        )}
       </p>
       <label className="btn btn--block file-pick">
         <Icon name="video" size={18} />
-        <span>{file ? file.name : 'Choose a test video'}</span>
+        <span>{file ? file.name : translate('Choose a test video')}</span>
         <input type="file" accept={MEDIA_ACCEPT} className="file-pick__input" onChange={pick} />
       </label>
       {file && <SpikePanel key={fileKey(file)} file={file} />}
@@ -185,7 +188,7 @@ export function DiagnosticsScreen() {
         <button
           type="button"
           className="settings-header__back"
-          aria-label="Back"
+          aria-label={translate('Back')}
           onClick={() => navigate({ name: 'home' })}
         >
           <Icon name="back" />
@@ -195,15 +198,15 @@ export function DiagnosticsScreen() {
 
       <Section title={translate('Appearance')}>
         <ThemeChoice />
-        <p className="settings-note">System follows your iPhone’s Light/Dark setting automatically.</p>
+        <p className="settings-note">{translate('System follows your iPhone’s Light/Dark setting automatically.')}</p>
       </Section>
 
       <Section title={translate('Language')}>
         <LanguageChoice />
-        <p className="settings-note">Menus and buttons. Some messages stay in English.</p>
+        <p className="settings-note">{translate('Menus and buttons. Some messages stay in English.')}</p>
       </Section>
 
-      <Section title="Help">
+      <Section title={translate('Help')}>
         <TipsResetButton />
       </Section>
 
@@ -215,19 +218,20 @@ export function DiagnosticsScreen() {
         <CapabilityTable caps={caps} blobsDirect={blobsDirect} />
       </Section>
 
-      <Section title="Decode test">
+      <Section title={translate('Decode test')}>
         <DecodeTestSection />
       </Section>
 
-      <Section title="Playback log">
+      <Section title={translate('Playback log')}>
         <PlaybackLogView />
       </Section>
 
-      <Section title="About">
+      <Section title={translate('About')}>
         <p className="settings-note">
-          Orvella Studio {APP_VERSION}. Editing, export and vocal separation happen on this device. Automatic
-          captions send the clip’s sound to an outside speech-recognition model, which transcribes it and
-          sends back the timed text.
+          {translateWith(
+            'Orvella Studio {version}. Editing, export and vocal separation happen on this device. Automatic captions send the clip’s sound to an outside speech-recognition model, which transcribes it and sends back the timed text.',
+            { version: APP_VERSION },
+          )}
           {caps && (
             <>
               <br />
@@ -236,9 +240,9 @@ export function DiagnosticsScreen() {
           )}
         </p>
         <p className="settings-note">
-          Vocal separation runs open-source models (MIT licence) built on a published music source-separation
-          network architecture, through ONNX Runtime Web (MIT licence). Background removal uses MediaPipe
-          Selfie Segmentation (Apache 2.0 licence).
+          {translate(
+            'Vocal separation runs open-source models (MIT licence) built on a published music source-separation network architecture, through ONNX Runtime Web (MIT licence). Background removal uses MediaPipe Selfie Segmentation (Apache 2.0 licence).',
+          )}
         </p>
       </Section>
     </main>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { getPlaybackLog } from '../playback-log';
 import { playbackLogText } from './playback-log-text';
+import { translate } from '../language';
 
 /** The playback log as it stood when the view opened, with a button that copies it. */
 export function PlaybackLogView() {
@@ -23,18 +24,19 @@ export function PlaybackLogView() {
   return (
     <div className="playback-log">
       <p className="settings-note">
-        What the preview did during the last playback in this session. Reproduce the problem in a project,
-        come back here and copy this into the bug report.
+        {translate(
+          'What the preview did during the last playback in this session. Reproduce the problem in a project, come back here and copy this into the bug report.',
+        )}
       </p>
       {log.empty ? (
-        <p className="settings-note">Nothing recorded yet.</p>
+        <p className="settings-note">{translate('Nothing recorded yet.')}</p>
       ) : (
         <>
-          <pre className="playback-log__text" role="region" aria-label="Playback log" tabIndex={0}>
+          <pre className="playback-log__text" role="region" aria-label={translate('Playback log')} tabIndex={0}>
             {log.text}
           </pre>
           <button type="button" className="btn btn--block" onClick={copy}>
-            {copied ? 'Copied' : 'Copy playback log'}
+            {translate(copied ? 'Copied' : 'Copy playback log')}
           </button>
         </>
       )}

@@ -9,6 +9,7 @@ import {
   markFirstRunTipsSeen,
 } from './tips';
 import './tips.css';
+import { translate } from '../language';
 
 /** The editing tips card, shown once per device while the open project has something on its timeline. */
 export function FirstRunTips() {
@@ -28,14 +29,14 @@ export function FirstRunTips() {
   };
 
   return (
-    <div className="first-run-tips" role="dialog" aria-live="polite" aria-label="Editing tips">
+    <div className="first-run-tips" role="dialog" aria-live="polite" aria-label={translate('Editing tips')}>
       <div className="first-run-tips__content">
         <span className="first-run-tips__icon">
           <Icon name={tip.icon} size={20} />
         </span>
         <div className="first-run-tips__text">
-          <strong className="first-run-tips__title">{tip.title}</strong>
-          <p className="first-run-tips__body">{tip.body}</p>
+          <strong className="first-run-tips__title">{translate(tip.title)}</strong>
+          <p className="first-run-tips__body">{translate(tip.body)}</p>
         </div>
       </div>
       <div className="first-run-tips__footer">
@@ -49,7 +50,7 @@ export function FirstRunTips() {
         </div>
         {!last && (
           <button type="button" className="first-run-tips__skip" onClick={dismiss}>
-            Skip
+            {translate('Skip')}
           </button>
         )}
         <button
@@ -57,7 +58,7 @@ export function FirstRunTips() {
           className="btn btn--primary first-run-tips__next"
           onClick={last ? dismiss : () => setStep(step + 1)}
         >
-          {last ? 'Got it' : 'Next'}
+          {translate(last ? 'Got it' : 'Next')}
         </button>
       </div>
     </div>
