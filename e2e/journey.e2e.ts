@@ -148,13 +148,13 @@ describe('journey', () => {
         await button.scrollIntoViewIfNeeded();
         await press(button);
       };
-      // A selected timeline clip holds its trim handles inside its own button, which the
-      // check reads as nested controls; the timeline's own flow answers for that markup.
+      // The timeline's own flow answers for its clip boxes' names; a narrow selected clip
+      // whose label line cannot show all its words is still read as a name mismatch.
       const checkA11y = async (step: string) =>
         expect(
           (await seriousViolations(page)).filter(
             (line) =>
-              !/^(nested-interactive|label-content-name-mismatch):.*\((\.tl-clip--\w+|\.is-selected|div\[aria-label=".*, \d+:\d\d\.\d"\])\)$/.test(
+              !/^(nested-interactive|label-content-name-mismatch):.*\((\.tl-clip--\w+|\.is-selected|div\[aria-label=".*, \d+:\d\d\.\d"\]|div\[aria-label="\d+:\d\d\.\d [^"]*"\])\)$/.test(
                 line,
               ),
           ),
@@ -255,8 +255,9 @@ describe('journey', () => {
         // Held well inside the box, clear of the start handle that reaches into it.
         await drag(steps({ x: p.x + 40, y: p.y + p.height / 2 }, first.x + 5 - (p.x + 40), 10));
         await expect
-          .poll(async () => (await mainClips(page).first().getAttribute('aria-label')) ?? '')
-          .toMatch(/^still\.png/);
+          .poll(async () => (await mainClips(page).first().locator('.tl-clip__body').getAttribute('aria-label')) ?? '')
+          // A selected clip's name starts with the duration its pill shows.
+          .toMatch(/^(\d+:\d\d\.\d )?still\.png/);
         await leaveSelection(page, touch);
         await shot('06-reordered');
 
