@@ -25,7 +25,11 @@ async function panelViolations(page: Page): Promise<string[]> {
 }
 
 const pressed = (button: Locator) => button.getAttribute('aria-pressed');
-const lastToast = (page: Page) => page.locator('.toast__message').last().textContent();
+// The newest toast but the service worker's offline notice, which can land at any moment.
+const lastToast = async (page: Page) =>
+  (await page.locator('.toast__message').allTextContents())
+    .filter((text) => text !== 'Orvella is ready to work offline.')
+    .at(-1) ?? null;
 
 // The frame panels opened from the toolbar of the built app: the frame goes to 9:16
 // and back, the background takes a gradient and then a pattern, and a clip blends
