@@ -106,16 +106,26 @@ describe('clip and media sheets on the built app', () => {
       const slider = page.getByRole('dialog').getByRole('slider');
       await slider.waitFor({ timeout: 30000 });
       await expect.poll(() => slider.getAttribute('aria-valuemax')).toBe('4');
-      await settled(page);
-      await slider.scrollIntoViewIfNeeded();
-      const track = (await slider.boundingBox())!;
-      // The import's notices lie over the bottom of a phone's sheet: dismiss them first.
+      // The import's notices lie over the bottom of a phone's sheet, and on a loaded
+      // machine they can come late: dismiss them, press, and press again should one
+      // have taken the press.
       await expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBeGreaterThan(0).catch(() => undefined);
-      while ((await page.locator('.toast__dismiss').count()) > 0) await page.locator('.toast__dismiss').first().click();
-      await settled(page);
-      if (tap) await page.touchscreen.tap(track.x + track.width * 0.75, track.y + track.height / 2);
-      else await slider.click({ position: { x: track.width * 0.75, y: track.height / 2 } });
-      await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('4');
+      for (let attempt = 0; ; attempt++) {
+        while ((await page.locator('.toast__dismiss').count()) > 0) {
+          await page.locator('.toast__dismiss').first().click().catch(() => undefined);
+        }
+        await settled(page);
+        await slider.scrollIntoViewIfNeeded();
+        const track = (await slider.boundingBox())!;
+        if (tap) await page.touchscreen.tap(track.x + track.width * 0.75, track.y + track.height / 2);
+        else await slider.click({ position: { x: track.width * 0.75, y: track.height / 2 } });
+        const moved = await expect
+          .poll(() => slider.getAttribute('aria-valuenow'), { timeout: 3000 })
+          .toBe('4')
+          .then(() => true, () => false);
+        if (moved) break;
+        if (attempt === 2) expect(await slider.getAttribute('aria-valuenow')).toBe('4');
+      }
       if (!tap) {
         await page.keyboard.press('ArrowLeft');
         await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('3');

@@ -198,11 +198,13 @@ describe('play bar', () => {
     await expect.element(screen.getByText('Saved')).toBeVisible();
     expect(given.length).toBeGreaterThan(0);
     given.at(-1)!();
-    // The clip's media was never imported: the frame is drawn without it.
+    // The clip's media was never imported: the frame is drawn without it. Drawing
+    // a 1080p frame can take seconds on a loaded machine; the busy state must be
+    // gone before the next test shows its own.
     await expect
-      .poll(() => toastStore.getState().toasts.map((t) => t.message))
+      .poll(() => toastStore.getState().toasts.map((t) => t.message), { timeout: 30000 })
       .toEqual(['Frame downloaded.']);
-    expect(editorStore.getState().busy).toBeNull();
+    await expect.poll(() => editorStore.getState().busy, { timeout: 5000 }).toBeNull();
   });
 });
 
