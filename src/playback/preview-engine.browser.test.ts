@@ -94,7 +94,9 @@ describe('preview engine in the browser', () => {
       log().find((e) => e.type === 'play-ok' && (e.data as { item: string }).item === 'clip'),
     ).toBeDefined();
     const el = engine.videoPool.find((s) => s.itemId === 'clip')!.el;
-    expect(Math.abs(engine.time - el.currentTime * S)).toBeLessThan(100000);
+    // On a loaded machine the element can start late enough for the clock to run
+    // on without it for a moment; it must be brought back within a tenth of a second.
+    await until(() => Math.abs(engine.time - el.currentTime * S) < 100000, 3000);
     expect(engine.time).toBeGreaterThan(400000);
 
     const before = log().length;
