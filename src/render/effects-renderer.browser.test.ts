@@ -212,7 +212,7 @@ describe('EffectsRenderer', () => {
     const r = renderer();
     const pic = gradient(32, 16);
     const draw = vi.spyOn(r, 'draw');
-    const passes = () => draw.mock.calls.map(([p]) => Object.entries(r.progs).find(([, v]) => v === p)![0]);
+    const passes = () => draw.mock.calls.map(([p]) => p.kind);
     r.apply(pic.canvas, 32, 16, 0, 0, 32, 16, 32, 16, [
       entry('contrast', { amount: 0.3 }),
       entry('glow', { intensity: 0, threshold: 0.5 }),
