@@ -93,6 +93,8 @@ function runRenderBench(
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
+  // A CPU-backed surface (willReadFrequently: true, as the export's) measured the
+  // same here, with and without effects: under a software GL both are drawn on the CPU.
   const ctx = canvas.getContext('2d', { willReadFrequently: false })!;
   const project = typicalProject({ effects });
   const renderer = effects ? EffectsRenderer.create() : null;

@@ -426,7 +426,7 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
         if (grid) placed = { x: grid.x, y: grid.y };
       }
     }
-    if (isMaskActive(item.mask) || person) {
+    if (masked) {
       const s = Math.min(1, frame.maxEdge / Math.max(w, h));
       const layerCanvas = composeLayer({
         image,
@@ -477,8 +477,8 @@ interface PixelBox {
  * surface unscaled: a pass made at the item's size and placed at a fraction of a
  * pixel is resampled by the 2D surface, which costs more than the pass itself. The
  * 2D surface draws such a picture on the pixels whose centres it covers, unsmoothed
- * at its edges, and so does this box. Where the pass cannot reach beyond the picture (colour effects
- * alone) it covers the part within the frame only.
+ * at its edges, and so does this box. Where the pass cannot reach beyond the
+ * picture (colour effects alone) it covers the part within the frame only.
  */
 function pixelBox(
   frame: Frame,
