@@ -255,6 +255,30 @@ describe('EffectsRenderer', () => {
     }
   });
 
+  it('works on the straight colour of a partly transparent picture, at one pass or several', () => {
+    const r = renderer();
+    const canvas = document.createElement('canvas');
+    canvas.width = 8;
+    canvas.height = 8;
+    const c = canvas.getContext('2d')!;
+    c.fillStyle = 'rgba(200, 100, 50, 0.5)';
+    c.fillRect(0, 0, 8, 4);
+    // The bottom half stays fully transparent.
+    const lists = [
+      [entry('brightness', { amount: 0.25 })],
+      [entry('brightness', { amount: 0.25 }), entry('vignette', { amount: 0.01, softness: 1 })],
+    ];
+    for (const list of lists) {
+      r.apply(canvas, 8, 8, 0, 0, 8, 8, 8, 8, list);
+      // Straight colour lifted by a tenth, then premultiplied on the surface.
+      const half = [...r.readPixel(4, 1)!];
+      [(225.5 * 128) / 255, (125.5 * 128) / 255, (75.5 * 128) / 255, 128].forEach((v, i) =>
+        expect(Math.abs(half[i]! - v)).toBeLessThanOrEqual(2),
+      );
+      expect([...r.readPixel(4, 6)!]).toEqual([0, 0, 0, 0]);
+    }
+  });
+
   const skinMask = (c: number[]) => {
     const cb = 0.5 - 0.168736 * c[0] - 0.331264 * c[1] + 0.5 * c[2];
     const cr = 0.5 + 0.5 * c[0] - 0.418688 * c[1] - 0.081312 * c[2];
