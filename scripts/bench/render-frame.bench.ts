@@ -2,11 +2,14 @@
 // one effect, a dissolve) from pre-decoded frames at 1080p and 720p, beside the
 // same frames without effects (the floor; goal: at least 0.5 of it), and at 1080p
 // reading the GPU result into a buffer beside a VideoFrame of the WebGL canvas.
+// The goal figure draws a fresh picture at every frame, as playback and export
+// do; the repeating figure shares 12 pictures per clip between the frames, so
+// results kept for an unchanged picture are reused.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { TYPICAL_ASSETS } from '../../test/typical-project';
-import type { ReadBenchRun, RenderBenchRun } from './render-frame-page';
+import type { FrameSet, ReadBenchRun, RenderBenchRun } from './render-frame-page';
 import { startBenchBrowser } from './bench-browser';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -34,44 +37,48 @@ let failed = false;
 try {
   const page = await bench.open('render-frame-page.html', 'runRenderBench');
   type Page = {
-    prepareRenderBench: () => Promise<number>;
-    runRenderBench: (w: number, h: number, effects: boolean, frames: number) => RenderBenchRun;
+    prepareRenderBench: (frames: number) => Promise<Record<FrameSet, number>>;
+    runRenderBench: (w: number, h: number, effects: boolean, frames: number, set: FrameSet) => RenderBenchRun;
     runReadBench: (runs: number) => ReadBenchRun;
   };
-  const decoded = await page.evaluate(() => (globalThis as unknown as Page).prepareRenderBench());
-  const run = (w: number, h: number, effects: boolean) =>
-    page.evaluate(([w, h, e, n]) => (globalThis as unknown as Page).runRenderBench(w, h, e, n), [
+  const decoded = await page.evaluate((n) => (globalThis as unknown as Page).prepareRenderBench(n), FRAMES);
+  const run = (w: number, h: number, effects: boolean, set: FrameSet) =>
+    page.evaluate(([w, h, e, n, s]) => (globalThis as unknown as Page).runRenderBench(w, h, e, n, s), [
       w,
       h,
       effects,
       FRAMES,
+      set,
     ] as const);
   console.log(
-    `typical project, ${decoded} pre-decoded frames, ${FRAMES} frames over 5 s per run, median of ${RUNS} runs`,
+    `typical project, pre-decoded frames (${decoded.fresh} fresh, ${decoded.repeating} repeating), ${FRAMES} frames over 5 s per run, median of ${RUNS} runs; the goal holds for fresh frames`,
   );
-  for (const [w, h] of [
-    [1920, 1080],
-    [1280, 720],
+  for (const [w, h, set] of [
+    [1920, 1080, 'fresh'],
+    [1920, 1080, 'repeating'],
+    [1280, 720, 'fresh'],
+    [1280, 720, 'repeating'],
   ] as const) {
-    await run(w, h, true); // warm-up: shader compile, text layout, caches
-    await run(w, h, false);
+    await run(w, h, true, set); // warm-up: shader compile, text layout, caches
+    await run(w, h, false, set);
     const withFx: number[] = [];
     const floor: number[] = [];
     let skipped = 0;
     for (let i = 0; i < RUNS; i++) {
-      const a = await run(w, h, true);
-      const b = await run(w, h, false);
+      const a = await run(w, h, true, set);
+      const b = await run(w, h, false, set);
       skipped += a.gpuSkipped;
       withFx.push((FRAMES * 1000) / sum(a.frameMs));
       floor.push((FRAMES * 1000) / sum(b.frameMs));
     }
     const ratio = median(withFx) / median(floor);
+    const goal = set === 'fresh';
     console.log(
-      `${h}p: with effects ${median(withFx).toFixed(1)} frames/s (runs ${spread(withFx)}), floor without effects ${median(floor).toFixed(1)} frames/s (runs ${spread(floor)}), ratio ${ratio.toFixed(2)} (goal >= ${GOAL})${skipped ? `, GPU steps skipped in ${skipped} frames` : ''}`,
+      `${h}p ${set}: with effects ${median(withFx).toFixed(1)} frames/s (runs ${spread(withFx)}), floor without effects ${median(floor).toFixed(1)} frames/s (runs ${spread(floor)}), ratio ${ratio.toFixed(2)}${goal ? ` (goal >= ${GOAL})` : ''}${skipped ? `, GPU steps skipped in ${skipped} frames` : ''}`,
     );
-    if (ratio < GOAL || skipped) {
+    if ((goal && ratio < GOAL) || skipped) {
       failed = true;
-      console.log(`${h}p: below the goal`);
+      console.log(`${h}p ${set}: below the goal`);
     }
   }
   const read = await page.evaluate((n) => (globalThis as unknown as Page).runReadBench(n), 30);

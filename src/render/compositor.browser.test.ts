@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EffectEntry } from '../model/effect-types';
 import type { AdjustItem, CanvasBackground, FilterItem, Project, Track, VisualItem } from '../model/types';
 import { S, project, text, track, video, videoOverlay } from '../../test/edit-fixtures';
 import { decodeFrames } from '../../test/decode-frames';
@@ -330,6 +331,54 @@ describe('GPU layers', () => {
       12,
     );
   });
+
+  // A colour effect pass is drawn on the frame's own pixels, its visible part alone:
+  // it must land where the picture drawn straight would, read at the same places.
+  it.each([
+    ['inside the frame', { x: 0.6031, y: 0.4137, scale: 0.37 }, [64, 36], [59, 33]],
+    ['partly beyond its right edge', { x: 0.9123, y: 0.5, scale: 0.5 }, [88, 50], [54, 45]],
+  ])(
+    'an effect pass at a fraction of a pixel lands like the picture drawn straight (%s)',
+    (_, at, [pw, ph], size) => {
+      // A smooth picture about the drawn size, so neither side scales it down first.
+      const gradient = (darken: number) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = pw!;
+        canvas.height = ph!;
+        const c = canvas.getContext('2d')!;
+        const image = c.createImageData(pw!, ph!);
+        for (let y = 0; y < ph!; y++)
+          for (let x = 0; x < pw!; x++)
+            image.data.set([60 + 2 * x - darken, 220 - 3 * y - darken, 120 - darken, 255], (y * pw! + x) * 4);
+        c.putImageData(image, 0, 0);
+        return { source: canvas, width: pw!, height: ph! };
+      };
+      const transform = { ...at, rotation: 0, opacity: 1 };
+      const framed = (effects: EffectEntry[]) =>
+        project([
+          track('main', 'video', [clipY()]),
+          track('over', 'overlay', [overlayT({ effects, transform })]),
+        ]);
+      const pictures = (overlay: FrameImage) => (item: VisualItem) =>
+        item.assetId === 't' ? overlay : source(item);
+      const got = draw(
+        framed(setEffectParam([], 'brightness', 'amount', -0.5)),
+        160,
+        90,
+        { renderer },
+        0.5 * S,
+        pictures(gradient(0)),
+      );
+      // Only the frame's pixels the picture reaches were drawn on the GPU.
+      expect([renderer.canvas.width, renderer.canvas.height]).toEqual(size);
+      const want = draw(framed([]), 160, 90, {}, 0.5 * S, pictures(gradient(51)));
+      const a = got.ctx.getImageData(0, 0, 160, 90).data;
+      const b = want.ctx.getImageData(0, 0, 160, 90).data;
+      let worst = 0;
+      for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i]! - b[i]!));
+      expect(worst).toBeLessThanOrEqual(2);
+    },
+  );
 
   // The pass input is kept on the GPU while its picture cannot have changed: a new
   // bitmap, or a canvas repainted in place, must still reach the pass.

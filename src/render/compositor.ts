@@ -41,6 +41,7 @@ import { FX_SHADER_INDEX, fxInfo } from './frame-fx-catalog';
 import { placeLayer } from './layer-geometry';
 import { BUILTIN_LUT_PREFIX, type LutTable } from './lut';
 import { composeLayer, type PersonMask } from './masks';
+import { isColorOnly } from './effects-renderer';
 import { unpremultiplyPixels } from './pixels';
 import { createCanvas, scratchCanvas, type ScratchSurface } from './scratch-canvas';
 import { drawShape, isMaskActive, type Ctx2D } from './shapes';
@@ -362,41 +363,70 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
     let sy = box.sy;
     let sw = box.sw;
     let sh = box.sh;
+    // Drawn at the surface's own pixels, at this place, instead of through the transform.
+    let placed: { x: number; y: number } | null = null;
+    const person =
+      item.removeBg && frame.options.segment ? (frame.options.segment(item, picture) ?? null) : null;
+    const masked = isMaskActive(item.mask) || person !== null;
     const effects = animateEffects(item.effects ?? [], item.keyframes, t - item.start);
     if (frame.renderer && effects.some(isEffectActive)) {
+      const grid = masked ? null : pixelBox(frame, w, h, box, isColorOnly(effects));
       // Never above the long-edge limit nor the source's own resolution.
-      const k = Math.min(1, frame.maxEdge / Math.max(w, h), Math.max(sw / w, sh / h));
-      const input = effectInput(picture, box, w * k, h * k);
-      const kept = keptEffectResult(frame, item.id, input.key, effects, w * k, h * k);
+      const k = grid ? 1 : Math.min(1, frame.maxEdge / Math.max(w, h), Math.max(sw / w, sh / h));
+      const input = grid
+        ? effectInput(picture, box, grid.drawnW, grid.drawnH)
+        : effectInput(picture, box, w * k, h * k);
+      const outW = grid ? grid.w : w * k;
+      const outH = grid ? grid.h : h * k;
+      const place = grid ? `${grid.x},${grid.y},${grid.left},${grid.top},${grid.drawnW},${grid.drawnH}` : '';
+      const kept = keptEffectResult(frame, item.id, input.key, effects, outW, outH, place);
       const out =
         kept ??
-        gpu(frame, (r) =>
-          r.apply(
+        gpu(frame, (r) => {
+          if (!grid) {
+            return r.apply(
+              input.image,
+              input.width,
+              input.height,
+              input.sx,
+              input.sy,
+              input.sw,
+              input.sh,
+              outW,
+              outH,
+              effects,
+              frame.options.luts,
+              input.key,
+            );
+          }
+          // The part of the input under the box's pixels.
+          const fx = input.sw / grid.drawnW;
+          const fy = input.sh / grid.drawnH;
+          return r.apply(
             input.image,
             input.width,
             input.height,
-            input.sx,
-            input.sy,
-            input.sw,
-            input.sh,
-            w * k,
-            h * k,
+            input.sx - grid.left * fx,
+            input.sy - grid.top * fy,
+            grid.w * fx,
+            grid.h * fy,
+            outW,
+            outH,
             effects,
             frame.options.luts,
             input.key,
-          ),
-        );
+          );
+        });
       if (out) {
-        image = kept ?? keepEffectResult(frame, item.id, input.key, effects, w * k, h * k, out);
+        image = kept ?? keepEffectResult(frame, item.id, input.key, effects, outW, outH, place, out);
         sx = 0;
         sy = 0;
         sw = out.width;
         sh = out.height;
+        if (grid) placed = { x: grid.x, y: grid.y };
       }
     }
-    const person =
-      item.removeBg && frame.options.segment ? (frame.options.segment(item, picture) ?? null) : null;
-    if (isMaskActive(item.mask) || person) {
+    if (masked) {
       const s = Math.min(1, frame.maxEdge / Math.max(w, h));
       const layerCanvas = composeLayer({
         image,
@@ -416,6 +446,9 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
         person,
       });
       surface.drawImage(layerCanvas, -w / 2, -h / 2, w, h);
+    } else if (placed) {
+      surface.setTransform(1, 0, 0, 1, 0, 0);
+      surface.drawImage(image, placed.x, placed.y);
     } else {
       surface.drawImage(image, sx, sy, sw, sh, -w / 2, -h / 2, w, h);
     }
@@ -424,8 +457,70 @@ function drawMediaItem(frame: Frame, item: VisualItem, picture: FrameImage, laye
   }
 }
 
-/** Below this share of the source rectangle's pixels, the pass input is scaled down first. */
+interface PixelBox {
+  /** The surface pixels the pass covers: from (x, y), w × h. */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** The drawn picture's size on the surface, px, and its top-left corner within the pass. */
+  drawnW: number;
+  drawnH: number;
+  left: number;
+  top: number;
+}
+
+/**
+ * The surface pixels an item drawn w × h about the current origin covers, when the
+ * transform only moves and scales it and the effect pass would be made at the drawn
+ * size anyway. The pass is then drawn right on those pixels, and lands on the
+ * surface unscaled: a pass made at the item's size and placed at a fraction of a
+ * pixel is resampled by the 2D surface, which costs more than the pass itself. The
+ * 2D surface draws such a picture on the pixels whose centres it covers, unsmoothed
+ * at its edges, and so does this box. Where the pass cannot reach beyond the
+ * picture (colour effects alone) it covers the part within the frame only.
+ */
+function pixelBox(
+  frame: Frame,
+  w: number,
+  h: number,
+  source: { sw: number; sh: number },
+  colourOnly: boolean,
+): PixelBox | null {
+  const surface = frame.surface;
+  if (typeof surface.getTransform !== 'function') return null;
+  const m = surface.getTransform();
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return null;
+  const drawnW = m.a * w;
+  const drawnH = m.d * h;
+  if (Math.max(drawnW, drawnH) > Math.min(frame.maxEdge, MAX_PASS_SIDE)) return null;
+  if (drawnW > source.sw && drawnH > source.sh) return null;
+  const left = m.e - drawnW / 2;
+  const top = m.f - drawnH / 2;
+  // An edge through a pixel's centre leaves it to the far side, as the 2D surface does.
+  let x0 = Math.floor(left + 0.5);
+  let y0 = Math.floor(top + 0.5);
+  let x1 = Math.floor(left + drawnW + 0.5);
+  let y1 = Math.floor(top + drawnH + 0.5);
+  if (colourOnly) {
+    x0 = Math.max(0, x0);
+    y0 = Math.max(0, y0);
+    x1 = Math.min(Math.ceil(frame.width), x1);
+    y1 = Math.min(Math.ceil(frame.height), y1);
+  }
+  if (!(x1 > x0) || !(y1 > y0)) return null;
+  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0, drawnW, drawnH, left: left - x0, top: top - y0 };
+}
+
+/**
+ * Below this share of the source rectangle's pixels, the pass input is scaled down
+ * first. Decoded frames and bitmaps go up as they are down to half their size on
+ * each side, where one bilinear read per pixel still sees every source pixel: the
+ * 2D scaling costs more than uploading them whole. Other pictures are scaled from
+ * a smaller reduction on, as their upload costs more.
+ */
 const PRESCALE_BELOW = 0.7;
+const PRESCALE_FIXED_BELOW = 0.25;
 const MAX_PASS_SIDE = 4096;
 
 interface PassInput {
@@ -491,7 +586,7 @@ function effectInput(
   };
   const pw = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outW)));
   const ph = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outH)));
-  if (pw * ph >= PRESCALE_BELOW * rect.sw * rect.sh) return direct;
+  if (pw * ph >= (fixed ? PRESCALE_FIXED_BELOW : PRESCALE_BELOW) * rect.sw * rect.sh) return direct;
   const last = lastPrescaled;
   if (
     fixed &&
@@ -537,6 +632,7 @@ interface KeptResult {
   effects: string;
   outW: number;
   outH: number;
+  place: string;
   surface: ScratchSurface;
 }
 
@@ -558,11 +654,13 @@ function keptEffectResult(
   effects: readonly EffectEntry[],
   outW: number,
   outH: number,
+  place: string,
 ): GpuPicture | null {
   const kept = key ? keptResults.get(itemId) : undefined;
   const renderer = frame.renderer;
   if (!kept || !renderer?.usable) return null;
   if (kept.key !== key || kept.renderer !== renderer || kept.outW !== outW || kept.outH !== outH) return null;
+  if (kept.place !== place) return null;
   if (kept.effects !== JSON.stringify(effects)) return null;
   return kept.surface.canvas as GpuPicture;
 }
@@ -575,6 +673,7 @@ function keepEffectResult(
   effects: readonly EffectEntry[],
   outW: number,
   outH: number,
+  place: string,
   out: GpuPicture,
 ): FramePicture {
   const renderer = frame.renderer;
@@ -601,7 +700,7 @@ function keepEffectResult(
   const picture = onSurface(frame, out, surface);
   // A result left on the GPU surface changes with the next pass: only a copy is kept.
   if (picture === surface.canvas) {
-    keptResults.set(itemId, { key, renderer, effects: JSON.stringify(effects), outW, outH, surface });
+    keptResults.set(itemId, { key, renderer, effects: JSON.stringify(effects), outW, outH, place, surface });
   }
   return picture;
 }

@@ -212,7 +212,7 @@ describe('EffectsRenderer', () => {
     const r = renderer();
     const pic = gradient(32, 16);
     const draw = vi.spyOn(r, 'draw');
-    const passes = () => draw.mock.calls.map(([p]) => Object.entries(r.progs).find(([, v]) => v === p)![0]);
+    const passes = () => draw.mock.calls.map(([p]) => p.kind);
     r.apply(pic.canvas, 32, 16, 0, 0, 32, 16, 32, 16, [
       entry('contrast', { amount: 0.3 }),
       entry('glow', { intensity: 0, threshold: 0.5 }),
@@ -252,6 +252,30 @@ describe('EffectsRenderer', () => {
       const ref = (x: number, y: number) =>
         fn(sampleTex(pic, x, 1 - y)).map((v) => Math.min(1, Math.max(0, v))) as [number, number, number];
       expect(matchShare(read(r), 40, 20, ref, 3 / 255)).toBeGreaterThan(0.99);
+    }
+  });
+
+  it('works on the straight colour of a partly transparent picture, at one pass or several', () => {
+    const r = renderer();
+    const canvas = document.createElement('canvas');
+    canvas.width = 8;
+    canvas.height = 8;
+    const c = canvas.getContext('2d')!;
+    c.fillStyle = 'rgba(200, 100, 50, 0.5)';
+    c.fillRect(0, 0, 8, 4);
+    // The bottom half stays fully transparent.
+    const lists = [
+      [entry('brightness', { amount: 0.25 })],
+      [entry('brightness', { amount: 0.25 }), entry('vignette', { amount: 0.01, softness: 1 })],
+    ];
+    for (const list of lists) {
+      r.apply(canvas, 8, 8, 0, 0, 8, 8, 8, 8, list);
+      // Straight colour lifted by a tenth, then premultiplied on the surface.
+      const half = [...r.readPixel(4, 1)!];
+      [(225.5 * 128) / 255, (125.5 * 128) / 255, (75.5 * 128) / 255, 128].forEach((v, i) =>
+        expect(Math.abs(half[i]! - v)).toBeLessThanOrEqual(2),
+      );
+      expect([...r.readPixel(4, 6)!]).toEqual([0, 0, 0, 0]);
     }
   });
 

@@ -12,6 +12,8 @@ import {
   BLUR_SHADER,
   BRIGHT_SHADER,
   COLOR_SHADER,
+  colorShader,
+  type ColorStages,
   FINAL_SHADER,
   FX_SHADER,
   RETOUCH_SHADER,
@@ -44,6 +46,20 @@ export type ProgramKey = 'color' | 'blur' | 'bright' | 'final' | 'retouch' | 'fx
 export interface ShaderProgram {
   program: WebGLProgram;
   uniforms: Map<string, WebGLUniformLocation | null>;
+  /** Which of the renderer's passes the program draws; a colour program with fewer stages is still 'color'. */
+  kind?: ProgramKey;
+}
+
+/** Whether an effect list draws in the one colour pass: none of retouch, blur, glow or vignette is on. */
+export function isColorOnly(effects: readonly EffectEntry[] | null | undefined): boolean {
+  const list = effects ?? [];
+  const on = (type: string) => list.some((e) => e.type === type && isEffectActive(e));
+  return (
+    !on('retouch') &&
+    !on('blur') &&
+    !(on('glow') && getEffectParam(list, 'glow', 'intensity') > 0) &&
+    !(on('vignette') && getEffectParam(list, 'vignette', 'amount') > 0)
+  );
 }
 
 /** Sets a program's parameters by name while it is in use. */
@@ -98,6 +114,9 @@ export class EffectsRenderer {
   readonly srcTex: WebGLTexture;
   /** What the source texture holds, as its caller named it; none when unnamed. */
   private uploadedKey: object | undefined;
+  private uploadedPremultiplied = false;
+  /** Colour programs with only some stages compiled in, by stage set. */
+  private readonly colorPrograms = new Map<string, ShaderProgram>();
   targets: RenderTarget[] = [];
   targetSize = { w: 0, h: 0 };
   readonly luts = new Map<string, WebGLTexture>();
@@ -139,7 +158,7 @@ export class EffectsRenderer {
     });
     const progs = {} as Record<ProgramKey, ShaderProgram>;
     for (const key of Object.keys(FRAGMENT_SOURCES) as ProgramKey[]) {
-      progs[key] = this.program(FRAGMENT_SOURCES[key]);
+      progs[key] = { ...this.program(FRAGMENT_SOURCES[key]), kind: key };
     }
     this.progs = progs;
     const quad = gl.createBuffer();
@@ -359,15 +378,40 @@ export class EffectsRenderer {
    * with a key (an object that stands for pixels that never change) and gives the
    * same key again leaves the texture as it is; any other upload forgets the key.
    */
-  private upload(source: RendererSource, key?: object): void {
+  private upload(source: RendererSource, key?: object, premultiplied = false): void {
     const gl = this.gl;
     this.bind(UNIT_SOURCE, this.srcTex);
-    if (key !== undefined && key === this.uploadedKey) return;
+    if (key !== undefined && key === this.uploadedKey && premultiplied === this.uploadedPremultiplied) return;
     this.uploadedKey = undefined;
     gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, source as TexImageSource);
+    // 2D surfaces and bitmaps hold premultiplied colour: taking it as it is spares
+    // the browser a conversion of every pixel, for passes that can read it so.
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, premultiplied);
+    try {
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, source as TexImageSource);
+    } finally {
+      // Table uploads from arrays fail while the flag is set.
+      if (premultiplied) gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    }
     this.uploadedKey = key;
+    this.uploadedPremultiplied = premultiplied;
+  }
+
+  /** The colour program with just the stages given; the full one when that one does not build. */
+  private colorProgram(stages: ColorStages): ShaderProgram {
+    if (stages.chroma && stages.grade && stages.lut) return this.progs.color;
+    const key = `${+stages.chroma}${+stages.grade}${+stages.lut}`;
+    let prog = this.colorPrograms.get(key);
+    if (!prog) {
+      try {
+        prog = { ...this.program(colorShader(stages)), kind: 'color' };
+      } catch (error) {
+        console.warn('Effects: a colour program did not build; the full one stands in', error);
+        prog = this.progs.color;
+      }
+      this.colorPrograms.set(key, prog);
+    }
+    return prog;
   }
 
   private setTables(
@@ -421,7 +465,7 @@ export class EffectsRenderer {
     const [T0, T1, T2] = this.targets;
     const S = Math.min(W, H);
     try {
-      this.upload(source, sourceKey);
+      this.upload(source, sourceKey, true);
     } catch (error) {
       console.warn('Effects: could not upload frame', error);
       return null;
@@ -443,14 +487,16 @@ export class EffectsRenderer {
     // With colour effects alone the final pass would copy the colour pass unchanged,
     // so the colour pass draws on the surface itself: one full-size pass fewer.
     const single = !retouch && !blur && !(glow > 0) && !(vignette > 0);
+    const chroma = isOn('chroma');
+    const colorProgram = this.colorProgram({ chroma, grade: gradeSize > 0, lut: table !== null });
     this.bind(UNIT_SOURCE, this.srcTex);
-    this.draw(this.progs.color, single ? null : T0, W, H, (u) => {
+    this.draw(colorProgram, single ? null : T0, W, H, (u) => {
       u.i('u_premultiply', single ? 1 : 0);
+      u.i('u_srcPremultiplied', 1);
       u.f('u_crop', cropX / sw, cropY / sh, cropW / sw, cropH / sh);
       u.f('u_brightness', isOn('brightness') ? param('brightness', 'amount') : 0);
       u.f('u_contrast', isOn('contrast') ? param('contrast', 'amount') : 0);
       u.f('u_saturation', isOn('saturation') ? param('saturation', 'amount') : 0);
-      const chroma = isOn('chroma');
       u.i('u_chroma', chroma ? 1 : 0);
       if (chroma) {
         u.f('u_key', param('chroma', 'keyR'), param('chroma', 'keyG'), param('chroma', 'keyB'));
@@ -461,7 +507,7 @@ export class EffectsRenderer {
       this.setTables(u, gradeSize, table, param('lut', 'intensity'));
       u.f('u_gradeStrength', gradeSize > 0 ? param('grade', 'amount') : 0);
     });
-    if (single) return this.canvas;
+    if (single) return this.submit();
 
     let work = T0;
     let spare = T1;
@@ -491,6 +537,16 @@ export class EffectsRenderer {
       u.f('u_softness', param('vignette', 'softness'));
       u.f('u_aspect', W / H);
     });
+    return this.submit();
+  }
+
+  /**
+   * Sends the drawing queued so far to the GPU and hands back the surface. Commands
+   * otherwise wait in the page until a read asks for them, so the GPU would sit idle
+   * through whatever the caller draws before it reads the result.
+   */
+  private submit(): RendererSurface {
+    this.gl.flush();
     return this.canvas;
   }
 
@@ -516,8 +572,9 @@ export class EffectsRenderer {
       this.ensureTargets(W, H);
       const [T0, T1] = this.targets;
       this.bind(UNIT_SOURCE, this.srcTex);
-      this.draw(this.progs.color, T0, W, H, (u) => {
+      this.draw(this.colorProgram({ chroma: false, grade: false, lut: false }), T0, W, H, (u) => {
         u.i('u_premultiply', 0);
+        u.i('u_srcPremultiplied', 0);
         u.f('u_crop', 0, 0, 1, 1);
         u.f('u_brightness', 0);
         u.f('u_contrast', 0);

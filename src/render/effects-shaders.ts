@@ -39,7 +39,25 @@ vec3 applyTable(vec3 c) {
 }
 `;
 
-export const COLOR_SHADER = `${HEAD}${TABLES}
+/** The stages a colour pass can leave out of its program when its effects do not use them. */
+export interface ColorStages {
+  chroma: boolean;
+  grade: boolean;
+  lut: boolean;
+}
+
+/**
+ * The colour pass with only the given stages compiled in. A stage switched off at
+ * run time still costs a software GL most of its work, so each combination in use
+ * gets a program of its own; with every stage in, the program serves any list.
+ */
+export function colorShader(stages: ColorStages): string {
+  const defines = [
+    `#define CHROMA ${stages.chroma ? 1 : 0}`,
+    `#define GRADE ${stages.grade ? 1 : 0}`,
+    `#define LUT ${stages.lut ? 1 : 0}`,
+  ].join('\n');
+  return `${HEAD}${defines}\n${TABLES}
 uniform sampler2D u_src;
 uniform vec4 u_crop;
 uniform float u_brightness;
@@ -53,29 +71,40 @@ uniform float u_spill;
 uniform float u_gradeStrength;
 // Set when this pass is the last one and draws on the surface, which holds premultiplied colour.
 uniform bool u_premultiply;
+// Set when the source texture holds premultiplied colour.
+uniform bool u_srcPremultiplied;
 vec2 chromaPair(vec3 c) {
   return vec2(-0.169 * c.r - 0.331 * c.g + 0.5 * c.b, 0.5 * c.r - 0.419 * c.g - 0.081 * c.b);
 }
 void main() {
   vec2 p = vec2(u_crop.x + v_uv.x * u_crop.z, u_crop.y + (1.0 - v_uv.y) * u_crop.w);
   vec4 s = texture(u_src, p);
-  vec3 c = s.rgb;
   float a = s.a;
+  vec3 c = u_srcPremultiplied ? (a > 0.0 ? s.rgb / a : vec3(0.0)) : s.rgb;
+#if CHROMA
   if (u_chroma) {
     float d = distance(chromaPair(u_key), chromaPair(c));
     float keep = smoothstep(u_similarity, u_similarity + max(0.001, u_smoothness), d);
     c = mix(c, vec3(luma(c)), (1.0 - keep) * u_spill);
     a *= keep;
   }
+#endif
   c += 0.4 * u_brightness;
   c = (c - 0.5) * (1.0 + u_contrast) + 0.5;
   c = mix(vec3(luma(c)), c, 1.0 + u_saturation);
   c = clamp(c, 0.0, 1.0);
+#if GRADE
   if (u_gradeOn) c = mix(c, clamp(readTable(u_grade, u_gradeSize, c), 0.0, 1.0), u_gradeStrength);
+#endif
+#if LUT
   if (u_lutOn) c = applyTable(c);
+#endif
   outColor = u_premultiply ? vec4(c * a, a) : vec4(c, a);
 }
 `;
+}
+
+export const COLOR_SHADER = colorShader({ chroma: true, grade: true, lut: true });
 
 export const RETOUCH_SHADER = `${HEAD}
 uniform sampler2D u_src;
