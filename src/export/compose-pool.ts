@@ -1,38 +1,19 @@
-// The export's composing workers seen from the page: frames are asked for a
-// few ahead, each from the worker whose turn it is, and taken in order. Where
-// the workers cannot draw what the page would (a video only a media element
-// reads, a photo only an image element decodes, no WebGL2 or fonts there), the
-// pool says from which frame on the page must draw itself.
-import type { ComposeReply, ComposeRequest, ComposeSetup } from './compose-protocol';
+// The export's composing workers seen from the page. The page reads each
+// frame's pictures, a few frames ahead of the encoder, and hands every frame to
+// the worker whose turn it is; the drawn frames are taken back in order.
+import type { ComposeReply, ComposeRequest, ComposeSetup, SentImage, SentPicture } from './compose-protocol';
+import type { GatheredFrame } from './frame-composer';
+import type { MediaFrame } from './frame-readers';
 
 export interface ComposeWorkerLike {
-  postMessage(message: ComposeRequest): void;
+  postMessage(message: ComposeRequest, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ComposeReply>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
   terminate(): void;
 }
 
-/** The page draws from `index` on: the workers cannot. */
-export class ComposeFallback extends Error {
-  override name = 'ComposeFallback';
-  constructor(
-    readonly index: number,
-    reason: string,
-  ) {
-    super(reason);
-  }
-}
-
-/** Frames asked for ahead of the one being taken, per worker. */
+/** Frames read and handed out ahead of the one the encoder takes, per worker. */
 export const FRAMES_AHEAD_PER_WORKER = 2;
-
-type Failure = { fallback: true; reason: string } | { fallback: false; message: string };
-
-interface Waiter {
-  index: number;
-  resolve: (frame: VideoFrame) => void;
-  reject: (error: unknown) => void;
-}
 
 export function defaultComposeWorker(): ComposeWorkerLike {
   return new Worker(new URL('./compose-worker.ts', import.meta.url), {
@@ -52,27 +33,51 @@ export function composeWorkerCount(cores: number | undefined): number {
   return count >= 2 ? count : 0;
 }
 
+function isVideoFrame(source: unknown): source is VideoFrame {
+  return typeof VideoFrame !== 'undefined' && source instanceof VideoFrame;
+}
+
+function isImageBitmap(source: unknown): source is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap;
+}
+
+/**
+ * A picture a worker can own: a copy of a decoded frame (sharing its memory),
+ * else a bitmap of whatever the page drew it from (a canvas, a media element).
+ */
+export async function sendable(frame: MediaFrame): Promise<SentImage> {
+  const { source, width, height } = frame;
+  if (isVideoFrame(source)) return { source: source.clone(), width, height };
+  return { source: await createImageBitmap(source), width, height };
+}
+
+type Gather = (index: number) => Promise<GatheredFrame>;
+
+interface Waiter {
+  index: number;
+  resolve: (frame: VideoFrame) => void;
+  reject: (error: unknown) => void;
+}
+
 export class ComposePool {
   private readonly ready = new Map<number, VideoFrame>();
-  private readonly failures: (Failure | null)[];
+  private readonly photosSent: Set<string>[];
+  private failure: { error: unknown } | null = null;
   private waiter: Waiter | null = null;
-  private requested = 0;
+  private taken = 0;
+  private room: (() => void) | null = null;
   private closed = false;
 
   private constructor(
     private readonly workers: ComposeWorkerLike[],
-    private readonly frameCount: number,
     private readonly ahead: number,
   ) {
-    this.failures = workers.map(() => null);
+    this.photosSent = workers.map(() => new Set());
   }
 
-  /**
-   * Workers set up to draw the frames, or null when any of them cannot (the
-   * page then draws every frame).
-   */
+  /** Workers set up to draw, or null when any of them cannot (the page then draws). */
   static async open(
-    setup: Omit<ComposeSetup, 'stride'>,
+    setup: ComposeSetup,
     count: number,
     createWorker: () => ComposeWorkerLike = defaultComposeWorker,
   ): Promise<ComposePool | null> {
@@ -86,18 +91,17 @@ export class ComposePool {
         readies.push(
           new Promise<boolean>((resolve) => {
             worker.addEventListener('message', (event) => {
-              const reply = event.data;
-              if (!pool) resolve(reply.type === 'ready');
-              else pool.receive(k, reply);
+              if (!pool) resolve(event.data.type === 'ready');
+              else pool.receive(event.data);
             });
             worker.addEventListener('error', (event) => {
               event.preventDefault?.();
               if (!pool) resolve(false);
-              else pool.fail(k, { fallback: true, reason: event.message || 'worker' });
+              else pool.fail(new Error(event.message || 'A composing worker stopped.'));
             });
           }),
         );
-        worker.postMessage({ type: 'setup', setup: { ...setup, stride: count } });
+        worker.postMessage({ type: 'setup', setup });
       }
     } catch {
       for (const w of workers) w.terminate();
@@ -108,11 +112,11 @@ export class ComposePool {
       for (const w of workers) w.terminate();
       return null;
     }
-    pool = new ComposePool(workers, setup.frameCount, count * FRAMES_AHEAD_PER_WORKER);
+    pool = new ComposePool(workers, count * FRAMES_AHEAD_PER_WORKER);
     return pool;
   }
 
-  private receive(k: number, reply: ComposeReply): void {
+  private receive(reply: ComposeReply): void {
     if (reply.type === 'frame') {
       if (this.closed) {
         reply.frame.close();
@@ -125,40 +129,101 @@ export class ComposePool {
       } else {
         this.ready.set(reply.index, reply.frame);
       }
-    } else if (reply.type === 'unsupported') {
-      this.fail(k, { fallback: true, reason: reply.reason });
     } else if (reply.type === 'error') {
-      this.fail(k, { fallback: false, message: reply.message });
+      this.fail(new Error(reply.message));
     }
   }
 
-  private fail(k: number, failure: Failure): void {
-    this.failures[k] ??= failure;
+  private fail(error: unknown): void {
+    this.failure ??= { error };
     const waiter = this.waiter;
-    if (waiter && waiter.index % this.workers.length === k) {
-      this.waiter = null;
-      waiter.reject(this.failureError(waiter.index, this.failures[k]!));
+    this.waiter = null;
+    waiter?.reject(this.failure.error);
+    this.room?.();
+  }
+
+  /**
+   * Reads frames 0..count-1 with `gather` and hands each to its worker, never
+   * more than the pool's reach ahead of the frame last taken. A failure to
+   * read rejects the frame being taken; the promise settles once no read is
+   * under way any more.
+   */
+  feed(count: number, gather: Gather, photoKey: (itemId: string) => string | undefined): Promise<void> {
+    const run = async () => {
+      for (let index = 0; index < count; index++) {
+        while (index >= this.taken + this.ahead && !this.closed && !this.failure) {
+          await new Promise<void>((resolve) => (this.room = resolve));
+          this.room = null;
+        }
+        if (this.closed || this.failure) return;
+        const gathered = await gather(index);
+        if (this.closed || this.failure) return;
+        await this.send(index, gathered, photoKey);
+      }
+    };
+    return run().catch((error: unknown) => this.fail(error));
+  }
+
+  private async send(
+    index: number,
+    gathered: GatheredFrame,
+    photoKey: (itemId: string) => string | undefined,
+  ): Promise<void> {
+    const k = index % this.workers.length;
+    const worker = this.workers[k]!;
+    const pictures: SentPicture[] = [];
+    const transfer: Transferable[] = [];
+    for (const [item, frame] of gathered.frames) {
+      const key = photoKey(item);
+      if (key !== undefined) {
+        // A photo goes to each worker once; a copy of its bitmap stays there.
+        if (!this.photosSent[k]!.has(key)) {
+          this.photosSent[k]!.add(key);
+          await this.sendPhoto(k, key, frame);
+        }
+        pictures.push({ item, photo: key });
+      } else {
+        const picture = await sendable(frame);
+        pictures.push({ item, picture });
+        transfer.push(picture.source);
+      }
+    }
+    if (this.closed) {
+      for (const source of transfer) (source as VideoFrame | ImageBitmap).close();
+      return;
+    }
+    worker.postMessage({ type: 'frame', index, t: gathered.t, pictures }, transfer);
+  }
+
+  /** Sends a picture every worker keeps under `key` (the canvas background). */
+  async sharePhoto(key: string, frame: MediaFrame): Promise<void> {
+    for (let k = 0; k < this.workers.length; k++) {
+      this.photosSent[k]!.add(key);
+      await this.sendPhoto(k, key, frame);
     }
   }
 
-  private failureError(index: number, failure: Failure): Error {
-    return failure.fallback ? new ComposeFallback(index, failure.reason) : new Error(failure.message);
+  private async sendPhoto(k: number, key: string, frame: MediaFrame): Promise<void> {
+    // A bitmap is copied to the worker as it goes (the page keeps its own); anything else becomes one.
+    if (isImageBitmap(frame.source)) {
+      const image = { source: frame.source, width: frame.width, height: frame.height };
+      this.workers[k]!.postMessage({ type: 'photo', key, image });
+    } else {
+      const image = await sendable(frame);
+      this.workers[k]!.postMessage({ type: 'photo', key, image }, [image.source]);
+    }
   }
 
-  /** Frame `index`, drawn; frames must be taken in order. */
-  frame(index: number): Promise<VideoFrame> {
-    const until = Math.min(this.frameCount, index + 1 + this.ahead);
-    for (; this.requested < until; this.requested++) {
-      const k = this.requested % this.workers.length;
-      if (!this.failures[k]) this.workers[k]!.postMessage({ type: 'frame', index: this.requested });
-    }
+  /** Frame `index`, drawn; frames are taken in order. */
+  take(index: number): Promise<VideoFrame> {
+    this.taken = index;
+    this.room?.();
+    if (this.failure) return Promise.reject(this.failure.error);
     const done = this.ready.get(index);
     if (done) {
       this.ready.delete(index);
       return Promise.resolve(done);
     }
-    const failure = this.failures[index % this.workers.length];
-    if (failure) return Promise.reject(this.failureError(index, failure));
     return new Promise((resolve, reject) => {
       this.waiter = { index, resolve, reject };
     });
@@ -172,7 +237,8 @@ export class ComposePool {
     this.ready.clear();
     this.waiter?.reject(new Error('closed'));
     this.waiter = null;
-    // Ending a worker frees its decoders, surfaces and GPU context at once.
+    this.room?.();
+    // Ending a worker frees its surface, GPU context and the frames it holds at once.
     for (const w of this.workers) w.terminate();
   }
 }

@@ -1,7 +1,7 @@
-// Messages between an export and its composing workers. Each worker draws every
-// stride-th frame from its index on, on a surface of its own, and hands each
-// drawn frame back as a VideoFrame; the page encodes them in order.
-import type { AssetRecord } from '../library/asset-types';
+// Messages between an export and its composing workers. The page reads every
+// frame's pictures once and hands each frame to the worker whose turn it is;
+// the worker draws it on a surface of its own and hands it back as a
+// VideoFrame, and the page encodes them in order.
 import type { Project } from '../model/types';
 import { BUILTIN_LUT_PREFIX, type LutTable } from '../render/lut';
 
@@ -14,19 +14,18 @@ export interface WorkerFontFace {
   range: string;
 }
 
+export interface SentImage {
+  source: VideoFrame | ImageBitmap;
+  width: number;
+  height: number;
+}
+
 export interface ComposeSetup {
   /** Compounds already flattened. */
   project: Project;
-  assets: AssetRecord[];
-  /** The stored file of every asset the frames draw, by asset id. */
-  files: [string, Blob][];
   width: number;
   height: number;
   frameRate: number;
-  frameCount: number;
-  /** Workers sharing the frames: each draws every stride-th one. */
-  stride: number;
-  stillEdge: number;
   /** Every colour table the project names, looked up on the page. */
   luts: [string, LutTable | null][];
   fonts: WorkerFontFace[];
@@ -34,12 +33,22 @@ export interface ComposeSetup {
   effects: boolean;
 }
 
-export type ComposeRequest = { type: 'setup'; setup: ComposeSetup } | { type: 'frame'; index: number };
+/** The key the canvas background picture is sent under. */
+export const BACKGROUND_PHOTO = 'background';
+
+/** A picture of one frame: its own, handed over, or a photo sent before under its key. */
+export type SentPicture = { item: string } & ({ picture: SentImage } | { photo: string });
+
+export type ComposeRequest =
+  | { type: 'setup'; setup: ComposeSetup }
+  /** A photo the worker keeps for every frame that shows it. */
+  | { type: 'photo'; key: string; image: SentImage }
+  | { type: 'frame'; index: number; t: number; pictures: SentPicture[] };
 
 export type ComposeReply =
   | { type: 'ready' }
-  /** The worker cannot draw these frames as the page would; the page draws from `index` on. */
-  | { type: 'unsupported'; index: number; reason: string }
+  /** The worker cannot draw as the page would (no WebGL2, canvas or fonts there). */
+  | { type: 'unsupported'; reason: string }
   | { type: 'frame'; index: number; frame: VideoFrame }
   | { type: 'error'; index: number; message: string };
 

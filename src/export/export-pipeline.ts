@@ -69,11 +69,12 @@ import {
   type ExportFormat,
   type ExportProgress,
 } from './export-frames';
-import { ComposeFallback, ComposePool, composeWorkerCount, type ComposeWorkerLike } from './compose-pool';
-import { lutIdsOf, type WorkerFontFace } from './compose-protocol';
+import { ComposePool, composeWorkerCount, type ComposeWorkerLike } from './compose-pool';
+import { BACKGROUND_PHOTO, lutIdsOf, type WorkerFontFace } from './compose-protocol';
 import { createExportTarget, type ExportTarget } from './export-target';
 import {
-  FrameComposer,
+  FrameDrawer,
+  FrameGatherer,
   MediaCache,
   createSurface,
   itemsShownAt,
@@ -262,8 +263,10 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   const media = new MediaCache(assets, options.loadBlob);
   let renderer: ExportRenderer | null = null;
   let background: MediaFrame | null = null;
-  let composer: FrameComposer | null = null;
+  let gatherer: FrameGatherer | null = null;
+  let drawer: FrameDrawer | null = null;
   let pool: ComposePool | null = null;
+  let feeding: Promise<void> | null = null;
   const sounds: SoundState[] = [];
   let target: ExportTarget | null = null;
   let output: Output | null = null;
@@ -283,6 +286,9 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       );
     pool?.close();
     pool = null;
+    // Readers still reading for the workers would open after they are released.
+    await feeding;
+    feeding = null;
     encoder?.close();
     encoder = null;
     await media.release();
@@ -292,9 +298,9 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     }
     releaseFrame(background);
     background = null;
-    (composer?.renderer ?? renderer)?.dispose();
+    (drawer?.renderer ?? renderer)?.dispose();
     renderer = null;
-    composer = null;
+    drawer = null;
   };
 
   try {
@@ -324,30 +330,18 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     if (workers === 0) openRenderer();
 
     const ranges = transitionRanges(project);
-    // The workers' drawing, where every file they draw is there and every font
-    // the text uses can be loaded off the page; else the page draws as before.
+    // The workers' drawing, where every font the text uses can be loaded off
+    // the page; else the page draws.
     const openPool = async (): Promise<ComposePool | null> => {
       const fonts = workerFonts(project);
       if (!fonts) return null;
-      const used = drawnAssets(project, assets);
-      const files: [string, Blob][] = [];
-      for (const asset of used) {
-        // A file that is missing or fails to load fails the frame that draws it, on the page.
-        const file = await media.file(asset).catch(() => null);
-        if (!file) return null;
-        files.push([asset.id, file]);
-      }
       const luts = options.luts;
       return ComposePool.open(
         {
           project,
-          assets: used,
-          files,
           width: W,
           height: H,
           frameRate: F,
-          frameCount: N,
-          stillEdge,
           luts: lutIdsOf(project).map((id) => [id, luts?.(id) ?? null]),
           fonts,
           effects,
@@ -417,8 +411,9 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       }
     }
 
-    // The page's own drawing: its renderer, background picture and segmenter.
-    const openPage = async () => {
+    // The pictures of every frame are read on the page; the workers draw them
+    // where they could be set up, else the page, with its own renderer.
+    if (pictures) {
       let segmenter: Segmenter | null = null;
       background = await loadCanvasBackground({ project, assets, loadBlob: (a) => media.file(a) }, stillEdge);
       if (wantsCutOut(project, true)) {
@@ -428,7 +423,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
           warn(segmenterWarning(failureText(failure)));
         }
       }
-      composer = new FrameComposer(surface, {
+      gatherer = new FrameGatherer({
         project,
         width: W,
         height: H,
@@ -436,27 +431,29 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         ranges,
         media,
         stillEdge,
-        renderer,
-        createRenderer,
-        luts: options.luts,
-        background,
         segmenter,
         elementReader: (asset, file) => {
           if (addElementReaderWarning(warnings, asset.name)) options.onWarning?.(warnings.at(-1)!);
           return new VideoElementFrameReader(file);
         },
       });
-      return composer;
-    };
-
-    if (pictures) {
       if (poolOpening) {
         pool = await poolOpening;
         poolOpening = null;
+        if (pool && background) await pool.sharePhoto(BACKGROUND_PHOTO, background);
       }
       if (!pool) {
         if (workers > 0) openRenderer();
-        await openPage();
+        drawer = new FrameDrawer(surface, {
+          project,
+          width: W,
+          height: H,
+          renderer,
+          createRenderer,
+          luts: options.luts,
+          background: () => background,
+          cutOut: segmenter !== null,
+        });
       }
     }
     stopIfCancelled();
@@ -535,26 +532,26 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
 
     // The frame loop. Once a frame is drawn its pictures are no longer needed,
     // so the next frame's are read while this one encodes and its sound mixes.
+    // Photos go to each worker once, under their asset's id.
+    const photoAssets = new Map<string, string>();
+    for (const track of project.tracks) {
+      for (const item of track.items) {
+        const id = (item as { assetId?: string }).assetId;
+        if (id && assets.get(id)?.kind === 'image') photoAssets.set(item.id, 'photo:' + id);
+      }
+    }
+    const photoKey = (itemId: string) => photoAssets.get(itemId);
     const gate = progressGate();
     const loopStart = performance.now();
     for (let r = 0; r < N; r++) {
       stopIfCancelled();
       let drawn: VideoFrame | null = null;
       if (pool) {
-        try {
-          drawn = await pool.frame(r);
-        } catch (failure) {
-          if (!(failure instanceof ComposeFallback)) throw failure;
-          // The workers cannot draw this frame as the page would: the page draws the rest.
-          pool.close();
-          pool = null;
-          openRenderer();
-          await openPage();
-        }
-      }
-      if (!pool) {
-        const page: FrameComposer = composer!;
-        const gathered = await (gathering ?? page.gather(r));
+        feeding ??= pool.feed(N, (index) => gatherer!.gather(index), photoKey);
+        drawn = await pool.take(r);
+      } else {
+        const page = drawer!;
+        const gathered = await (gathering ?? gatherer!.gather(r));
         gathering = null;
         deps.beforeFrame?.(r, page.renderer);
         page.draw(gathered);
@@ -566,7 +563,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
           drawn = new VideoFrame(surface.canvas, { timestamp: gathered.t, duration: roundUs(1000000 / F) });
         }
         if (r + 1 < N) {
-          gathering = page.gather(r + 1);
+          gathering = gatherer!.gather(r + 1);
           // Its failure counts when the next frame awaits it; until then it is no unhandled rejection.
           gathering.catch(() => {});
         }

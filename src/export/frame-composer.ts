@@ -1,6 +1,6 @@
 // Puts an export's frames together: the pictures each frame needs, read from the
-// project's media, and the compositor's drawing of them on a 2D surface. The same
-// code runs on the page and in the export's composing workers.
+// project's media on the page, and the compositor's drawing of them on a 2D
+// surface, which runs on the page or in the export's composing workers.
 import type { AssetRecord } from '../library/asset-types';
 import { projectToSourceTime } from '../model/time';
 import { isVisualItem } from '../model/tracks';
@@ -31,7 +31,6 @@ export type LoadBlob = (asset: AssetRecord) => Promise<Blob | null | undefined>;
 export type LutLookupFn = (lutId: string) => LutTable | null | undefined;
 export type ExportRenderer = CompositorRenderer & { dispose(): void };
 export type Surface = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-export type ImageDecoder = (file: Blob, edge: number) => Promise<MediaFrame | null>;
 
 export function createSurface(width: number, height: number): Surface | null {
   try {
@@ -62,7 +61,6 @@ export class MediaCache {
   constructor(
     private readonly assets: ReadonlyMap<string, AssetRecord>,
     private readonly loadBlob: LoadBlob,
-    private readonly decode: ImageDecoder = decodeImage,
   ) {}
 
   file(asset: AssetRecord): Promise<Blob | null | undefined> {
@@ -77,7 +75,7 @@ export class MediaCache {
   image(asset: AssetRecord, file: Blob, edge: number): Promise<MediaFrame | null> {
     let image = this.images.get(asset.id);
     if (!image) {
-      image = this.decode(file, edge);
+      image = decodeImage(file, edge);
       this.images.set(asset.id, image);
     }
     return image;
@@ -149,7 +147,7 @@ export interface GatheredFrame {
   masks: Map<string, PersonMask>;
 }
 
-export interface FrameComposerOptions {
+export interface FrameGathererOptions {
   /** Compounds already flattened. */
   project: Project;
   width: number;
@@ -158,33 +156,16 @@ export interface FrameComposerOptions {
   ranges: ReadonlyMap<string, readonly [number, number]>;
   media: MediaCache;
   stillEdge: number;
-  renderer: ExportRenderer | null;
-  createRenderer: () => ExportRenderer | null;
-  luts?: LutLookupFn;
-  background: MediaFrame | null;
   segmenter: Segmenter | null;
-  /**
-   * The reader of a video the decoders cannot read; where there is none (a
-   * worker has no media elements) such a video fails the frame with
-   * `ElementReaderNeeded`.
-   */
-  elementReader?: (asset: AssetRecord, file: Blob) => FrameReader;
+  /** The reader of a video the decoders cannot read. */
+  elementReader: (asset: AssetRecord, file: Blob) => FrameReader;
 }
 
-/** A video that only a media element can read, met where there is none. */
-export class ElementReaderNeeded extends Error {
-  override name = 'ElementReaderNeeded';
-}
-
-export class FrameComposer {
-  renderer: ExportRenderer | null;
+/** Reads the pictures of each output frame, in order, from the project's media. */
+export class FrameGatherer {
   private readonly items: Map<string, Item>;
 
-  constructor(
-    readonly surface: Surface,
-    private readonly o: FrameComposerOptions,
-  ) {
-    this.renderer = o.renderer;
+  constructor(private readonly o: FrameGathererOptions) {
     this.items = new Map(o.project.tracks.flatMap((tr) => tr.items).map((i) => [i.id, i]));
   }
 
@@ -201,12 +182,9 @@ export class FrameComposer {
       const [from, to] = itemWindow(item, ranges);
       const end = projectToSourceTime(item as unknown as Timed, to) / 1000000;
       const edge = decodeEdgeFor(item, Math.max(this.o.width, this.o.height));
-      const fallback = this.o.elementReader;
-      reader = DecodedFrameReader.open(file, sourceSeconds(item, from), end, edge).then((decoded) => {
-        if (decoded) return decoded;
-        if (!fallback) throw new ElementReaderNeeded(asset.name);
-        return fallback(asset, file);
-      });
+      reader = DecodedFrameReader.open(file, sourceSeconds(item, from), end, edge).then(
+        (decoded) => decoded ?? this.o.elementReader(asset, file),
+      );
       media.readers.set(item.id, reader);
     }
     return (await reader).frame(sourceSeconds(item, t));
@@ -220,7 +198,10 @@ export class FrameComposer {
     return segmenter.segment(picture.source);
   }
 
-  /** The pictures (and person masks) of output frame r, readers past their window closed. */
+  /**
+   * The pictures (and person masks) of output frame r, readers past their
+   * window closed. A reader's picture stays valid until the next frame is read.
+   */
   async gather(r: number): Promise<GatheredFrame> {
     const { media, ranges, project } = this.o;
     const t = frameTimeUs(r, this.o.frameRate);
@@ -242,13 +223,40 @@ export class FrameComposer {
     );
     return { t, frames, masks };
   }
+}
+
+export interface FrameDrawerOptions {
+  /** Compounds already flattened. */
+  project: Project;
+  width: number;
+  height: number;
+  renderer: ExportRenderer | null;
+  createRenderer: () => ExportRenderer | null;
+  luts?: LutLookupFn;
+  /** The canvas background picture, once loaded. */
+  background: () => MediaFrame | null;
+  /** Whether person masks are drawn (the segmenter loaded). */
+  cutOut: boolean;
+}
+
+/** Draws gathered frames on one 2D surface. */
+export class FrameDrawer {
+  renderer: ExportRenderer | null;
+
+  constructor(
+    readonly surface: Surface,
+    private readonly o: FrameDrawerOptions,
+  ) {
+    this.renderer = o.renderer;
+  }
 
   /**
    * Draws a gathered frame on the surface. A lost GPU context gets a new
    * renderer and the frame is drawn again; failing that, the export stops.
    */
   draw({ t, frames, masks }: GatheredFrame): void {
-    const { project, width, height, background, segmenter } = this.o;
+    const { project, width, height } = this.o;
+    const background = this.o.background();
     const draw = () =>
       renderFrame(
         this.surface,
@@ -262,7 +270,7 @@ export class FrameComposer {
           luts: this.o.luts,
           maxEdge: EXPORT_MAX_EDGE,
           background: (id) => (background && id === project.canvasBg?.imageAssetId ? background : null),
-          segment: segmenter ? (item) => masks.get(item.id) ?? null : undefined,
+          segment: this.o.cutOut ? (item) => masks.get(item.id) ?? null : undefined,
         },
       );
     if (draw().gpuSkipped) {
@@ -270,12 +278,5 @@ export class FrameComposer {
       this.renderer = this.o.createRenderer();
       if (!this.renderer || draw().gpuSkipped) throw new Error(CONTEXT_LOST_MESSAGE);
     }
-  }
-
-  async release(): Promise<void> {
-    await this.o.media.release();
-    releaseFrame(this.o.background);
-    this.renderer?.dispose();
-    this.renderer = null;
   }
 }

@@ -191,27 +191,22 @@ export class VideoElementFrameReader implements FrameReader {
   }
 }
 
-/** A photo no larger than `edge` on its long side, decoded without a document; throws when it cannot be. */
-export async function decodeImageBitmap(file: Blob, edge: number): Promise<MediaFrame> {
-  const first = await createImageBitmap(file);
-  const scale = Math.min(1, edge / Math.max(first.width, first.height));
-  if (scale >= 1) return { source: first, width: first.width, height: first.height };
-  try {
-    const resized = await createImageBitmap(file, {
-      resizeWidth: Math.round(first.width * scale),
-      resizeHeight: Math.round(first.height * scale),
-      resizeQuality: 'high',
-    });
-    return { source: resized, width: resized.width, height: resized.height };
-  } finally {
-    first.close();
-  }
-}
-
 /** A photo no larger than `edge` on its long side, or null when it cannot be decoded. */
 export async function decodeImage(file: Blob, edge: number): Promise<MediaFrame | null> {
   try {
-    return await decodeImageBitmap(file, edge);
+    const first = await createImageBitmap(file);
+    const scale = Math.min(1, edge / Math.max(first.width, first.height));
+    if (scale >= 1) return { source: first, width: first.width, height: first.height };
+    try {
+      const resized = await createImageBitmap(file, {
+        resizeWidth: Math.round(first.width * scale),
+        resizeHeight: Math.round(first.height * scale),
+        resizeQuality: 'high',
+      });
+      return { source: resized, width: resized.width, height: resized.height };
+    } finally {
+      first.close();
+    }
   } catch {
     return decodeWithElement(file);
   }
@@ -242,14 +237,13 @@ export interface BackgroundOptions {
 export async function loadCanvasBackground(
   options: BackgroundOptions,
   edge: number,
-  decode: (file: Blob, edge: number) => Promise<MediaFrame | null> = decodeImage,
 ): Promise<MediaFrame | null> {
   const bg = options.project.canvasBg;
   if (bg?.mode !== 'image' || !bg.imageAssetId) return null;
   const asset = options.assets.get(bg.imageAssetId);
   if (!asset) return null;
   const file = await options.loadBlob(asset);
-  return file ? decode(file, edge) : null;
+  return file ? decodeImage(file, edge) : null;
 }
 
 /** Lets go of a decoded picture. */
