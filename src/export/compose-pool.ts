@@ -218,12 +218,12 @@ export class ComposePool {
   take(index: number): Promise<VideoFrame> {
     this.taken = index;
     this.room?.();
-    if (this.failure) return Promise.reject(this.failure.error);
     const done = this.ready.get(index);
     if (done) {
       this.ready.delete(index);
       return Promise.resolve(done);
     }
+    if (this.failure) return Promise.reject(this.failure.error);
     return new Promise((resolve, reject) => {
       this.waiter = { index, resolve, reject };
     });
