@@ -14,6 +14,53 @@ export interface ComposeWorkerLike {
 
 /** Frames read and handed out ahead of the one the encoder takes, per worker. */
 export const FRAMES_AHEAD_PER_WORKER = 2;
+/**
+ * How long a finished export's workers wait for the next export (the other
+ * sizes of the same press, another try) before they end: starting one costs
+ * more than drawing many frames.
+ */
+export const IDLE_WORKER_MS = 20000;
+
+/** A worker and whoever listens to it now. */
+interface Slot {
+  worker: ComposeWorkerLike;
+  onMessage: ((reply: ComposeReply) => void) | null;
+  onError: ((event: ErrorEvent) => void) | null;
+}
+
+const idleSlots: Slot[] = [];
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+function newSlot(worker: ComposeWorkerLike): Slot {
+  const slot: Slot = { worker, onMessage: null, onError: null };
+  worker.addEventListener('message', (event) => slot.onMessage?.(event.data));
+  worker.addEventListener('error', (event) => {
+    event.preventDefault?.();
+    if (slot.onError) slot.onError(event);
+    else endIdle(slot);
+  });
+  return slot;
+}
+
+function endIdle(slot: Slot): void {
+  const at = idleSlots.indexOf(slot);
+  if (at >= 0) idleSlots.splice(at, 1);
+  slot.worker.terminate();
+}
+
+function park(slots: Slot[]): void {
+  for (const slot of slots) {
+    slot.onMessage = null;
+    slot.onError = null;
+    slot.worker.postMessage({ type: 'reset' });
+    idleSlots.push(slot);
+  }
+  if (idleTimer !== null) clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => {
+    idleTimer = null;
+    for (const slot of [...idleSlots]) endIdle(slot);
+  }, IDLE_WORKER_MS);
+}
 
 export function defaultComposeWorker(): ComposeWorkerLike {
   return new Worker(new URL('./compose-worker.ts', import.meta.url), {
@@ -68,51 +115,58 @@ export class ComposePool {
   private room: (() => void) | null = null;
   private closed = false;
 
+  private readonly workers: ComposeWorkerLike[];
+
   private constructor(
-    private readonly workers: ComposeWorkerLike[],
+    private readonly slots: Slot[],
     private readonly ahead: number,
+    private readonly reusable: boolean,
   ) {
-    this.photosSent = workers.map(() => new Set());
+    this.workers = slots.map((slot) => slot.worker);
+    this.photosSent = slots.map(() => new Set());
   }
 
-  /** Workers set up to draw, or null when any of them cannot (the page then draws). */
+  /**
+   * Workers set up to draw, or null when any of them cannot (the page then
+   * draws). The platform's workers left by the last export are used first.
+   */
   static async open(
     setup: ComposeSetup,
     count: number,
-    createWorker: () => ComposeWorkerLike = defaultComposeWorker,
+    createWorker?: () => ComposeWorkerLike,
   ): Promise<ComposePool | null> {
-    const workers: ComposeWorkerLike[] = [];
+    const slots: Slot[] = [];
     let pool: ComposePool | null = null;
     const readies: Promise<boolean>[] = [];
     try {
       for (let k = 0; k < count; k++) {
-        const worker = createWorker();
-        workers.push(worker);
+        const slot =
+          (!createWorker && idleSlots.shift()) || newSlot((createWorker ?? defaultComposeWorker)());
+        slots.push(slot);
         readies.push(
           new Promise<boolean>((resolve) => {
-            worker.addEventListener('message', (event) => {
-              if (!pool) resolve(event.data.type === 'ready');
-              else pool.receive(event.data);
-            });
-            worker.addEventListener('error', (event) => {
-              event.preventDefault?.();
+            slot.onMessage = (reply) => {
+              if (!pool) resolve(reply.type === 'ready');
+              else pool.receive(reply);
+            };
+            slot.onError = (event) => {
               if (!pool) resolve(false);
               else pool.fail(new Error(event.message || 'A composing worker stopped.'));
-            });
+            };
           }),
         );
-        worker.postMessage({ type: 'setup', setup });
+        slot.worker.postMessage({ type: 'setup', setup });
       }
     } catch {
-      for (const w of workers) w.terminate();
+      for (const slot of slots) slot.worker.terminate();
       return null;
     }
     const ok = (await Promise.all(readies)).every(Boolean);
     if (!ok) {
-      for (const w of workers) w.terminate();
+      for (const slot of slots) slot.worker.terminate();
       return null;
     }
-    pool = new ComposePool(workers, count * FRAMES_AHEAD_PER_WORKER);
+    pool = new ComposePool(slots, count * FRAMES_AHEAD_PER_WORKER, !createWorker);
     return pool;
   }
 
@@ -229,8 +283,13 @@ export class ComposePool {
     });
   }
 
-  /** Stops the workers and lets go of every frame not taken. */
-  close(): void {
+  /**
+   * Stops the workers and lets go of every frame not taken. After an export
+   * that took every frame, the workers wait a while for the next one;
+   * otherwise they end, which frees their surfaces, GPU contexts and any frame
+   * they still hold at once.
+   */
+  close(finished = false): void {
     if (this.closed) return;
     this.closed = true;
     for (const frame of this.ready.values()) frame.close();
@@ -238,7 +297,7 @@ export class ComposePool {
     this.waiter?.reject(new Error('closed'));
     this.waiter = null;
     this.room?.();
-    // Ending a worker frees its surface, GPU context and the frames it holds at once.
-    for (const w of this.workers) w.terminate();
+    if (finished && this.reusable && !this.failure) park(this.slots);
+    else for (const w of this.workers) w.terminate();
   }
 }

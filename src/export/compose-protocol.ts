@@ -43,7 +43,9 @@ export type ComposeRequest =
   | { type: 'setup'; setup: ComposeSetup }
   /** A photo the worker keeps for every frame that shows it. */
   | { type: 'photo'; key: string; image: SentImage }
-  | { type: 'frame'; index: number; t: number; pictures: SentPicture[] };
+  | { type: 'frame'; index: number; t: number; pictures: SentPicture[] }
+  /** The export is over: let go of everything it set up and wait for the next. */
+  | { type: 'reset' };
 
 export type ComposeReply =
   | { type: 'ready' }

@@ -26,18 +26,30 @@ let drawer: FrameDrawer | null = null;
 const photos = new Map<string, MediaFrame>();
 let work: Promise<void> = Promise.resolve();
 let stopped = false;
+const loadedFonts = new Set<string>();
+
+function reset(): void {
+  drawer?.renderer?.dispose();
+  drawer = null;
+  setup = null;
+  for (const photo of photos.values()) (photo.source as ImageBitmap).close();
+  photos.clear();
+  stopped = false;
+}
 
 async function start(s: ComposeSetup): Promise<ComposeReply> {
   setup = s;
   const fontSet = scope.fonts;
   for (const f of s.fonts) {
     if (!fontSet || typeof FontFace !== 'function') return { type: 'unsupported', reason: 'fonts' };
+    if (loadedFonts.has(f.file)) continue;
     const face = new FontFace(f.family, `url("/${f.file}") format("woff2")`, {
       weight: f.weight,
       unicodeRange: f.range,
     });
     fontSet.add(face);
     await face.load();
+    loadedFonts.add(f.file);
   }
   const surface = createSurface(s.width, s.height);
   if (!surface) return { type: 'unsupported', reason: 'canvas' };
@@ -89,7 +101,9 @@ function drawFrame(request: Extract<ComposeRequest, { type: 'frame' }>): void {
 
 scope.addEventListener('message', (event) => {
   const request = event.data;
-  if (request.type === 'setup') {
+  if (request.type === 'reset') {
+    work = work.then(reset);
+  } else if (request.type === 'setup') {
     // Whatever stops the setup, the page can still draw the frames itself.
     work = work
       .then(() => start(request.setup))

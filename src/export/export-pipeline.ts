@@ -275,7 +275,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
 
   let poolOpening: Promise<ComposePool | null> | null = null;
 
-  const release = async () => {
+  const release = async (finished = false) => {
     // Workers still being set up are stopped once they are.
     const opened = poolOpening;
     poolOpening = null;
@@ -284,7 +284,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         (p) => p?.close(),
         () => {},
       );
-    pool?.close();
+    pool?.close(finished);
     pool = null;
     // Readers still reading for the workers would open after they are released.
     await feeding;
@@ -601,7 +601,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     await pumpAudio(lengthS);
     stopIfCancelled();
     report({ phase: 'finalizing', frame: N, totalFrames: N, fraction: 1, eta: 0 });
-    await release();
+    await release(true);
 
     if (gif) {
       return {
