@@ -272,6 +272,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   let output: Output | null = null;
   let encoder: FrameEncoder | null = null;
   let gathering: Promise<GatheredFrame> | null = null;
+  let mixing: Promise<void> | null = null;
 
   let poolOpening: Promise<ComposePool | null> | null = null;
 
@@ -570,7 +571,15 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       }
       // The encoder holds at most a couple of frames, so drawing waits for it.
       if (drawn) await encoder!.encode(drawn);
-      if (audio && pumpsAfterFrame(r, F, N)) await pumpAudio(soundTimeAfterFrame(r, F));
+      if (audio && pumpsAfterFrame(r, F, N)) {
+        // Each second of sound mixes and encodes while the next second's frames
+        // are drawn; the one before it is in first, so the sound never falls
+        // more than a second behind the picture.
+        await mixing;
+        mixing = pumpAudio(soundTimeAfterFrame(r, F));
+        // Its failure counts at the next second or after the frames; until then it is no unhandled rejection.
+        mixing.catch(() => {});
+      }
       const done = r + 1;
       if (gate(performance.now(), done === N)) {
         const elapsed = (performance.now() - loopStart) / 1000;
@@ -583,6 +592,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         });
       }
     }
+    await mixing;
+    mixing = null;
     await encoder?.finish();
 
     if (format === 'audio') {
@@ -630,6 +641,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   } catch (failure) {
     // A read of the next frame still under way would open readers after they are released.
     await gathering?.catch(() => {});
+    // Nor may a second of sound still mixing read from windows being closed.
+    await mixing?.catch(() => {});
     await release().catch(() => {});
     if (output && output.state !== 'finalized' && output.state !== 'canceled') {
       await output.cancel().catch(() => {});
