@@ -221,6 +221,33 @@ function drawnAssets(project: Project, assets: ReadonlyMap<string, AssetRecord>)
   return [...used.values()];
 }
 
+/**
+ * A block of mixed sound (both channels, planar) as a sample. Where the
+ * platform has AudioData the copy lives in it and goes at its close, instead
+ * of a script buffer left for the collector each second.
+ */
+function mixedSample(data: Float32Array<ArrayBuffer>, frames: number, timestamp: number): AudioSample {
+  if (typeof AudioData !== 'undefined') {
+    return new AudioSample(
+      new AudioData({
+        format: 'f32-planar',
+        sampleRate: MIX_SAMPLE_RATE,
+        numberOfFrames: frames,
+        numberOfChannels: 2,
+        timestamp: Math.round(timestamp * 1000000),
+        data,
+      }),
+    );
+  }
+  return new AudioSample({
+    data,
+    format: 'f32-planar',
+    numberOfChannels: 2,
+    sampleRate: MIX_SAMPLE_RATE,
+    timestamp,
+  });
+}
+
 interface SoundState {
   entry: SoundSourceEntry<AssetRecord>;
   mix: MixSource | null;
@@ -464,7 +491,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
 
     // Sound: blocks from the cursor up to a time, each source opened on first need.
     let cursor = 0;
-    let mixBuffer = new Float32Array(0);
+    let mixBuffer: Float32Array<ArrayBuffer> = new Float32Array(0);
     const pumpAudio = async (until: number) => {
       if (!audio) return;
       const limit = Math.min(until, lengthS);
@@ -515,13 +542,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         const right = data.subarray(n);
         await mixSources([left, right], cursor, MIX_SAMPLE_RATE, active);
         softClipAll([left, right]);
-        const sample = new AudioSample({
-          data,
-          format: 'f32-planar',
-          numberOfChannels: 2,
-          sampleRate: MIX_SAMPLE_RATE,
-          timestamp: cursor,
-        });
+        const sample = mixedSample(data, n, cursor);
         try {
           await audio.add(sample);
         } finally {
