@@ -52,23 +52,28 @@ function asset(id: string, kind: AssetRecord['kind'], duration: number, withSoun
 let lastExport: Blob | null = null;
 
 /** Frames per second of a whole export of the typical project. */
-async function runExportBench(): Promise<{ fps: number; frames: number; warnings: string[] }> {
+async function runExportBench(
+  workers?: number,
+): Promise<{ fps: number; frames: number; warnings: string[] }> {
   const assets = new Map<string, AssetRecord>();
   for (const [id, a] of Object.entries(TYPICAL_ASSETS)) assets.set(id, asset(id, 'video', a.duration, false));
   const names = new Map<string, string>(Object.entries(TYPICAL_ASSETS).map(([id, a]) => [id, a.file]));
   for (const name of names.values()) await fixture(name);
   let frames = 0;
   const started = performance.now();
-  const result = await exportProject({
-    project: typicalProject(),
-    assets,
-    settings,
-    audioCodec: null,
-    loadBlob: async (a) => files.get(names.get(a.id)!) ?? null,
-    onProgress: (p) => {
-      frames = p.totalFrames;
+  const result = await exportProject(
+    {
+      project: typicalProject(),
+      assets,
+      settings,
+      audioCodec: null,
+      loadBlob: async (a) => files.get(names.get(a.id)!) ?? null,
+      onProgress: (p) => {
+        frames = p.totalFrames;
+      },
     },
-  });
+    workers === undefined ? {} : { composeWorkers: workers },
+  );
   const seconds = (performance.now() - started) / 1000;
   // Read it in before the folder is emptied: the file would be gone.
   lastExport = new Blob([await result.blob.arrayBuffer()], { type: 'video/mp4' });
@@ -136,6 +141,7 @@ async function runRawEncodeBench(): Promise<{ fps: number; frames: number }> {
 async function runLongExport(
   minutes: number,
   audioCodec: 'aac' | 'opus' | null = 'aac',
+  workers?: number,
 ): Promise<{ seconds: number; bytes: number; onDisk: boolean }> {
   const tone = await fixture('export-long-tone.m4a');
   const length = minutes * 60 * 1000000;
@@ -185,13 +191,16 @@ async function runLongExport(
     ],
   };
   const started = performance.now();
-  const result = await exportProject({
-    project,
-    assets: new Map([['tone', asset('tone', 'audio', 10 * 60 * 1000000, true)]]),
-    settings,
-    audioCodec,
-    loadBlob: async () => tone,
-  });
+  const result = await exportProject(
+    {
+      project,
+      assets: new Map([['tone', asset('tone', 'audio', 10 * 60 * 1000000, true)]]),
+      settings,
+      audioCodec,
+      loadBlob: async () => tone,
+    },
+    workers === undefined ? {} : { composeWorkers: workers },
+  );
   const out = {
     seconds: (performance.now() - started) / 1000,
     bytes: result.blob.size,

@@ -6,7 +6,8 @@
 // memory and its JavaScript heap (goal: under 150 MB).
 // Usage: npm run bench -- export   (EXPORT_BENCH_MINUTES sets the long export's length, 10 by default,
 // 0 to leave it out; EXPORT_BENCH_SOUND=aac|opus|none its sound, aac by default;
-// EXPORT_BENCH_FPS=0 leaves out the frame rates)
+// EXPORT_BENCH_FPS=0 leaves out the frame rates; EXPORT_BENCH_WORKERS sets the export's composing
+// workers, 0 drawing on the page, the machine's choice by default)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ const RUNS = 3;
 const MINUTES = Number(process.env.EXPORT_BENCH_MINUTES ?? 10);
 const FPS = process.env.EXPORT_BENCH_FPS !== '0';
 const SOUND = (process.env.EXPORT_BENCH_SOUND ?? 'aac') as 'aac' | 'opus' | 'none';
+const WORKERS = process.env.EXPORT_BENCH_WORKERS ? Number(process.env.EXPORT_BENCH_WORKERS) : undefined;
 const GOAL_RAW = 0.9;
 const GOAL_FFMPEG = 1.0;
 const GOAL_GROWTH_MB = 150;
@@ -113,11 +115,12 @@ const context = await chromium.launchPersistentContext(profile, {
 });
 let failed = false;
 type Page = {
-  runExportBench: () => Promise<{ fps: number; frames: number; warnings: string[] }>;
+  runExportBench: (workers?: number) => Promise<{ fps: number; frames: number; warnings: string[] }>;
   runRawEncodeBench: () => Promise<{ fps: number; frames: number }>;
   runLongExport: (
     minutes: number,
     sound: 'aac' | 'opus' | null,
+    workers?: number,
   ) => Promise<{ seconds: number; bytes: number; onDisk: boolean }>;
   heapBytes: () => number;
 };
@@ -130,7 +133,8 @@ try {
   };
   let page = await openPage();
   if (FPS) {
-    const exportRun = () => page.evaluate(() => (globalThis as unknown as Page).runExportBench());
+    const exportRun = () =>
+      page.evaluate((workers) => (globalThis as unknown as Page).runExportBench(workers), WORKERS);
     const rawRun = () => page.evaluate(() => (globalThis as unknown as Page).runRawEncodeBench());
 
     const first = await exportRun(); // warm-up: shaders, fonts, decoders
@@ -178,8 +182,9 @@ try {
     let done = false;
     const long = page
       .evaluate(
-        ([m, sound]) => (globalThis as unknown as Page).runLongExport(m, sound === 'none' ? null : sound),
-        [MINUTES, SOUND] as const,
+        ([m, sound, workers]) =>
+          (globalThis as unknown as Page).runLongExport(m, sound === 'none' ? null : sound, workers),
+        [MINUTES, SOUND, WORKERS] as const,
       )
       .finally(() => (done = true));
     while (!done) {

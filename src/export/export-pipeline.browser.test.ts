@@ -8,7 +8,7 @@ import { fixtureFile, fromBase64, toBase64 } from '../../test/media-bytes';
 import type { AssetRecord } from '../library/asset-types';
 import { DEFAULT_EXPORT_SETTINGS } from '../model/export-settings';
 import { makeProject } from '../model/project';
-import type { AudioItem, ImageOverlayItem, Project, Track } from '../model/types';
+import type { AudioItem, ImageOverlayItem, Project, TextItem, Track } from '../model/types';
 import { setEffectParam } from '../render/effect-entries';
 import { EffectsRenderer } from '../render/effects-renderer';
 import { openAudioSourceOffThread } from '../playback/worker-audio-source';
@@ -20,6 +20,7 @@ import {
   elementReaderWarning,
   type ExportProgress,
 } from './export-frames';
+import type { ComposeWorkerLike } from './compose-pool';
 import { exportProject, renderStillFrame, type ExportOptions } from './export-pipeline';
 import { EXPORTS_FOLDER, clearOldExports, createExportTarget } from './export-target';
 
@@ -415,6 +416,79 @@ describe('exportProject', () => {
     });
     await expect(failing).rejects.toThrow(CONTEXT_LOST_MESSAGE);
     expect(await exportFolderNames()).toEqual([]);
+  });
+
+  it('draws the same frames in composing workers as on the page, and on the page where they cannot', async () => {
+    const base = makeProject('Export test', '16:9', 0);
+    const title: TextItem = {
+      id: 't',
+      kind: 'text',
+      start: 0,
+      duration: 2 * S,
+      text: 'Workers',
+      style: { ...base.subtitleStyle, fontSize: 96, color: '#ffff00', backgroundColor: '#0000ff' },
+      transform: { ...identity, y: 0.8 },
+      entrance: { type: 'none', duration: 0 },
+      exit: { type: 'none', duration: 0 },
+      keyframes: [],
+    };
+    const f = await fixture(
+      [
+        { id: 'red', file: 'export-red-tone.mp4' },
+        { id: 'photo', file: 'still.jpg', kind: 'image' },
+      ],
+      () => [
+        track('main', 'video', [
+          video('r', 'red', 0, 2 * S, { effects: setEffectParam([], 'saturation', 'amount', -1) }),
+        ]),
+        track('over', 'overlay', [
+          {
+            ...video('p', 'photo', 0.5 * S, 1.5 * S, {
+              transform: { ...identity, scale: 0.3, x: 0.2, y: 0.2 },
+            }),
+            kind: 'imageOverlay',
+            fullDuration: false,
+          } as unknown as ImageOverlayItem,
+        ]),
+        track('titles', 'text', [title]),
+      ],
+    );
+    const opts = options(f, { audioCodec: null, keepPreviousExports: true });
+    const onPage = await exportProject(opts, { composeWorkers: 0 });
+    const inWorkers = await exportProject(opts, { composeWorkers: 3 });
+    // Workers that cannot be set up leave the drawing to the page.
+    const refusing = () => {
+      let listener: ((event: MessageEvent) => void) | null = null;
+      return {
+        postMessage: () =>
+          queueMicrotask(() =>
+            listener?.({ data: { type: 'unsupported', reason: 'webgl' } } as MessageEvent),
+          ),
+        addEventListener: (type: string, l: (event: MessageEvent) => void) => {
+          if (type === 'message') listener = l;
+        },
+        terminate: () => {},
+      } as unknown as ComposeWorkerLike;
+    };
+    const refused = await exportProject(opts, { composeWorkers: 2, createComposeWorker: refusing });
+    for (const result of [inWorkers, refused]) {
+      const info = await probe(result.blob, 'mp4');
+      expect(info.video[0]).toMatchObject({ width: 852, height: 480, r_frame_rate: '30/1', nb_frames: '60' });
+      await decodesCleanly(result.blob, 'mp4');
+      // The grey clip, the photo and the title, each where the page drew it.
+      for (const [time, x, y] of [
+        [0.2, 400, 240],
+        [1, 170, 96],
+        [1.5, 426, 384],
+        [1.9, 700, 240],
+      ] as const) {
+        const expected = await pixelAt(onPage.blob, time, x, y);
+        const got = await pixelAt(result.blob, time, x, y);
+        for (let c = 0; c < 3; c++)
+          expect(Math.abs(got[c]! - expected[c]!), `${time}s ${x},${y}`).toBeLessThan(8);
+      }
+    }
+    expect(inWorkers.warnings).toEqual(onPage.warnings);
   });
 
   it('warns once per asset read by the element reader, and when there is no effects renderer', async () => {

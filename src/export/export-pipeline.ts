@@ -16,12 +16,13 @@ import { ensureAacEncoder } from '../library/aac-encoder';
 import { flattenCompounds } from '../model/compounds';
 import { exportSize, exportVideoBitrate, previewSize } from '../model/export-settings';
 import { projectLength } from '../model/project';
-import { projectToSourceTime, roundUs } from '../model/time';
+import { roundUs } from '../model/time';
 import { isVisualItem } from '../model/tracks';
-import type { ExportSettings, Item, Project, VisualItem } from '../model/types';
-import { renderFrame, type CompositorRenderer, type FrameImage } from '../render/compositor';
+import type { ExportSettings, Project, VisualItem } from '../model/types';
+import { renderFrame } from '../render/compositor';
 import { EffectsRenderer } from '../render/effects-renderer';
-import type { LutTable } from '../render/lut';
+import { catalogueFont, customFontId } from '../render/font-catalog';
+import { fontsUsedBy } from '../render/font-usage';
 import { needsEffectsRenderer } from '../render/needs-renderer';
 import type { PersonMask } from '../render/person-box';
 import type { Segmenter } from '../render/segmenter';
@@ -35,7 +36,6 @@ import {
   type SoundSourceEntry,
 } from '../playback/sound-sources';
 import {
-  CONTEXT_LOST_MESSAGE,
   DEFAULT_AUDIO_BITRATE,
   DEFAULT_GIF_FPS,
   DEFAULT_GIF_MAX_EDGE,
@@ -51,14 +51,10 @@ import {
   STILL_ENCODE_MESSAGE,
   addElementReaderWarning,
   avcCodecString,
-  decodeEdgeFor,
   drawnTracks,
   exportFileName,
   frameCount,
   frameEta,
-  frameTimeUs,
-  isActiveAt,
-  itemWindow,
   missingFileMessage,
   nextSoundBlock,
   progressGate,
@@ -73,21 +69,33 @@ import {
   type ExportFormat,
   type ExportProgress,
 } from './export-frames';
+import { ComposePool, composeWorkerCount, type ComposeWorkerLike } from './compose-pool';
+import { BACKGROUND_PHOTO, lutIdsOf, type WorkerFontFace } from './compose-protocol';
 import { createExportTarget, type ExportTarget } from './export-target';
+import {
+  FrameDrawer,
+  FrameGatherer,
+  MediaCache,
+  createSurface,
+  itemsShownAt,
+  sourceSeconds,
+  type ExportRenderer,
+  type GatheredFrame,
+  type LoadBlob,
+  type LutLookupFn,
+  type Surface,
+} from './frame-composer';
 import { FrameEncoder, type FrameEncoderConfig } from './frame-encoder';
 import {
   DecodedFrameReader,
   VideoElementFrameReader,
-  decodeImage,
   loadCanvasBackground,
   releaseFrame,
-  type FrameReader,
   type MediaFrame,
 } from './frame-readers';
 
 export type AudioCodecChoice = 'aac' | 'opus' | null;
-export type LoadBlob = (asset: AssetRecord) => Promise<Blob | null | undefined>;
-export type LutLookupFn = (lutId: string) => LutTable | null | undefined;
+export type { ExportRenderer, LoadBlob, LutLookupFn };
 
 export interface ExportOptions {
   project: Project;
@@ -132,8 +140,6 @@ export interface StillFrameResult {
   height: number;
 }
 
-export type ExportRenderer = CompositorRenderer & { dispose(): void };
-
 /** The platform services an export uses; tests put stand-ins in their place. */
 export interface ExportDeps {
   createTarget?: (fileName: string, keepPrevious: boolean) => Promise<ExportTarget>;
@@ -142,23 +148,13 @@ export interface ExportDeps {
   openAudio?: OpenAudio;
   /** Called with every output frame's index just before it is drawn. */
   beforeFrame?: (index: number, renderer: ExportRenderer | null) => void;
-}
-
-type Surface = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-
-function createSurface(width: number, height: number): Surface | null {
-  try {
-    const settings = { alpha: false, willReadFrequently: true } as const;
-    if (typeof OffscreenCanvas !== 'undefined') {
-      return new OffscreenCanvas(width, height).getContext('2d', settings) as Surface | null;
-    }
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    return canvas.getContext('2d', settings) as Surface | null;
-  } catch {
-    return null;
-  }
+  /**
+   * Workers composing an MP4's frames: 0 draws them on the page. By default as
+   * many as the machine's cores allow, and none when a renderer, segmenter or
+   * frame hook above stands in for the platform's.
+   */
+  composeWorkers?: number;
+  createComposeWorker?: () => ComposeWorkerLike;
 }
 
 /**
@@ -190,92 +186,66 @@ function failureText(failure: unknown): string {
 }
 
 /**
- * What one export or still reads from the project's media: stored files,
- * decoded photos, readers per item and person masks, each made on first need
- * and released together.
+ * The shipped faces a composing worker loads to draw the project's text as the
+ * page does, or null when the text uses a font only the page holds (an
+ * imported one).
  */
-class MediaCache {
-  private readonly files = new Map<string, Promise<Blob | null | undefined>>();
-  private readonly images = new Map<string, Promise<MediaFrame | null>>();
-  private readonly imageMasks = new Map<string, Promise<PersonMask | null>>();
-  readonly readers = new Map<string, Promise<FrameReader>>();
-
-  constructor(
-    private readonly assets: ReadonlyMap<string, AssetRecord>,
-    private readonly loadBlob: LoadBlob,
-  ) {}
-
-  file(asset: AssetRecord): Promise<Blob | null | undefined> {
-    let file = this.files.get(asset.id);
-    if (!file) {
-      file = this.loadBlob(asset);
-      this.files.set(asset.id, file);
-    }
-    return file;
-  }
-
-  image(asset: AssetRecord, file: Blob, edge: number): Promise<MediaFrame | null> {
-    let image = this.images.get(asset.id);
-    if (!image) {
-      image = decodeImage(file, edge);
-      this.images.set(asset.id, image);
-    }
-    return image;
-  }
-
-  imageMask(assetId: string, make: () => Promise<PersonMask | null>): Promise<PersonMask | null> {
-    let mask = this.imageMasks.get(assetId);
-    if (!mask) {
-      mask = make();
-      this.imageMasks.set(assetId, mask);
-    }
-    return mask;
-  }
-
-  asset(item: VisualItem): AssetRecord | undefined {
-    return this.assets.get(item.assetId);
-  }
-
-  async closeReader(itemId: string): Promise<void> {
-    const reader = this.readers.get(itemId);
-    if (!reader) return;
-    this.readers.delete(itemId);
-    try {
-      (await reader).close();
-    } catch {
-      // a reader that never opened has nothing to close
+function workerFonts(project: Project): WorkerFontFace[] | null {
+  const faces: WorkerFontFace[] = [];
+  for (const key of fontsUsedBy(project)) {
+    if (customFontId(key) !== undefined) return null;
+    const bundled = catalogueFont(key)?.bundled;
+    for (const face of bundled?.faces ?? []) {
+      faces.push({
+        family: bundled!.family,
+        file: face.file,
+        weight: String(face.weight),
+        range: face.range,
+      });
     }
   }
-
-  async release(): Promise<void> {
-    await Promise.all([...this.readers.keys()].map((id) => this.closeReader(id)));
-    for (const image of this.images.values()) {
-      try {
-        releaseFrame(await image);
-      } catch {
-        // a failed decode holds nothing
-      }
-    }
-    this.images.clear();
-  }
+  return faces;
 }
 
-/** The visual items drawn at t, in the order the compositor asks for them. */
-function itemsShownAt(project: Project, t: number, ranges: ReadonlyMap<string, readonly [number, number]>) {
-  const shown: VisualItem[] = [];
+/** The assets whose pictures the frames draw, the canvas background's included. */
+function drawnAssets(project: Project, assets: ReadonlyMap<string, AssetRecord>): AssetRecord[] {
+  const used = new Map<string, AssetRecord>();
+  const add = (id: string | null | undefined) => {
+    const asset = id ? assets.get(id) : undefined;
+    if (asset) used.set(asset.id, asset);
+  };
   for (const track of drawnTracks(project)) {
-    for (const item of track.items) {
-      if (isVisualItem(item) && isActiveAt(item, t, ranges)) shown.push(item as VisualItem);
-    }
+    for (const item of track.items) if (isVisualItem(item)) add((item as VisualItem).assetId);
   }
-  return shown;
+  if (project.canvasBg?.mode === 'image') add(project.canvasBg.imageAssetId);
+  return [...used.values()];
 }
 
-type Timed = Parameters<typeof projectToSourceTime>[0];
-
-/** Source seconds of an item at project time t, never before the file's start. */
-function sourceSeconds(item: Item, t: number): number {
-  return Math.max(0, projectToSourceTime(item as unknown as Timed, t)) / 1000000;
+/**
+ * A block of mixed sound (both channels, planar) as a sample. Where the
+ * platform has AudioData the copy lives in it and goes at its close, instead
+ * of a script buffer left for the collector each second.
+ */
+function mixedSample(data: Float32Array<ArrayBuffer>, frames: number, timestamp: number): AudioSample {
+  if (typeof AudioData !== 'undefined') {
+    return new AudioSample(
+      new AudioData({
+        format: 'f32-planar',
+        sampleRate: MIX_SAMPLE_RATE,
+        numberOfFrames: frames,
+        numberOfChannels: 2,
+        timestamp: Math.round(timestamp * 1000000),
+        data,
+      }),
+    );
+  }
+  return new AudioSample({
+    data,
+    format: 'f32-planar',
+    numberOfChannels: 2,
+    sampleRate: MIX_SAMPLE_RATE,
+    timestamp,
+  });
 }
 
 interface SoundState {
@@ -320,17 +290,33 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   const media = new MediaCache(assets, options.loadBlob);
   let renderer: ExportRenderer | null = null;
   let background: MediaFrame | null = null;
+  let gatherer: FrameGatherer | null = null;
+  let drawer: FrameDrawer | null = null;
+  let pool: ComposePool | null = null;
+  let feeding: Promise<void> | null = null;
   const sounds: SoundState[] = [];
   let target: ExportTarget | null = null;
   let output: Output | null = null;
   let encoder: FrameEncoder | null = null;
-  let gathering: Promise<{
-    t: number;
-    frames: Map<string, MediaFrame>;
-    masks: Map<string, PersonMask>;
-  }> | null = null;
+  let gathering: Promise<GatheredFrame> | null = null;
+  let mixing: Promise<void> | null = null;
 
-  const release = async () => {
+  let poolOpening: Promise<ComposePool | null> | null = null;
+
+  const release = async (finished = false) => {
+    // Workers still being set up are stopped once they are.
+    const opened = poolOpening;
+    poolOpening = null;
+    if (opened)
+      void opened.then(
+        (p) => p?.close(),
+        () => {},
+      );
+    pool?.close(finished);
+    pool = null;
+    // Readers still reading for the workers would open after they are released.
+    await feeding;
+    feeding = null;
     encoder?.close();
     encoder = null;
     await media.release();
@@ -340,18 +326,64 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     }
     releaseFrame(background);
     background = null;
-    renderer?.dispose();
+    (drawer?.renderer ?? renderer)?.dispose();
     renderer = null;
+    drawer = null;
   };
 
   try {
     const pictures = format !== 'audio';
-    if (pictures && needsEffectsRenderer(project)) {
+    const effects = pictures && needsEffectsRenderer(project);
+    // An MP4's frames are drawn by workers where the machine has cores to spare,
+    // the frames draw pictures or effects (text and shapes alone draw faster on
+    // the page than the encoder takes them) and nothing stands in for the
+    // platform's renderer, segmenter or frame hook.
+    const workers =
+      format === 'mp4' &&
+      (effects || drawnAssets(project, assets).length > 0) &&
+      !deps.createRenderer &&
+      !deps.beforeFrame &&
+      !deps.loadSegmenter &&
+      !wantsCutOut(project, true) &&
+      typeof Worker !== 'undefined' &&
+      typeof OffscreenCanvas !== 'undefined' &&
+      typeof VideoFrame !== 'undefined'
+        ? (deps.composeWorkers ?? composeWorkerCount(globalThis.navigator?.hardwareConcurrency))
+        : 0;
+    const openRenderer = () => {
+      if (!effects) return;
       renderer = createRenderer();
       if (!renderer) warn(NO_WEBGL_WARNING);
-    }
+    };
+    if (workers === 0) openRenderer();
 
     const ranges = transitionRanges(project);
+    // The workers' drawing, where every font the text uses can be loaded off
+    // the page; else the page draws.
+    const openPool = async (): Promise<ComposePool | null> => {
+      const fonts = workerFonts(project);
+      if (!fonts) return null;
+      const luts = options.luts;
+      return ComposePool.open(
+        {
+          project,
+          width: W,
+          height: H,
+          frameRate: F,
+          luts: lutIdsOf(project).map((id) => [id, luts?.(id) ?? null]),
+          fonts,
+          effects,
+        },
+        workers,
+        deps.createComposeWorker,
+      );
+    };
+
+    // The workers start while the file and the encoders are set up.
+    if (workers > 0) {
+      poolOpening = openPool();
+      poolOpening.catch(() => {});
+    }
 
     for (const entry of projectSoundSources(project, assets)) sounds.push({ entry, mix: null, gone: false });
     const soundWanted = format !== 'gif' && sounds.length > 0;
@@ -407,8 +439,10 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       }
     }
 
-    let segmenter: Segmenter | null = null;
+    // The pictures of every frame are read on the page; the workers draw them
+    // where they could be set up, else the page, with its own renderer.
     if (pictures) {
+      let segmenter: Segmenter | null = null;
       background = await loadCanvasBackground({ project, assets, loadBlob: (a) => media.file(a) }, stillEdge);
       if (wantsCutOut(project, true)) {
         try {
@@ -417,13 +451,47 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
           warn(segmenterWarning(failureText(failure)));
         }
       }
+      gatherer = new FrameGatherer({
+        project,
+        width: W,
+        height: H,
+        frameRate: F,
+        ranges,
+        media,
+        stillEdge,
+        segmenter,
+        elementReader: (asset, file) => {
+          if (addElementReaderWarning(warnings, asset.name)) options.onWarning?.(warnings.at(-1)!);
+          return new VideoElementFrameReader(file);
+        },
+      });
+      if (poolOpening) {
+        pool = await poolOpening;
+        poolOpening = null;
+        if (pool && background) await pool.sharePhoto(BACKGROUND_PHOTO, background);
+      }
+      if (!pool) {
+        if (workers > 0) openRenderer();
+        drawer = new FrameDrawer(surface, {
+          project,
+          width: W,
+          height: H,
+          renderer,
+          createRenderer,
+          luts: options.luts,
+          background: () => background,
+          cutOut: segmenter !== null,
+        });
+      }
     }
+    stopIfCancelled();
 
     await output?.start();
     if (video && videoConfig) encoder = await FrameEncoder.open(video, videoConfig);
 
     // Sound: blocks from the cursor up to a time, each source opened on first need.
     let cursor = 0;
+    let mixBuffer: Float32Array<ArrayBuffer> = new Float32Array(0);
     const pumpAudio = async (until: number) => {
       if (!audio) return;
       const limit = Math.min(until, lengthS);
@@ -464,20 +532,17 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
           }
           active.push(s.mix);
         }
-        const left = new Float32Array(block.length);
-        const right = new Float32Array(block.length);
+        // One buffer serves every block: the mixer writes both channels into it
+        // side by side, as the planar sample wants them, and the sample copies it.
+        const n = block.length;
+        if (mixBuffer.length < n * 2) mixBuffer = new Float32Array(n * 2);
+        const data = mixBuffer.subarray(0, n * 2);
+        data.fill(0);
+        const left = data.subarray(0, n);
+        const right = data.subarray(n);
         await mixSources([left, right], cursor, MIX_SAMPLE_RATE, active);
         softClipAll([left, right]);
-        const data = new Float32Array(block.length * 2);
-        data.set(left);
-        data.set(right, block.length);
-        const sample = new AudioSample({
-          data,
-          format: 'f32-planar',
-          numberOfChannels: 2,
-          sampleRate: MIX_SAMPLE_RATE,
-          timestamp: cursor,
-        });
+        const sample = mixedSample(data, n, cursor);
         try {
           await audio.add(sample);
         } finally {
@@ -487,98 +552,55 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       }
     };
 
-    // The picture of one item at t.
-    const frameSourceFor = async (item: VisualItem, t: number): Promise<MediaFrame | null> => {
-      const asset = media.asset(item);
-      if (!asset) return null;
-      const file = await media.file(asset);
-      if (!file) throw new Error(missingFileMessage(asset.name));
-      if (asset.kind === 'image') return media.image(asset, file, stillEdge);
-      let reader = media.readers.get(item.id);
-      if (!reader) {
-        const [from, to] = itemWindow(item, ranges);
-        const end = projectToSourceTime(item as unknown as Timed, to) / 1000000;
-        const edge = decodeEdgeFor(item, Math.max(W, H));
-        reader = DecodedFrameReader.open(file, sourceSeconds(item, from), end, edge).then((decoded) => {
-          if (decoded) return decoded;
-          if (addElementReaderWarning(warnings, asset.name)) options.onWarning?.(warnings.at(-1)!);
-          return new VideoElementFrameReader(file);
-        });
-        media.readers.set(item.id, reader);
-      }
-      return (await reader).frame(sourceSeconds(item, t));
-    };
-
-    const maskFor = async (item: VisualItem, picture: MediaFrame): Promise<PersonMask | null> => {
-      if (!segmenter || !item.removeBg) return null;
-      const s = segmenter;
-      if (media.asset(item)?.kind === 'image')
-        return media.imageMask(item.assetId, () => s.segment(picture.source));
-      return s.segment(picture.source);
-    };
-
-    // The pictures (and person masks) of output frame r, readers past their window closed.
-    const gather = async (r: number) => {
-      const t = frameTimeUs(r, F);
-      for (const id of [...media.readers.keys()]) {
-        const item = project.tracks.flatMap((tr) => tr.items).find((i) => i.id === id);
-        if (!item || itemWindow(item, ranges)[1] <= t) await media.closeReader(id);
-      }
-      const shown = itemsShownAt(project, t, ranges);
-      const frames = new Map<string, MediaFrame>();
-      const masks = new Map<string, PersonMask>();
-      await Promise.all(
-        shown.map(async (item) => {
-          const picture = await frameSourceFor(item, t);
-          if (!picture) return;
-          frames.set(item.id, picture);
-          const mask = await maskFor(item, picture);
-          if (mask) masks.set(item.id, mask);
-        }),
-      );
-      return { t, frames, masks };
-    };
-
     // The frame loop. Once a frame is drawn its pictures are no longer needed,
     // so the next frame's are read while this one encodes and its sound mixes.
+    // Photos go to each worker once, under their asset's id.
+    const photoAssets = new Map<string, string>();
+    for (const track of project.tracks) {
+      for (const item of track.items) {
+        const id = (item as { assetId?: string }).assetId;
+        if (id && assets.get(id)?.kind === 'image') photoAssets.set(item.id, 'photo:' + id);
+      }
+    }
+    const photoKey = (itemId: string) => photoAssets.get(itemId);
     const gate = progressGate();
     const loopStart = performance.now();
-    gathering = N > 0 ? gather(0) : null;
     for (let r = 0; r < N; r++) {
       stopIfCancelled();
-      const { t, frames, masks } = await gathering!;
-      gathering = null;
-      deps.beforeFrame?.(r, renderer);
-      const draw = () =>
-        renderFrame(surface, W, H, project, t, (item) => frames.get(item.id) as FrameImage | undefined, {
-          renderer,
-          luts: options.luts,
-          maxEdge: EXPORT_MAX_EDGE,
-          background: (id) => (background && id === project.canvasBg?.imageAssetId ? background : null),
-          segment: segmenter ? (item) => masks.get(item.id) ?? null : undefined,
-        });
-      if (draw().gpuSkipped) {
-        // The context was lost: draw the frame again on a new renderer, or stop.
-        renderer?.dispose();
-        renderer = createRenderer();
-        if (!renderer || draw().gpuSkipped) throw new Error(CONTEXT_LOST_MESSAGE);
-      }
       let drawn: VideoFrame | null = null;
-      if (gif) {
-        gif.addFrame(surface.getImageData(0, 0, W, H).data, 100 / F);
-      } else if (encoder) {
-        // The 2D surface itself goes to the encoder: a frame of it keeps the drawn
-        // pixels without reading them into a new buffer on this thread each frame.
-        drawn = new VideoFrame(surface.canvas, { timestamp: t, duration: roundUs(1000000 / F) });
-      }
-      if (r + 1 < N) {
-        gathering = gather(r + 1);
-        // Its failure counts when the next frame awaits it; until then it is no unhandled rejection.
-        gathering.catch(() => {});
+      if (pool) {
+        feeding ??= pool.feed(N, (index) => gatherer!.gather(index), photoKey);
+        drawn = await pool.take(r);
+      } else {
+        const page = drawer!;
+        const gathered = await (gathering ?? gatherer!.gather(r));
+        gathering = null;
+        deps.beforeFrame?.(r, page.renderer);
+        page.draw(gathered);
+        if (gif) {
+          gif.addFrame(surface.getImageData(0, 0, W, H).data, 100 / F);
+        } else if (encoder) {
+          // The 2D surface itself goes to the encoder: a frame of it keeps the drawn
+          // pixels without reading them into a new buffer on this thread each frame.
+          drawn = new VideoFrame(surface.canvas, { timestamp: gathered.t, duration: roundUs(1000000 / F) });
+        }
+        if (r + 1 < N) {
+          gathering = gatherer!.gather(r + 1);
+          // Its failure counts when the next frame awaits it; until then it is no unhandled rejection.
+          gathering.catch(() => {});
+        }
       }
       // The encoder holds at most a couple of frames, so drawing waits for it.
       if (drawn) await encoder!.encode(drawn);
-      if (audio && pumpsAfterFrame(r, F, N)) await pumpAudio(soundTimeAfterFrame(r, F));
+      if (audio && pumpsAfterFrame(r, F, N)) {
+        // Each second of sound mixes and encodes while the next second's frames
+        // are drawn; the one before it is in first, so the sound never falls
+        // more than a second behind the picture.
+        await mixing;
+        mixing = pumpAudio(soundTimeAfterFrame(r, F));
+        // Its failure counts at the next second or after the frames; until then it is no unhandled rejection.
+        mixing.catch(() => {});
+      }
       const done = r + 1;
       if (gate(performance.now(), done === N)) {
         const elapsed = (performance.now() - loopStart) / 1000;
@@ -591,6 +613,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         });
       }
     }
+    await mixing;
+    mixing = null;
     await encoder?.finish();
 
     if (format === 'audio') {
@@ -609,7 +633,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     await pumpAudio(lengthS);
     stopIfCancelled();
     report({ phase: 'finalizing', frame: N, totalFrames: N, fraction: 1, eta: 0 });
-    await release();
+    await release(true);
 
     if (gif) {
       return {
@@ -638,6 +662,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   } catch (failure) {
     // A read of the next frame still under way would open readers after they are released.
     await gathering?.catch(() => {});
+    // Nor may a second of sound still mixing read from windows being closed.
+    await mixing?.catch(() => {});
     await release().catch(() => {});
     if (output && output.state !== 'finalized' && output.state !== 'canceled') {
       await output.cancel().catch(() => {});

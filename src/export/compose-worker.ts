@@ -1,0 +1,120 @@
+// A composing worker of an export: it draws the frames the page hands it on its
+// own surface, with its own effects renderer, and hands each back as a
+// VideoFrame. The pictures come from the page, which reads each file once.
+import { roundUs } from '../model/time';
+import { EffectsRenderer } from '../render/effects-renderer';
+import {
+  BACKGROUND_PHOTO,
+  type ComposeReply,
+  type ComposeRequest,
+  type ComposeSetup,
+  type SentImage,
+} from './compose-protocol';
+import { FrameDrawer, createSurface, type GatheredFrame } from './frame-composer';
+import type { MediaFrame } from './frame-readers';
+
+interface WorkerScope {
+  postMessage(message: ComposeReply, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ComposeRequest>) => void): void;
+  fonts?: FontFaceSet;
+}
+
+const scope = self as unknown as WorkerScope;
+
+let setup: ComposeSetup | null = null;
+let drawer: FrameDrawer | null = null;
+const photos = new Map<string, MediaFrame>();
+let work: Promise<void> = Promise.resolve();
+let stopped = false;
+const loadedFonts = new Set<string>();
+
+function reset(): void {
+  drawer?.renderer?.dispose();
+  drawer = null;
+  setup = null;
+  for (const photo of photos.values()) (photo.source as ImageBitmap).close();
+  photos.clear();
+  stopped = false;
+}
+
+async function start(s: ComposeSetup): Promise<ComposeReply> {
+  setup = s;
+  const fontSet = scope.fonts;
+  for (const f of s.fonts) {
+    if (!fontSet || typeof FontFace !== 'function') return { type: 'unsupported', reason: 'fonts' };
+    if (loadedFonts.has(f.file)) continue;
+    const face = new FontFace(f.family, `url("/${f.file}") format("woff2")`, {
+      weight: f.weight,
+      unicodeRange: f.range,
+    });
+    fontSet.add(face);
+    await face.load();
+    loadedFonts.add(f.file);
+  }
+  const surface = createSurface(s.width, s.height);
+  if (!surface) return { type: 'unsupported', reason: 'canvas' };
+  const renderer = s.effects ? EffectsRenderer.create() : null;
+  if (s.effects && !renderer) return { type: 'unsupported', reason: 'webgl' };
+  const luts = new Map(s.luts);
+  drawer = new FrameDrawer(surface, {
+    project: s.project,
+    width: s.width,
+    height: s.height,
+    renderer,
+    createRenderer: () => EffectsRenderer.create(),
+    luts: (id) => luts.get(id) ?? null,
+    background: () => photos.get(BACKGROUND_PHOTO) ?? null,
+    cutOut: false,
+  });
+  return { type: 'ready' };
+}
+
+function drawFrame(request: Extract<ComposeRequest, { type: 'frame' }>): void {
+  const own: SentImage[] = [];
+  try {
+    if (stopped || !drawer || !setup) return;
+    const frames = new Map<string, MediaFrame>();
+    for (const p of request.pictures) {
+      if ('picture' in p) {
+        own.push(p.picture);
+        frames.set(p.item, p.picture);
+      } else {
+        const photo = photos.get(p.photo);
+        if (photo) frames.set(p.item, photo);
+      }
+    }
+    const gathered: GatheredFrame = { t: request.t, frames, masks: new Map() };
+    drawer.draw(gathered);
+    const frame = new VideoFrame(drawer.surface.canvas, {
+      timestamp: request.t,
+      duration: roundUs(1000000 / setup.frameRate),
+    });
+    scope.postMessage({ type: 'frame', index: request.index, frame }, [frame]);
+  } catch (error) {
+    stopped = true;
+    const message = error instanceof Error ? error.message : String(error);
+    scope.postMessage({ type: 'error', index: request.index, message });
+  } finally {
+    for (const image of own) image.source.close();
+  }
+}
+
+scope.addEventListener('message', (event) => {
+  const request = event.data;
+  if (request.type === 'reset') {
+    work = work.then(reset);
+  } else if (request.type === 'setup') {
+    // Whatever stops the setup, the page can still draw the frames itself.
+    work = work
+      .then(() => start(request.setup))
+      .catch((error: unknown): ComposeReply => {
+        stopped = true;
+        return { type: 'unsupported', reason: error instanceof Error ? error.message : 'setup' };
+      })
+      .then((reply) => scope.postMessage(reply));
+  } else if (request.type === 'photo') {
+    photos.set(request.key, request.image);
+  } else {
+    work = work.then(() => drawFrame(request));
+  }
+});
