@@ -236,8 +236,9 @@ function ClipBox(props: TimelineClipProps) {
               />
             ))}
             {/* Words are kept apart by spaces, which a flex line does not draw, so that the box's
-                text reads as its accessible name does. */}
-            <div className="tl-clip__label">
+                text reads as its accessible name does. The line is as wide as the box at the drawn
+                zoom, so a zoom step, which changes the box alone, does not lay it out again. */}
+            <div className="tl-clip__label" style={{ width: Math.max(0, box.width - 8) }}>
               {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
               <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />{' '}
               {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
