@@ -1,7 +1,6 @@
 import {
   Fragment,
   memo,
-  useEffect,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -31,8 +30,10 @@ import {
   handleReach,
   isLayerKind,
   WAVEFORM_BAND_HEIGHT,
-  waveformBars,
+  WAVEFORM_TILE_WIDTH,
   waveformSpan,
+  waveformTileImage,
+  waveformTiles,
 } from './clip-view';
 
 export type TrimEdge = 'start' | 'end';
@@ -363,6 +364,9 @@ export function ClipFilmstrip({ asset, item, pps, height, left, width, viewLeft,
   );
 }
 
+// Under the bars of a video clip's band.
+const BAND_SHADE = 'linear-gradient(to top, rgba(0,0,0,0.55), rgba(0,0,0,0.15))';
+
 export function ClipWaveform({
   asset,
   item,
@@ -374,43 +378,31 @@ export function ClipWaveform({
   viewRight,
   band,
 }: RangeProps & { band: boolean }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const wave = asset.waveform ?? null;
-  const span = waveformSpan(left, width, viewLeft, viewRight);
-  const sourceIn = (item as { sourceIn?: number }).sourceIn ?? 0;
-  const speed = (item as { speed?: number }).speed ?? 1;
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || !wave || span.width <= 0) return;
-    const scale = Math.min(2, globalThis.devicePixelRatio || 1);
-    const bw = Math.max(1, Math.round(span.width * scale));
-    const bh = Math.max(1, Math.round(height * scale));
-    // Setting a size, even the same one, reallocates the backing store.
-    if (canvas.width !== bw) canvas.width = bw;
-    if (canvas.height !== bh) canvas.height = bh;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    ctx.clearRect(0, 0, span.width, height);
-    ctx.fillStyle = band ? 'rgba(255,255,255,0.85)' : '#34c759';
-    // One path of every bar, filled once.
-    ctx.beginPath();
-    for (const bar of waveformBars(wave, item, pps, height, span, band))
-      ctx.rect(bar.x, bar.top, 1.5, bar.height);
-    ctx.fill();
-    // The drawing depends on the item only through its source start and speed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wave, span.from, span.width, height, pps, sourceIn, speed, band]);
   if (!wave) return band ? null : <div className="tl-clip__wave tl-clip__wave--empty" aria-hidden="true" />;
-  if (span.width <= 0) return null;
+  const span = waveformSpan(left, width, viewLeft, viewRight);
+  const tiles = waveformTiles(item, pps, span);
+  if (wave.peaks.length === 0 || tiles.indices.length === 0) return null;
+  const speed = (item as { speed?: number }).speed ?? 1;
+  const n = tiles.indices.length;
+  const images = tiles.indices.map((i) => waveformTileImage(wave, pps, speed, height, band, i));
+  // The tiles of the asset's strip that the visible span shows, side by side as the layers
+  // of one box that is placed in fractions of the clip's box: a zoom gesture stretches
+  // them with it. The clip's body cuts off what lies past its edges.
+  const share = (px: number) => `${(px / Math.max(1, width)) * 100}%`;
   return (
-    <canvas
-      ref={canvasRef}
+    <div
       className={band ? 'tl-clip__wave tl-clip__wave--band' : 'tl-clip__wave'}
       style={{
-        left: `${(span.from / Math.max(1, width)) * 100}%`,
-        width: `${(span.width / Math.max(1, width)) * 100}%`,
+        left: share(tiles.left),
+        width: share(n * WAVEFORM_TILE_WIDTH),
         height,
+        backgroundImage: (band ? [...images, BAND_SHADE] : images).join(', '),
+        backgroundSize: `${100 / n}% 100%` + (band ? ', 100% 100%' : ''),
+        // A position of p% puts a layer's p% point on the box's p% point.
+        backgroundPosition:
+          tiles.indices.map((_, k) => `${n > 1 ? (k / (n - 1)) * 100 : 0}% 0`).join(', ') +
+          (band ? ', 0 0' : ''),
       }}
       aria-hidden="true"
     />
