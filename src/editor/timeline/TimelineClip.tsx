@@ -12,7 +12,7 @@ import { fitFades } from '../../playback/gain';
 import { keyframeTimes } from '../../playback/keyframes';
 import { effectiveAnimationDurations } from '../../render/text-animation';
 import { formatDuration } from '../../shell/format';
-import { Icon } from '../../shell/icons';
+import { ICON_PATHS } from '../../shell/icons';
 import { translate, useAppLanguage } from '../../shell/language';
 import { useStoredBlobUrl } from '../../shell/object-urls';
 import {
@@ -81,6 +81,32 @@ function focusInPlace(element: HTMLElement) {
 }
 const keepScroll = (event: { preventDefault: () => void }) => event.preventDefault();
 
+const iconMasks = new Map<string, string>();
+
+/**
+ * A glyph of the app's icon set as a mask over the text colour: one plain element
+ * drawn from an image every clip shares, which costs far less to add to the page and
+ * take out of it than an inline SVG tree per clip.
+ */
+function ClipIcon({ name, size }: { name: string; size: number }) {
+  let mask = iconMasks.get(name);
+  if (mask === undefined) {
+    const d = Object.hasOwn(ICON_PATHS, name) ? ICON_PATHS[name as keyof typeof ICON_PATHS] : '';
+    const svg =
+      "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' " +
+      `stroke-width='2' stroke-linecap='round' stroke-linejoin='round'><path d='${d}'/></svg>`;
+    mask = `url("data:image/svg+xml,${svg.replace(/[%#<>"]/g, (c) => encodeURIComponent(c))}")`;
+    iconMasks.set(name, mask);
+  }
+  return (
+    <span
+      className="tl-clip__icon"
+      style={{ width: size, height: size, maskImage: mask }}
+      aria-hidden="true"
+    />
+  );
+}
+
 function ClipBox(props: TimelineClipProps) {
   // A memoised clip keeps its props across a language switch: subscribing re-words its labels.
   useAppLanguage();
@@ -123,6 +149,16 @@ function ClipBox(props: TimelineClipProps) {
   const videoAsset = asset?.kind === 'video' && item.kind !== 'audio' && !layer;
   const muted = (item as { muted?: boolean }).muted === true;
   const reach = handleReach(box.width);
+  // Only the drawings that can show are in the page, and the layer that holds them only
+  // when there is one: each element costs a clip entering or leaving the window.
+  const strip =
+    isMedia &&
+    item.kind !== 'audio' &&
+    asset !== undefined &&
+    Boolean(asset.filmstrip || asset.thumbnailBlobKey);
+  const band = videoAsset && !muted && rowHeight >= 40;
+  const art =
+    strip || band || (item.kind === 'audio' && asset !== undefined) || fades !== null || anim !== null;
   // A box wholly outside the window keeps its name for assistive technology but
   // draws nothing inside: a zoom change then costs little for clips out of view.
   const inWindow = viewRight > viewLeft || trimmable || dragging;
@@ -187,46 +223,48 @@ function ClipBox(props: TimelineClipProps) {
           <>
             {/* Drawn at the zoom this box was rendered at and placed in fractions of the box,
                 so a zoom gesture stretches these drawings with the box until it settles. */}
-            <div className="tl-clip__art" aria-hidden="true">
-              {isMedia && item.kind !== 'audio' && asset ? (
-                <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
-              ) : null}
-              {videoAsset && !muted && rowHeight >= 40 ? (
-                <ClipWaveform
-                  asset={asset}
-                  item={item}
-                  pps={pps}
-                  height={WAVEFORM_BAND_HEIGHT}
-                  {...range}
-                  band
-                />
-              ) : null}
-              {item.kind === 'audio' && asset ? (
-                <ClipWaveform
-                  asset={asset}
-                  item={item}
-                  pps={pps}
-                  height={box.height}
-                  {...range}
-                  band={false}
-                />
-              ) : null}
-              {fades ? (
-                <ClipFadeCurve
-                  fadeIn={(fades.fadeIn / 1000000) * pps}
-                  fadeOut={(fades.fadeOut / 1000000) * pps}
-                  width={box.width}
-                  height={box.height}
-                />
-              ) : null}
-              {anim ? (
-                <ClipAnimationMarks
-                  entrance={(anim.entrance / 1000000) * pps}
-                  exit={(anim.exit / 1000000) * pps}
-                  width={box.width}
-                />
-              ) : null}
-            </div>
+            {art ? (
+              <div className="tl-clip__art" aria-hidden="true">
+                {strip ? (
+                  <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
+                ) : null}
+                {band ? (
+                  <ClipWaveform
+                    asset={asset}
+                    item={item}
+                    pps={pps}
+                    height={WAVEFORM_BAND_HEIGHT}
+                    {...range}
+                    band
+                  />
+                ) : null}
+                {item.kind === 'audio' && asset ? (
+                  <ClipWaveform
+                    asset={asset}
+                    item={item}
+                    pps={pps}
+                    height={box.height}
+                    {...range}
+                    band={false}
+                  />
+                ) : null}
+                {fades ? (
+                  <ClipFadeCurve
+                    fadeIn={(fades.fadeIn / 1000000) * pps}
+                    fadeOut={(fades.fadeOut / 1000000) * pps}
+                    width={box.width}
+                    height={box.height}
+                  />
+                ) : null}
+                {anim ? (
+                  <ClipAnimationMarks
+                    entrance={(anim.entrance / 1000000) * pps}
+                    exit={(anim.exit / 1000000) * pps}
+                    width={box.width}
+                  />
+                ) : null}
+              </div>
+            ) : null}
             {/* Placed in fractions of the box, so the marks keep their shape while zooming. */}
             {keyframes.map((t) => (
               <span
@@ -241,7 +279,7 @@ function ClipBox(props: TimelineClipProps) {
                 zoom, so a zoom step, which changes the box alone, does not lay it out again. */}
             <div className="tl-clip__label" style={{ width: Math.max(0, box.width - 8) }}>
               {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
-              <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />{' '}
+              <ClipIcon name={clipIcon(item, asset)} size={13} />{' '}
               {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
               {badges.map((badge, i) => {
                 const word = badgeWord(badge, translate);
@@ -260,7 +298,7 @@ function ClipBox(props: TimelineClipProps) {
                       <Fragment key={i}>
                         {' '}
                         <span className="tl-badge" role="img" aria-label={word}>
-                          <Icon name="sparkle" size={11} aria-hidden="true" />
+                          <ClipIcon name="sparkle" size={11} />
                         </span>
                       </Fragment>
                     );
@@ -420,6 +458,7 @@ export function ClipAnimationMarks({
 }) {
   const d = animationMarksPath(entrance, exit, width);
   if (d === null) return null;
+  // Strokes are styled by the stylesheet: fewer attributes to set per clip.
   return (
     <svg
       className="tl-clip__anim"
@@ -427,17 +466,8 @@ export function ClipAnimationMarks({
       height={8}
       viewBox={`0 0 ${width} 8`}
       preserveAspectRatio="none"
-      aria-hidden="true"
     >
-      <path
-        d={d}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={1.5}
-        vectorEffect="non-scaling-stroke"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <path d={d} />
     </svg>
   );
 }
@@ -455,6 +485,8 @@ export function ClipFadeCurve({
 }) {
   const paths = fadeCurvePaths(fadeIn, fadeOut, width, height);
   if (!paths) return null;
+  const shade = (paths.fadeInShade ?? '') + (paths.fadeOutShade ?? '');
+  // Both shades in one path, and strokes and fills styled by the stylesheet.
   return (
     <svg
       className="tl-clip__fade"
@@ -464,9 +496,8 @@ export function ClipFadeCurve({
       preserveAspectRatio="none"
       aria-hidden="true"
     >
-      {paths.fadeInShade ? <path d={paths.fadeInShade} fill="rgba(0,0,0,0.35)" /> : null}
-      {paths.fadeOutShade ? <path d={paths.fadeOutShade} fill="rgba(0,0,0,0.35)" /> : null}
-      <path d={paths.line} fill="none" stroke="#ffffff" strokeWidth={1.5} vectorEffect="non-scaling-stroke" />
+      {shade ? <path className="tl-clip__fade-shade" d={shade} /> : null}
+      <path className="tl-clip__fade-line" d={paths.line} />
     </svg>
   );
 }
