@@ -325,7 +325,10 @@ export function Timeline() {
     const mapped = drawnWindowOf(next, pps, drawn.pps, padding);
     const keep =
       zoomed !== null &&
-      windowHolds(drawn.window, drawnWindowOf({ left: zoomed, right: zoomed + width }, pps, drawn.pps, padding));
+      windowHolds(
+        drawn.window,
+        drawnWindowOf({ left: zoomed, right: zoomed + width }, pps, drawn.pps, padding),
+      );
     if (!keep && !sameWindow(mapped, drawn.window)) setDrawn({ pps: drawn.pps, window: mapped });
   }
   view.current.window = visible;
@@ -599,54 +602,80 @@ export function Timeline() {
         target={target}
         headSelected={selectedTrackId === track.id}
       >
-        {track.items.map((item) => {
-          const shift = clipTrimShift(track, item, trim, isMain);
-          const range = clipVisibleRange(
-            item,
-            drawnPps,
-            padding + (shift / 1000000) * drawnPps,
-            drawnLeft,
-            drawnRight,
-          );
-          const dragged =
-            preview !== null && (preview.itemId === item.id || (preview.group?.includes(item.id) ?? false));
-          const selected = multi ? multi.includes(item.id) : selectedItemId === item.id;
-          // Only clips in the window (it reaches a step beyond the viewport on both sides)
-          // are in the page, so a zoom or scroll step restyles and lays out those alone. A
-          // selected, focused, dragged or trimmed clip stays, with its handles and frame.
-          const live =
-            range.viewRight > range.viewLeft ||
-            selected ||
-            dragged ||
-            item.id === focusedItemId ||
-            (trim !== null && trim.itemId === item.id);
-          if (!live) return null;
-          return (
-            <TimelineClip
-              key={item.id}
-              item={item}
-              track={track}
-              asset={'assetId' in item ? assets.get(item.assetId) : undefined}
-              missing={'assetId' in item && missing.has(item.assetId)}
-              project={project}
-              pps={drawnPps}
-              padding={padding}
-              rowHeight={height}
-              selected={selected}
-              handles={!multi}
-              viewLeft={range.viewLeft}
-              viewRight={range.viewRight}
-              dragX={dragged ? preview.dx : null}
-              dragY={dragged ? preview.dy : null}
-              trimEdge={trim && trim.itemId === item.id ? trim.edge : null}
-              trimShift={shift}
-              onPress={onClipPress}
-              onHandlePress={onHandlePress}
-              onActivate={onActivate}
-              onHandleKey={onHandleKey}
-            />
-          );
-        })}
+        {/* An empty track has no lane, so a zoom step lays nothing out for it. */}
+        {track.items.length > 0 ? (
+          <div className="tl-lane">
+            {track.items.map((item) => {
+              const shift = clipTrimShift(track, item, trim, isMain);
+              const range = clipVisibleRange(
+                item,
+                drawnPps,
+                padding + (shift / 1000000) * drawnPps,
+                drawnLeft,
+                drawnRight,
+              );
+              const dragged =
+                preview !== null &&
+                (preview.itemId === item.id || (preview.group?.includes(item.id) ?? false));
+              const selected = multi ? multi.includes(item.id) : selectedItemId === item.id;
+              // Only clips in the window (it reaches a step beyond the viewport on both sides)
+              // are in the page, so a zoom or scroll step restyles and lays out those alone. A
+              // selected, focused, dragged or trimmed clip stays, with its handles and frame.
+              const live =
+                range.viewRight > range.viewLeft ||
+                selected ||
+                dragged ||
+                item.id === focusedItemId ||
+                (trim !== null && trim.itemId === item.id);
+              if (!live) return null;
+              return (
+                <TimelineClip
+                  key={item.id}
+                  item={item}
+                  track={track}
+                  asset={'assetId' in item ? assets.get(item.assetId) : undefined}
+                  missing={'assetId' in item && missing.has(item.assetId)}
+                  project={project}
+                  pps={drawnPps}
+                  padding={padding}
+                  rowHeight={height}
+                  selected={selected}
+                  handles={!multi}
+                  viewLeft={range.viewLeft}
+                  viewRight={range.viewRight}
+                  dragX={dragged ? preview.dx : null}
+                  dragY={dragged ? preview.dy : null}
+                  trimEdge={trim && trim.itemId === item.id ? trim.edge : null}
+                  trimShift={shift}
+                  onPress={onClipPress}
+                  onHandlePress={onHandlePress}
+                  onActivate={onActivate}
+                  onHandleKey={onHandleKey}
+                />
+              );
+            })}
+            {isMain
+              ? ordered.slice(1).map((item, i) => {
+                  if (hideTransitionsAt.has(i + 1)) return null;
+                  const at = item.start + clipTrimShift(track, item, trim, isMain);
+                  // Like the clips, only the buttons in the window are in the page.
+                  const drawnAt = padding + (at / 1000000) * drawnPps;
+                  if (drawnAt < drawnLeft - 32 || drawnAt > drawnRight + 32) return null;
+                  const has = item.kind === 'video' && item.transitionIn !== undefined;
+                  return (
+                    <TransitionButton
+                      key={'tr-' + item.id}
+                      clipId={item.id}
+                      at={at}
+                      has={has}
+                      // Translated here, where a change of language re-renders.
+                      label={translate(has ? 'Edit transition' : 'Add transition')}
+                    />
+                  );
+                })
+              : null}
+          </div>
+        ) : null}
         {isMain && track.items.length === 0 ? (
           <button
             type="button"
@@ -671,26 +700,6 @@ export function Timeline() {
             <span>{translate('Add audio')}</span>
           </button>
         ) : null}
-        {isMain
-          ? ordered.slice(1).map((item, i) => {
-              if (hideTransitionsAt.has(i + 1)) return null;
-              const at = item.start + clipTrimShift(track, item, trim, isMain);
-              // Like the clips, only the buttons in the window are in the page.
-              const drawnAt = padding + (at / 1000000) * drawnPps;
-              if (drawnAt < drawnLeft - 32 || drawnAt > drawnRight + 32) return null;
-              const has = item.kind === 'video' && item.transitionIn !== undefined;
-              return (
-                <TransitionButton
-                  key={'tr-' + item.id}
-                  clipId={item.id}
-                  at={at}
-                  has={has}
-                  // Translated here, where a change of language re-renders.
-                  label={translate(has ? 'Edit transition' : 'Add transition')}
-                />
-              );
-            })
-          : null}
         {isMain && track.items.length > 0 ? (
           <button
             type="button"

@@ -1,7 +1,6 @@
 import {
   Fragment,
   memo,
-  useEffect,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -13,7 +12,7 @@ import { fitFades } from '../../playback/gain';
 import { keyframeTimes } from '../../playback/keyframes';
 import { effectiveAnimationDurations } from '../../render/text-animation';
 import { formatDuration } from '../../shell/format';
-import { Icon } from '../../shell/icons';
+import { ICON_PATHS } from '../../shell/icons';
 import { translate, useAppLanguage } from '../../shell/language';
 import { useStoredBlobUrl } from '../../shell/object-urls';
 import {
@@ -31,8 +30,10 @@ import {
   handleReach,
   isLayerKind,
   WAVEFORM_BAND_HEIGHT,
-  waveformBars,
+  WAVEFORM_TILE_WIDTH,
   waveformSpan,
+  waveformTileImage,
+  waveformTiles,
 } from './clip-view';
 
 export type TrimEdge = 'start' | 'end';
@@ -80,6 +81,32 @@ function focusInPlace(element: HTMLElement) {
 }
 const keepScroll = (event: { preventDefault: () => void }) => event.preventDefault();
 
+const iconMasks = new Map<string, string>();
+
+/**
+ * A glyph of the app's icon set as a mask over the text colour: one plain element
+ * drawn from an image every clip shares, which costs far less to add to the page and
+ * take out of it than an inline SVG tree per clip.
+ */
+function ClipIcon({ name, size }: { name: string; size: number }) {
+  let mask = iconMasks.get(name);
+  if (mask === undefined) {
+    const d = Object.hasOwn(ICON_PATHS, name) ? ICON_PATHS[name as keyof typeof ICON_PATHS] : '';
+    const svg =
+      "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' " +
+      `stroke-width='2' stroke-linecap='round' stroke-linejoin='round'><path d='${d}'/></svg>`;
+    mask = `url("data:image/svg+xml,${svg.replace(/[%#<>"]/g, (c) => encodeURIComponent(c))}")`;
+    iconMasks.set(name, mask);
+  }
+  return (
+    <span
+      className="tl-clip__icon"
+      style={{ width: size, height: size, maskImage: mask }}
+      aria-hidden="true"
+    />
+  );
+}
+
 function ClipBox(props: TimelineClipProps) {
   // A memoised clip keeps its props across a language switch: subscribing re-words its labels.
   useAppLanguage();
@@ -122,6 +149,16 @@ function ClipBox(props: TimelineClipProps) {
   const videoAsset = asset?.kind === 'video' && item.kind !== 'audio' && !layer;
   const muted = (item as { muted?: boolean }).muted === true;
   const reach = handleReach(box.width);
+  // Only the drawings that can show are in the page, and the layer that holds them only
+  // when there is one: each element costs a clip entering or leaving the window.
+  const strip =
+    isMedia &&
+    item.kind !== 'audio' &&
+    asset !== undefined &&
+    Boolean(asset.filmstrip || asset.thumbnailBlobKey);
+  const band = videoAsset && !muted && rowHeight >= 40;
+  const art =
+    strip || band || (item.kind === 'audio' && asset !== undefined) || fades !== null || anim !== null;
   // A box wholly outside the window keeps its name for assistive technology but
   // draws nothing inside: a zoom change then costs little for clips out of view.
   const inWindow = viewRight > viewLeft || trimmable || dragging;
@@ -186,46 +223,48 @@ function ClipBox(props: TimelineClipProps) {
           <>
             {/* Drawn at the zoom this box was rendered at and placed in fractions of the box,
                 so a zoom gesture stretches these drawings with the box until it settles. */}
-            <div className="tl-clip__art" aria-hidden="true">
-              {isMedia && item.kind !== 'audio' && asset ? (
-                <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
-              ) : null}
-              {videoAsset && !muted && rowHeight >= 40 ? (
-                <ClipWaveform
-                  asset={asset}
-                  item={item}
-                  pps={pps}
-                  height={WAVEFORM_BAND_HEIGHT}
-                  {...range}
-                  band
-                />
-              ) : null}
-              {item.kind === 'audio' && asset ? (
-                <ClipWaveform
-                  asset={asset}
-                  item={item}
-                  pps={pps}
-                  height={box.height}
-                  {...range}
-                  band={false}
-                />
-              ) : null}
-              {fades ? (
-                <ClipFadeCurve
-                  fadeIn={(fades.fadeIn / 1000000) * pps}
-                  fadeOut={(fades.fadeOut / 1000000) * pps}
-                  width={box.width}
-                  height={box.height}
-                />
-              ) : null}
-              {anim ? (
-                <ClipAnimationMarks
-                  entrance={(anim.entrance / 1000000) * pps}
-                  exit={(anim.exit / 1000000) * pps}
-                  width={box.width}
-                />
-              ) : null}
-            </div>
+            {art ? (
+              <div className="tl-clip__art" aria-hidden="true">
+                {strip ? (
+                  <ClipFilmstrip asset={asset} item={item} pps={pps} height={box.height} {...range} />
+                ) : null}
+                {band ? (
+                  <ClipWaveform
+                    asset={asset}
+                    item={item}
+                    pps={pps}
+                    height={WAVEFORM_BAND_HEIGHT}
+                    {...range}
+                    band
+                  />
+                ) : null}
+                {item.kind === 'audio' && asset ? (
+                  <ClipWaveform
+                    asset={asset}
+                    item={item}
+                    pps={pps}
+                    height={box.height}
+                    {...range}
+                    band={false}
+                  />
+                ) : null}
+                {fades ? (
+                  <ClipFadeCurve
+                    fadeIn={(fades.fadeIn / 1000000) * pps}
+                    fadeOut={(fades.fadeOut / 1000000) * pps}
+                    width={box.width}
+                    height={box.height}
+                  />
+                ) : null}
+                {anim ? (
+                  <ClipAnimationMarks
+                    entrance={(anim.entrance / 1000000) * pps}
+                    exit={(anim.exit / 1000000) * pps}
+                    width={box.width}
+                  />
+                ) : null}
+              </div>
+            ) : null}
             {/* Placed in fractions of the box, so the marks keep their shape while zooming. */}
             {keyframes.map((t) => (
               <span
@@ -236,10 +275,11 @@ function ClipBox(props: TimelineClipProps) {
               />
             ))}
             {/* Words are kept apart by spaces, which a flex line does not draw, so that the box's
-                text reads as its accessible name does. */}
-            <div className="tl-clip__label">
+                text reads as its accessible name does. The line is as wide as the box at the drawn
+                zoom, so a zoom step, which changes the box alone, does not lay it out again. */}
+            <div className="tl-clip__label" style={{ width: Math.max(0, box.width - 8) }}>
               {trimmable ? <span className="tl-clip__pill">{duration}</span> : null}
-              <Icon name={clipIcon(item, asset)} size={13} aria-hidden="true" />{' '}
+              <ClipIcon name={clipIcon(item, asset)} size={13} />{' '}
               {box.width > (layer ? 30 : 60) ? <span className="tl-clip__name">{name}</span> : null}
               {badges.map((badge, i) => {
                 const word = badgeWord(badge, translate);
@@ -258,7 +298,7 @@ function ClipBox(props: TimelineClipProps) {
                       <Fragment key={i}>
                         {' '}
                         <span className="tl-badge" role="img" aria-label={word}>
-                          <Icon name="sparkle" size={11} aria-hidden="true" />
+                          <ClipIcon name="sparkle" size={11} />
                         </span>
                       </Fragment>
                     );
@@ -362,6 +402,9 @@ export function ClipFilmstrip({ asset, item, pps, height, left, width, viewLeft,
   );
 }
 
+// Under the bars of a video clip's band.
+const BAND_SHADE = 'linear-gradient(to top, rgba(0,0,0,0.55), rgba(0,0,0,0.15))';
+
 export function ClipWaveform({
   asset,
   item,
@@ -373,43 +416,31 @@ export function ClipWaveform({
   viewRight,
   band,
 }: RangeProps & { band: boolean }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const wave = asset.waveform ?? null;
-  const span = waveformSpan(left, width, viewLeft, viewRight);
-  const sourceIn = (item as { sourceIn?: number }).sourceIn ?? 0;
-  const speed = (item as { speed?: number }).speed ?? 1;
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || !wave || span.width <= 0) return;
-    const scale = Math.min(2, globalThis.devicePixelRatio || 1);
-    const bw = Math.max(1, Math.round(span.width * scale));
-    const bh = Math.max(1, Math.round(height * scale));
-    // Setting a size, even the same one, reallocates the backing store.
-    if (canvas.width !== bw) canvas.width = bw;
-    if (canvas.height !== bh) canvas.height = bh;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    ctx.clearRect(0, 0, span.width, height);
-    ctx.fillStyle = band ? 'rgba(255,255,255,0.85)' : '#34c759';
-    // One path of every bar, filled once.
-    ctx.beginPath();
-    for (const bar of waveformBars(wave, item, pps, height, span, band))
-      ctx.rect(bar.x, bar.top, 1.5, bar.height);
-    ctx.fill();
-    // The drawing depends on the item only through its source start and speed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wave, span.from, span.width, height, pps, sourceIn, speed, band]);
   if (!wave) return band ? null : <div className="tl-clip__wave tl-clip__wave--empty" aria-hidden="true" />;
-  if (span.width <= 0) return null;
+  const span = waveformSpan(left, width, viewLeft, viewRight);
+  const tiles = waveformTiles(item, pps, span);
+  if (wave.peaks.length === 0 || tiles.indices.length === 0) return null;
+  const speed = (item as { speed?: number }).speed ?? 1;
+  const n = tiles.indices.length;
+  const images = tiles.indices.map((i) => waveformTileImage(wave, pps, speed, height, band, i));
+  // The tiles of the asset's strip that the visible span shows, side by side as the layers
+  // of one box that is placed in fractions of the clip's box: a zoom gesture stretches
+  // them with it. The clip's body cuts off what lies past its edges.
+  const share = (px: number) => `${(px / Math.max(1, width)) * 100}%`;
   return (
-    <canvas
-      ref={canvasRef}
+    <div
       className={band ? 'tl-clip__wave tl-clip__wave--band' : 'tl-clip__wave'}
       style={{
-        left: `${(span.from / Math.max(1, width)) * 100}%`,
-        width: `${(span.width / Math.max(1, width)) * 100}%`,
+        left: share(tiles.left),
+        width: share(n * WAVEFORM_TILE_WIDTH),
         height,
+        backgroundImage: (band ? [...images, BAND_SHADE] : images).join(', '),
+        backgroundSize: `${100 / n}% 100%` + (band ? ', 100% 100%' : ''),
+        // A position of p% puts a layer's p% point on the box's p% point.
+        backgroundPosition:
+          tiles.indices.map((_, k) => `${n > 1 ? (k / (n - 1)) * 100 : 0}% 0`).join(', ') +
+          (band ? ', 0 0' : ''),
       }}
       aria-hidden="true"
     />
@@ -427,6 +458,7 @@ export function ClipAnimationMarks({
 }) {
   const d = animationMarksPath(entrance, exit, width);
   if (d === null) return null;
+  // Strokes are styled by the stylesheet: fewer attributes to set per clip.
   return (
     <svg
       className="tl-clip__anim"
@@ -434,17 +466,8 @@ export function ClipAnimationMarks({
       height={8}
       viewBox={`0 0 ${width} 8`}
       preserveAspectRatio="none"
-      aria-hidden="true"
     >
-      <path
-        d={d}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={1.5}
-        vectorEffect="non-scaling-stroke"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <path d={d} />
     </svg>
   );
 }
@@ -462,6 +485,8 @@ export function ClipFadeCurve({
 }) {
   const paths = fadeCurvePaths(fadeIn, fadeOut, width, height);
   if (!paths) return null;
+  const shade = (paths.fadeInShade ?? '') + (paths.fadeOutShade ?? '');
+  // Both shades in one path, and strokes and fills styled by the stylesheet.
   return (
     <svg
       className="tl-clip__fade"
@@ -471,9 +496,8 @@ export function ClipFadeCurve({
       preserveAspectRatio="none"
       aria-hidden="true"
     >
-      {paths.fadeInShade ? <path d={paths.fadeInShade} fill="rgba(0,0,0,0.35)" /> : null}
-      {paths.fadeOutShade ? <path d={paths.fadeOutShade} fill="rgba(0,0,0,0.35)" /> : null}
-      <path d={paths.line} fill="none" stroke="#ffffff" strokeWidth={1.5} vectorEffect="non-scaling-stroke" />
+      {shade ? <path className="tl-clip__fade-shade" d={shade} /> : null}
+      <path className="tl-clip__fade-line" d={paths.line} />
     </svg>
   );
 }

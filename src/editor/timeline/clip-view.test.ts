@@ -11,8 +11,12 @@ import {
   clipVisibleRange,
   fadeCurvePaths,
   filmstripTiles,
+  WAVEFORM_TILE_WIDTH,
   waveformBars,
   waveformSpan,
+  waveformTileImage,
+  waveformTiles,
+  waveformTileSvg,
 } from './clip-view';
 import { filterName } from './filter-name';
 
@@ -204,6 +208,43 @@ describe('waveform bars', () => {
     ['no visible width', wave, { from: 0, width: 0 }],
   ])('draws nothing with %s', (_, w, span) => {
     expect(waveformBars(w, video(), 60, 40, span, true)).toEqual([]);
+  });
+});
+
+describe('waveform tiles', () => {
+  const T = WAVEFORM_TILE_WIDTH;
+  const wave = { peaksPerSecond: 30, peaks: Array.from({ length: 60 }, (_, i) => (i < 30 ? 255 : 0)) };
+
+  it.each([
+    ['a span inside the first tile', {}, { from: 0, width: 100 }, 0, [0]],
+    ['a span across a tile edge', {}, { from: T - 20, width: 100 }, 0, [0, 1]],
+    // 10 s in at 60 px per second: the box starts 600 px into the strip, 88 px into tile 1.
+    ['a clip from 10 s into its source', { sourceIn: 10 * S }, { from: 0, width: 100 }, T - 600, [1]],
+    ['the same clip at double speed', { sourceIn: 10 * S, speed: 2 }, { from: 0, width: 300 }, -300, [0, 1]],
+    ['no visible width', {}, { from: 0, width: 0 }, 0, []],
+  ])('covers %s', (_, fields, span, left, indices) => {
+    expect(waveformTiles(video(fields), 60, span)).toEqual({ left, indices });
+  });
+
+  it('draws a tile as the bars of that stretch of the source, and nothing without peaks', () => {
+    const svg = waveformTileSvg(wave, 60, 1, 40, false, 0);
+    const strokes = [...svg.matchAll(/M([\d.]+) ([\d.]+)v([\d.]+)/g)].map((m) => m.slice(1).map(Number));
+    const bars = waveformBars(wave, video(), 60, 40, { from: 0, width: T }, false);
+    expect(strokes).toHaveLength(T / 2);
+    expect(strokes.map(([x, top, h]) => [x - 0.75, top, h])).toEqual(
+      bars.map((b) => [b.x, Math.round(b.top * 10) / 10, Math.round(b.height * 10) / 10]),
+    );
+    expect(waveformTileSvg({ peaksPerSecond: 30, peaks: [] }, 60, 1, 40, false, 0)).not.toContain('<path');
+  });
+
+  it('makes each tile image once and shares it, as a data URL of the markup', () => {
+    const image = waveformTileImage(wave, 60, 1, 36, false, 0);
+    expect(waveformTileImage(wave, 60, 1, 36, false, 0)).toBe(image);
+    expect(waveformTileImage(wave, 75, 1, 36, false, 0)).not.toBe(image);
+    expect(waveformTileImage(wave, 60, 1, 12, true, 0)).not.toBe(image);
+    const payload = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(image)![1];
+    expect(payload).not.toMatch(/[<>"#]/);
+    expect(decodeURIComponent(payload)).toBe(waveformTileSvg(wave, 60, 1, 36, false, 0));
   });
 });
 

@@ -299,7 +299,7 @@ export function filmstripTiles(
 }
 
 export interface WaveformSpan {
-  /** Canvas start from the box's left edge. */
+  /** Start of the drawing from the box's left edge. */
   from: number;
   /** Visible width. */
   width: number;
@@ -346,6 +346,93 @@ export function waveformBars(
     bars.push({ x, top: centre - half, height: half * 2 });
   }
   return bars;
+}
+
+/** Width of one waveform tile, in pixels at the zoom it is drawn for. */
+export const WAVEFORM_TILE_WIDTH = 512;
+
+export interface WaveformTiles {
+  /** Left edge of the first tile from the box's left edge. */
+  left: number;
+  /** Indices of the tiles, side by side from there, that cover the span. */
+  indices: number[];
+}
+
+/**
+ * The tiles of an asset's waveform strip that a clip's visible span shows. The strip
+ * is the asset's whole waveform laid out at the clip's zoom and speed, so clips of one
+ * asset at one zoom share its tiles wherever they start in the source.
+ */
+export function waveformTiles(item: Item, pps: number, span: WaveformSpan): WaveformTiles {
+  const sourceIn = (field<number>(item, 'sourceIn') ?? 0) / 1000000;
+  const speed = field<number>(item, 'speed') ?? 1;
+  if (span.width <= 0 || !(pps > 0) || !(speed > 0)) return { left: 0, indices: [] };
+  // The box's left edge in strip pixels.
+  const origin = (sourceIn * pps) / speed;
+  const first = Math.max(0, Math.floor((origin + span.from) / WAVEFORM_TILE_WIDTH));
+  const end = Math.ceil((origin + span.from + span.width) / WAVEFORM_TILE_WIDTH);
+  const indices: number[] = [];
+  for (let i = first; i < end; i++) indices.push(i);
+  return { left: first * WAVEFORM_TILE_WIDTH - origin, indices };
+}
+
+const round1 = (v: number) => Math.round(v * 10) / 10;
+
+/**
+ * One tile of the strip as an SVG image: every bar of the tile as a stroke of one path.
+ * Colours are written without a hash, so that the markup sits in a data URL with few escapes.
+ */
+export function waveformTileSvg(
+  wave: Pick<WaveformRecord, 'peaksPerSecond' | 'peaks'>,
+  pps: number,
+  speed: number,
+  height: number,
+  band: boolean,
+  index: number,
+): string {
+  const source = { kind: 'audio', sourceIn: 0, speed } as unknown as Item;
+  const span = { from: index * WAVEFORM_TILE_WIDTH, width: WAVEFORM_TILE_WIDTH };
+  let d = '';
+  for (const bar of waveformBars(wave, source, pps, height, span, band))
+    d += `M${bar.x + 0.75} ${round1(bar.top)}v${round1(bar.height)}`;
+  const colour = band ? 'rgba(255,255,255,0.85)' : 'rgb(52,199,89)';
+  return (
+    `<svg xmlns='http://www.w3.org/2000/svg' width='${WAVEFORM_TILE_WIDTH}' height='${height}' ` +
+    `viewBox='0 0 ${WAVEFORM_TILE_WIDTH} ${height}' preserveAspectRatio='none'>` +
+    (d ? `<path stroke='${colour}' stroke-width='1.5' d='${d}'/>` : '') +
+    '</svg>'
+  );
+}
+
+const TILE_CACHE_SIZE = 256;
+const tileCache = new WeakMap<object, Map<string, string>>();
+
+/**
+ * The CSS image of one tile, drawn once per waveform record, zoom, speed, height and
+ * kind and then shared by every clip that shows it. The most recently used tiles of
+ * each record are kept.
+ */
+export function waveformTileImage(
+  wave: Pick<WaveformRecord, 'peaksPerSecond' | 'peaks'>,
+  pps: number,
+  speed: number,
+  height: number,
+  band: boolean,
+  index: number,
+): string {
+  let tiles = tileCache.get(wave);
+  if (!tiles) tileCache.set(wave, (tiles = new Map()));
+  const key = `${pps} ${speed} ${height} ${band ? 1 : 0} ${index}`;
+  let image = tiles.get(key);
+  if (image !== undefined) {
+    tiles.delete(key);
+  } else {
+    const svg = waveformTileSvg(wave, pps, speed, height, band, index);
+    image = `url("data:image/svg+xml,${svg.replace(/[%#<>"]/g, (c) => encodeURIComponent(c))}")`;
+    if (tiles.size >= TILE_CACHE_SIZE) tiles.delete(tiles.keys().next().value as string);
+  }
+  tiles.set(key, image);
+  return image;
 }
 
 /** SVG path of the entrance and exit arrows, or null when both are shorter than a pixel. */

@@ -13,6 +13,7 @@ import { setAppLanguage } from '../../shell/language';
 import { mount } from '../../../test/mount';
 import { installPageServices, pageServices } from '../../../test/page-services';
 import { project as testProject, text, track } from '../../../test/edit-fixtures';
+import { WAVEFORM_TILE_WIDTH } from './clip-view';
 import { Timeline } from './Timeline';
 
 installPageServices();
@@ -122,11 +123,20 @@ describe('timeline over a project of the fixtures', () => {
       ),
     );
     expect(frames.size).toBeGreaterThan(1);
-    expect(screen.container.querySelector('.tl-clip--audio canvas.tl-clip__wave')).not.toBeNull();
-    expect(screen.container.querySelector('.tl-clip--video canvas.tl-clip__wave--band')).not.toBeNull();
-    // The waveform canvas has bars drawn on it.
-    const canvas = screen.container.querySelector<HTMLCanvasElement>('.tl-clip--audio canvas')!;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    expect(screen.container.querySelector('.tl-clip--video .tl-clip__wave--band')).not.toBeNull();
+    // The song's waveform tiles are images with bars drawn on them.
+    const wave = screen.container.querySelector<HTMLElement>('.tl-clip--audio .tl-clip__wave')!;
+    const urls = [...getComputedStyle(wave).backgroundImage.matchAll(/url\("(.*?)"\)/g)].map((m) => m[1]);
+    expect(urls.length).toBeGreaterThan(0);
+    const image = new Image();
+    image.src = urls[0];
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
     expect(data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
     await expect
       .element(screen.getByRole('button', { name: /^timeline-clip\.mp4, 0:06\.0$/ }).first())
@@ -224,20 +234,21 @@ describe('timeline over a project of the fixtures', () => {
     editorStore.getState().setTime(2 * S);
     const screen = await show({ width: 1440, height: 900 });
     const song = () => screen.container.querySelector<HTMLElement>('.tl-clip--audio')!;
-    const wave = () => song().querySelector<HTMLCanvasElement>('canvas.tl-clip__wave')!;
-    await expect.poll(() => wave()?.width ?? 0).toBeGreaterThan(0);
+    const wave = () => song().querySelector<HTMLElement>('.tl-clip__wave')!;
+    const tiles = () => wave().style.backgroundImage.split('url(').length - 1;
+    await expect.poll(() => tiles()).toBeGreaterThan(0);
     const box = song().getBoundingClientRect().width;
     const drawn = wave().getBoundingClientRect().width;
-    const backing = wave().width;
+    const images = wave().style.backgroundImage;
     editorStore.getState().setZoom(90);
     await frame();
-    // The box follows the zoom at once; the waveform keeps its backing store, stretched.
+    // The box follows the zoom at once; the waveform keeps its tiles, stretched.
     expect(song().getBoundingClientRect().width).toBeCloseTo(box * 1.5, 0);
-    expect(wave().width).toBe(backing);
+    expect(wave().style.backgroundImage).toBe(images);
     expect(wave().getBoundingClientRect().width).toBeCloseTo(drawn * 1.5, 0);
-    // Once the zoom holds still it is drawn again at the new zoom, unstretched.
-    await expect.poll(() => wave().width).toBeGreaterThan(backing * 1.3);
-    expect(wave().getBoundingClientRect().width).toBeCloseTo(drawn * 1.5, 0);
+    // Once the zoom holds still its tiles are drawn again at the new zoom, unstretched.
+    await expect.poll(() => wave().style.backgroundImage).not.toBe(images);
+    expect(wave().getBoundingClientRect().width).toBeCloseTo(tiles() * WAVEFORM_TILE_WIDTH, 0);
     editorStore.getState().setZoom(60);
   });
 
