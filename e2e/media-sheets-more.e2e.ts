@@ -9,15 +9,22 @@ import { FIXTURES, leaveSelection, openTool, projectWithVideo } from './project-
 // The clip and media sheets reached from the toolbar and the media library of the
 // built app: extract audio, media information, replace part and detach vocals.
 
-/** Lets finite animations end, so that a sheet sliding in has reached its place. */
+/**
+ * Lets finite animations end, so that a sheet sliding in has reached its place;
+ * an animation the browser holds (in a part of the page it does not render) is
+ * not waited for past a few seconds.
+ */
 function settled(page: Page): Promise<unknown> {
   return page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((r) => setTimeout(r, 3000)),
+    ]),
   );
 }
 
@@ -111,8 +118,10 @@ describe('clip and media sheets on the built app', () => {
       // have taken the press.
       await expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBeGreaterThan(0).catch(() => undefined);
       for (let attempt = 0; ; attempt++) {
-        while ((await page.locator('.toast__dismiss').count()) > 0) {
-          await page.locator('.toast__dismiss').first().click().catch(() => undefined);
+        // A notice can time out between being counted and being pressed: keep each
+        // press short rather than wait for a notice that has gone.
+        for (let n = 0; n < 10 && (await page.locator('.toast__dismiss').count()) > 0; n++) {
+          await page.locator('.toast__dismiss').first().click({ timeout: 1000 }).catch(() => undefined);
         }
         await settled(page);
         await slider.scrollIntoViewIfNeeded();
@@ -130,9 +139,13 @@ describe('clip and media sheets on the built app', () => {
         await page.keyboard.press('ArrowLeft');
         await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('3');
       }
-      await page.locator('video.replace-part__video').evaluate((v: HTMLVideoElement) =>
-        v.readyState >= 2 ? undefined : new Promise((r) => v.addEventListener('loadeddata', () => r(undefined), { once: true })),
-      );
+      // After the arrow key the preview seeks, and a seeking element shows no frame for a
+      // moment without firing its first-data event again: wait for the frame itself.
+      await expect
+        .poll(() => page.locator('video.replace-part__video').evaluate((v: HTMLVideoElement) => v.readyState), {
+          timeout: 15000,
+        })
+        .toBeGreaterThanOrEqual(2);
       await screenshot(page, `replace-part-${tag}`);
       expect(await sheetViolations(page)).toEqual([]);
       await press(page, page.getByRole('dialog').locator('.btn--primary'), tap);
