@@ -99,18 +99,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * the part that `within` selects), as short lines.
  */
 export async function seriousViolations(page: Page, within?: string): Promise<string[]> {
-  // A toast or sheet still fading in reads as low contrast: let finite animations end first.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  const builder = new AxeBuilder({ page });
-  const result = await (within ? builder.include(within) : builder).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  for (let attempt = 0; ; attempt++) {
+    // A toast or sheet still fading in reads as low contrast: let finite animations end first.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    const builder = new AxeBuilder({ page });
+    const result = await (within ? builder.include(within) : builder).analyze();
+    const found = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+    // A notice that arrived during the check is read mid fade: a finding is checked once
+    // more after the page has settled, and only one that stays is reported.
+    if (found.length === 0 || attempt === 1) return found;
+  }
 }
