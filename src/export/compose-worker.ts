@@ -32,6 +32,7 @@ function reset(): void {
   drawer?.renderer?.dispose();
   drawer = null;
   setup = null;
+  conversions.clear();
   for (const photo of photos.values()) (photo.source as ImageBitmap).close();
   photos.clear();
   stopped = false;
@@ -69,20 +70,69 @@ async function start(s: ComposeSetup): Promise<ComposeReply> {
   return { type: 'ready' };
 }
 
-function drawFrame(request: Extract<ComposeRequest, { type: 'frame' }>): void {
+/** Each item's conversion surface, reused from frame to frame. */
+interface Conversion {
+  canvas: OffscreenCanvas;
+  ctx: OffscreenCanvasRenderingContext2D;
+  pixels: ImageData;
+}
+const conversions = new Map<string, Conversion>();
+let convertFrames = true;
+
+/**
+ * A decoded frame's pixels on a canvas of the item's own, the frame let go. The
+ * frame's colour conversion into an RGBA buffer runs on this worker's thread,
+ * where drawing the frame itself hands the conversion to threads every worker
+ * shares: that costs about twice as long and keeps more workers from drawing
+ * faster. A frame whose pixels are not square, or a browser that cannot
+ * convert, is drawn as it is.
+ */
+async function onCanvas(item: string, picture: SentImage): Promise<MediaFrame> {
+  const frame = picture.source;
+  if (!convertFrames || !(frame instanceof VideoFrame) || !frame.format || !frame.visibleRect) return picture;
+  const { width, height } = frame.visibleRect;
+  if (frame.displayWidth !== width || frame.displayHeight !== height) return picture;
+  let c = conversions.get(item);
+  if (!c || c.pixels.width !== width || c.pixels.height !== height) {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return picture;
+    c = { canvas, ctx, pixels: new ImageData(width, height) };
+    conversions.set(item, c);
+  }
+  try {
+    await frame.copyTo(c.pixels.data, { format: 'RGBA', colorSpace: 'srgb' } as VideoFrameCopyToOptions);
+  } catch {
+    convertFrames = false;
+    return picture;
+  }
+  // The decoder can reuse its memory while the frame is drawn.
+  frame.close();
+  c.ctx.putImageData(c.pixels, 0, 0);
+  return { source: c.canvas, width: picture.width, height: picture.height };
+}
+
+async function drawFrame(request: Extract<ComposeRequest, { type: 'frame' }>): Promise<void> {
   const own: SentImage[] = [];
   try {
     if (stopped || !drawer || !setup) return;
     const frames = new Map<string, MediaFrame>();
-    for (const p of request.pictures) {
-      if ('picture' in p) {
+    const pictures = await Promise.all(
+      request.pictures.map((p) => {
+        if (!('picture' in p)) return null;
         own.push(p.picture);
-        frames.set(p.item, p.picture);
+        return onCanvas(p.item, p.picture);
+      }),
+    );
+    request.pictures.forEach((p, k) => {
+      const picture = pictures[k];
+      if (picture) {
+        frames.set(p.item, picture);
       } else {
-        const photo = photos.get(p.photo);
+        const photo = 'photo' in p ? photos.get(p.photo) : undefined;
         if (photo) frames.set(p.item, photo);
       }
-    }
+    });
     const gathered: GatheredFrame = { t: request.t, frames, masks: new Map() };
     drawer.draw(gathered);
     const frame = new VideoFrame(drawer.surface.canvas, {

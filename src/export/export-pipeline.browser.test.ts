@@ -491,6 +491,21 @@ describe('exportProject', () => {
     expect(inWorkers.warnings).toEqual(onPage.warnings);
   });
 
+  it('keeps a decoded clip\'s colours when workers convert its frames', async () => {
+    const f = await fixture([{ id: 'red', file: 'export-red-tone.mp4' }], () => [
+      track('main', 'video', [video('r', 'red', 0, 1 * S)]),
+    ]);
+    const opts = options(f, { audioCodec: null, keepPreviousExports: true });
+    const onPage = await exportProject(opts, { composeWorkers: 0 });
+    const inWorkers = await exportProject(opts, { composeWorkers: 2 });
+    for (const time of [0.1, 0.9]) {
+      const expected = await pixelAt(onPage.blob, time, 400, 240);
+      const got = await pixelAt(inWorkers.blob, time, 400, 240);
+      expect(got[0]! - Math.max(got[1]!, got[2]!), `red at ${time}s`).toBeGreaterThan(100);
+      for (let c = 0; c < 3; c++) expect(Math.abs(got[c]! - expected[c]!), `${time}s`).toBeLessThan(4);
+    }
+  });
+
   it('warns once per asset read by the element reader, and when there is no effects renderer', async () => {
     // Files without a picture track have no decoder reader: the element reader stands in.
     const f = await fixture(
