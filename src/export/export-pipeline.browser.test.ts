@@ -491,7 +491,7 @@ describe('exportProject', () => {
     expect(inWorkers.warnings).toEqual(onPage.warnings);
   });
 
-  it('keeps a decoded clip\'s colours when workers convert its frames', async () => {
+  it("keeps a decoded clip's colours when workers convert its frames", async () => {
     const f = await fixture([{ id: 'red', file: 'export-red-tone.mp4' }], () => [
       track('main', 'video', [video('r', 'red', 0, 1 * S)]),
     ]);
