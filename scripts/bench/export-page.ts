@@ -81,7 +81,7 @@ async function runExportBench(
   return { fps: frames / seconds, frames, warnings: result.warnings };
 }
 
-/** Frames per second of encoding the last export's frames as RGBA buffers with a bare encoder. */
+/** Frames per second of encoding every frame of the last export as RGBA buffers with a bare encoder. */
 async function runRawEncodeBench(): Promise<{ fps: number; frames: number }> {
   if (!lastExport) throw new Error('run the export first');
   const input = new Input({ source: new BlobSource(lastExport), formats: ALL_FORMATS });
@@ -89,17 +89,17 @@ async function runRawEncodeBench(): Promise<{ fps: number; frames: number }> {
   const width = track.displayWidth;
   const height = track.displayHeight;
   const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
-  // The composited frames as the pipeline hands them over: RGBA buffers.
+  // Every composited frame as the pipeline hands them over: RGBA buffers (about
+  // 1.2 GB for 150 frames at 1080p). The later frames, with the overlay and the
+  // dissolve, cost the encoder more than the first second's.
   const buffers: Uint8ClampedArray[] = [];
   for await (const sample of new VideoSampleSink(track).samples()) {
-    if (buffers.length < 30) {
-      sample.draw(ctx, 0, 0);
-      buffers.push(ctx.getImageData(0, 0, width, height).data);
-    }
+    sample.draw(ctx, 0, 0);
+    buffers.push(ctx.getImageData(0, 0, width, height).data);
     sample.close();
   }
   input.dispose();
-  const total = 150;
+  const total = buffers.length;
   let output = 0;
   const encoder = new VideoEncoder({
     output: () => {
@@ -120,7 +120,7 @@ async function runRawEncodeBench(): Promise<{ fps: number; frames: number }> {
   });
   const started = performance.now();
   for (let i = 0; i < total; i++) {
-    const frame = new VideoFrame(buffers[i % buffers.length], {
+    const frame = new VideoFrame(buffers[i]!, {
       format: 'RGBX',
       codedWidth: width,
       codedHeight: height,
