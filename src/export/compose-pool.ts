@@ -12,8 +12,14 @@ export interface ComposeWorkerLike {
   terminate(): void;
 }
 
-/** Frames read and handed out ahead of the one the encoder takes, per worker. */
-export const FRAMES_AHEAD_PER_WORKER = 2;
+/**
+ * Frames read and handed out ahead of the one the encoder takes, per worker.
+ * Frames cost the workers unevenly (an overlay with an effect, a dissolve), and
+ * they are taken in order, so a worker on a dear frame would otherwise leave the
+ * others waiting; each frame ahead holds its decoded pictures (about 4.5 MB at
+ * 1080p with an overlay).
+ */
+export const FRAMES_AHEAD_PER_WORKER = 4;
 /**
  * How long a finished export's workers wait for the next export (the other
  * sizes of the same press, another try) before they end: starting one costs
