@@ -97,9 +97,9 @@ describe('ComposePool', () => {
     void pool!.feed(total, nothing, () => undefined);
     await settle();
     const reach = 2 * FRAMES_AHEAD_PER_WORKER;
-    expect(workers[0]!.frames()).toEqual([0, 2]);
-    expect(workers[1]!.frames()).toEqual([1, 3]);
-    expect(workers[0]!.frames().length + workers[1]!.frames().length).toBe(reach);
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
+    expect(workers[0]!.frames()).toEqual(upTo(reach).filter((i) => i % 2 === 0));
+    expect(workers[1]!.frames()).toEqual(upTo(reach).filter((i) => i % 2 === 1));
 
     // The second worker answers first: frame 1 waits until frame 0 is taken.
     const f1 = drawn(1);
@@ -110,8 +110,8 @@ describe('ComposePool', () => {
     expect(await first).toBe(f0);
     expect(await pool!.take(1)).toBe(f1);
     await settle();
-    // With frame 0 gone to the encoder, frames 1..4 may be out.
-    expect([...workers[0]!.frames(), ...workers[1]!.frames()].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4]);
+    // With frame 0 gone to the encoder, one more frame may be out.
+    expect([...workers[0]!.frames(), ...workers[1]!.frames()].sort((a, b) => a - b)).toEqual(upTo(reach + 1));
     pool!.close();
   });
 
