@@ -70,7 +70,7 @@ async function start(s: ComposeSetup): Promise<ComposeReply> {
   return { type: 'ready' };
 }
 
-/** Each item's conversion surface, reused from frame to frame. */
+/** The conversion surface of each item being drawn, reused from frame to frame. */
 interface Conversion {
   canvas: OffscreenCanvas;
   ctx: OffscreenCanvasRenderingContext2D;
@@ -124,6 +124,10 @@ async function drawFrame(request: Extract<ComposeRequest, { type: 'frame' }>): P
         return onCanvas(p.item, p.picture);
       }),
     );
+    // Only the items of this frame keep their canvases: a long export passes many.
+    for (const item of conversions.keys()) {
+      if (!request.pictures.some((p) => p.item === item)) conversions.delete(item);
+    }
     request.pictures.forEach((p, k) => {
       const picture = pictures[k];
       if (picture) {
