@@ -11,6 +11,7 @@ import {
   nextSoundBlock,
   progressGate,
   pumpsAfterFrame,
+  soundTimeAfterFrame,
   soundOnlyEta,
   soundOnlySteps,
   soundWarning,
@@ -67,6 +68,19 @@ describe('frame times and counts', () => {
   it('brings the sound up after every second of frames and after the last', () => {
     const pumps = [...Array(75).keys()].filter((r) => pumpsAfterFrame(r, 30, 75));
     expect(pumps).toEqual([29, 59, 74]);
+  });
+
+  it.each([
+    [30, 75],
+    [24, 50],
+  ])('keeps the sound a second or more ahead of every frame at %i fps over %i frames', (fps, total) => {
+    // What the encoder has of the sound when frame r reaches it: the pump before
+    // the first frame, then one after every second of frames.
+    let sound = soundTimeAfterFrame(-1, fps);
+    for (let r = 0; r < total; r++) {
+      expect(sound - (r + 1) / fps).toBeGreaterThanOrEqual(1 - 1e-9);
+      if (pumpsAfterFrame(r, fps, total)) sound = soundTimeAfterFrame(r, fps);
+    }
   });
 
   it('gives no eta until more than F frames are done', () => {

@@ -97,9 +97,17 @@ export function pumpsAfterFrame(r: number, fps: number, total: number): boolean 
   return (r + 1) % fps === 0 || r === total - 1;
 }
 
-/** Seconds of sound the encoder has after frame r. */
+/**
+ * Seconds the sound is kept ahead of the picture. The file takes its tracks'
+ * packets in time order, so a picture packet waits in memory until the sound
+ * has passed its time; with the sound ahead the picture's packets (megabytes a
+ * second) go straight to the file and only the sound's small ones wait.
+ */
+export const SOUND_LEAD_S = 2;
+
+/** Seconds of sound the encoder has after frame r; r = −1 is before the first frame. */
 export function soundTimeAfterFrame(r: number, fps: number): number {
-  return (r + 1) / fps;
+  return (r + 1) / fps + SOUND_LEAD_S;
 }
 
 export interface SoundBlock {

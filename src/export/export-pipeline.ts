@@ -565,6 +565,11 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     const photoKey = (itemId: string) => photoAssets.get(itemId);
     const gate = progressGate();
     const loopStart = performance.now();
+    if (audio && N > 0) {
+      // The sound starts ahead of the picture and stays ahead (see SOUND_LEAD_S).
+      mixing = pumpAudio(soundTimeAfterFrame(-1, F));
+      mixing.catch(() => {});
+    }
     for (let r = 0; r < N; r++) {
       stopIfCancelled();
       let drawn: VideoFrame | null = null;
@@ -594,8 +599,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       if (drawn) await encoder!.encode(drawn);
       if (audio && pumpsAfterFrame(r, F, N)) {
         // Each second of sound mixes and encodes while the next second's frames
-        // are drawn; the one before it is in first, so the sound never falls
-        // more than a second behind the picture.
+        // are drawn; the one before it is in first, so the sound stays between
+        // one and two seconds ahead of the picture.
         await mixing;
         mixing = pumpAudio(soundTimeAfterFrame(r, F));
         // Its failure counts at the next second or after the frames; until then it is no unhandled rejection.

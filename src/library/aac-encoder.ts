@@ -1,5 +1,5 @@
-import { canEncodeAudio } from 'mediabunny';
-import { registerAacEncoder } from '@mediabunny/aac-encoder';
+import { canEncodeAudio, registerEncoder } from 'mediabunny';
+import { BlockAacEncoder } from './aac-block-encoder';
 
 let aacReady: Promise<void> | null = null;
 
@@ -11,8 +11,8 @@ let aacReady: Promise<void> | null = null;
 export function ensureAacEncoder(): Promise<void> {
   aacReady ??= canEncodeAudio('aac')
     .then((native) => {
-      if (!native) registerAacEncoder();
+      if (!native) registerEncoder(BlockAacEncoder);
     })
-    .catch(() => registerAacEncoder());
+    .catch(() => registerEncoder(BlockAacEncoder));
   return aacReady;
 }
