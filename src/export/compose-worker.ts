@@ -116,27 +116,17 @@ async function drawFrame(request: Extract<ComposeRequest, { type: 'frame' }>): P
   const own: SentImage[] = [];
   try {
     if (stopped || !drawer || !setup) return;
-    const frames = new Map<string, MediaFrame>();
-    const pictures = await Promise.all(
-      request.pictures.map((p) => {
-        if (!('picture' in p)) return null;
+    const shown = await Promise.all(
+      request.pictures.map(async (p) => {
+        if (!('picture' in p)) return [p.item, photos.get(p.photo)] as const;
         own.push(p.picture);
-        return onCanvas(p.item, p.picture);
+        return [p.item, await onCanvas(p.item, p.picture)] as const;
       }),
     );
+    const frames = new Map<string, MediaFrame>();
+    for (const [item, picture] of shown) if (picture) frames.set(item, picture);
     // Only the items of this frame keep their canvases: a long export passes many.
-    for (const item of conversions.keys()) {
-      if (!request.pictures.some((p) => p.item === item)) conversions.delete(item);
-    }
-    request.pictures.forEach((p, k) => {
-      const picture = pictures[k];
-      if (picture) {
-        frames.set(p.item, picture);
-      } else {
-        const photo = 'photo' in p ? photos.get(p.photo) : undefined;
-        if (photo) frames.set(p.item, photo);
-      }
-    });
+    for (const item of conversions.keys()) if (!frames.has(item)) conversions.delete(item);
     const gathered: GatheredFrame = { t: request.t, frames, masks: new Map() };
     drawer.draw(gathered);
     const frame = new VideoFrame(drawer.surface.canvas, {
