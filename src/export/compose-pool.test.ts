@@ -155,7 +155,9 @@ describe('composeWorkerCount', () => {
     [4, 0],
     [6, 2],
     [8, 3],
-    [64, 3],
+    [12, 5],
+    [15, 6],
+    [64, 6],
   ])('gives %s cores %i workers', (cores, count) => {
     expect(composeWorkerCount(cores)).toBe(count);
   });

@@ -74,15 +74,19 @@ export function defaultComposeWorker(): ComposeWorkerLike {
   }) as unknown as ComposeWorkerLike;
 }
 
+/** The most composing workers an export uses, whatever the cores: each holds a few full-size pictures. */
+export const MAX_COMPOSE_WORKERS = 6;
+
 /**
  * How many composing workers an export on a machine of this many cores uses;
- * 0 draws on the page. The encoder and the decoders want cores of their own,
- * and a single worker draws no faster than the page; past three, the workers
- * mostly wait for the shared GPU process and the encoder.
+ * 0 draws on the page. The encoders and the decoders want cores of their own,
+ * and a single worker draws no faster than the page. A worker spends much of a
+ * frame waiting for the shared GPU process, so with two encoders taking the
+ * frames, up to six keep getting faster.
  */
 export function composeWorkerCount(cores: number | undefined): number {
   const n = Number.isFinite(cores) ? Math.floor(cores!) : 0;
-  const count = Math.min(3, Math.floor((n - 2) / 2));
+  const count = Math.min(MAX_COMPOSE_WORKERS, Math.floor((n - 2) / 2));
   return count >= 2 ? count : 0;
 }
 
