@@ -3,8 +3,8 @@ import { makeProject } from '../model/project';
 import type { Project } from '../model/types';
 import {
   ComposePool,
-  FRAMES_AHEAD_PER_WORKER,
   composeWorkerCount,
+  poolReach,
   type ComposeWorkerLike,
 } from './compose-pool';
 import { lutIdsOf, type ComposeReply, type ComposeRequest, type ComposeSetup } from './compose-protocol';
@@ -96,7 +96,7 @@ describe('ComposePool', () => {
     const total = 10;
     void pool!.feed(total, nothing, () => undefined);
     await settle();
-    const reach = 2 * FRAMES_AHEAD_PER_WORKER;
+    const reach = poolReach(2);
     const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
     expect(workers[0]!.frames()).toEqual(upTo(reach).filter((i) => i % 2 === 0));
     expect(workers[1]!.frames()).toEqual(upTo(reach).filter((i) => i % 2 === 1));
@@ -155,7 +155,9 @@ describe('composeWorkerCount', () => {
     [4, 0],
     [6, 2],
     [8, 3],
-    [64, 3],
+    [12, 5],
+    [15, 6],
+    [64, 6],
   ])('gives %s cores %i workers', (cores, count) => {
     expect(composeWorkerCount(cores)).toBe(count);
   });

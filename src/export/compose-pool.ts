@@ -20,6 +20,13 @@ export interface ComposeWorkerLike {
  * 1080p with an overlay).
  */
 export const FRAMES_AHEAD_PER_WORKER = 4;
+/** Frames out at once however many workers there are: each holds its decoded pictures until drawn. */
+export const MAX_FRAMES_AHEAD = 12;
+
+/** Frames read and handed out ahead of the one taken, for this many workers. */
+export function poolReach(workers: number): number {
+  return Math.min(MAX_FRAMES_AHEAD, workers * FRAMES_AHEAD_PER_WORKER);
+}
 /**
  * How long a finished export's workers wait for the next export (the other
  * sizes of the same press, another try) before they end: starting one costs
@@ -74,15 +81,19 @@ export function defaultComposeWorker(): ComposeWorkerLike {
   }) as unknown as ComposeWorkerLike;
 }
 
+/** The most composing workers an export uses, whatever the cores: each holds a few full-size pictures. */
+export const MAX_COMPOSE_WORKERS = 6;
+
 /**
  * How many composing workers an export on a machine of this many cores uses;
- * 0 draws on the page. The encoder and the decoders want cores of their own,
- * and a single worker draws no faster than the page; past three, the workers
- * mostly wait for the shared GPU process and the encoder.
+ * 0 draws on the page. The encoders and the decoders want cores of their own,
+ * and a single worker draws no faster than the page. A worker spends much of a
+ * frame waiting for the shared GPU process, so with two encoders taking the
+ * frames, up to six keep getting faster.
  */
 export function composeWorkerCount(cores: number | undefined): number {
   const n = Number.isFinite(cores) ? Math.floor(cores!) : 0;
-  const count = Math.min(3, Math.floor((n - 2) / 2));
+  const count = Math.min(MAX_COMPOSE_WORKERS, Math.floor((n - 2) / 2));
   return count >= 2 ? count : 0;
 }
 
@@ -122,6 +133,9 @@ export class ComposePool {
   private closed = false;
 
   private readonly workers: ComposeWorkerLike[];
+  /** Frames each worker has been handed and not given back. */
+  private readonly outstanding: number[];
+  private lastWorker = -1;
 
   private constructor(
     private readonly slots: Slot[],
@@ -130,6 +144,7 @@ export class ComposePool {
   ) {
     this.workers = slots.map((slot) => slot.worker);
     this.photosSent = slots.map(() => new Set());
+    this.outstanding = slots.map(() => 0);
   }
 
   /**
@@ -153,7 +168,7 @@ export class ComposePool {
           new Promise<boolean>((resolve) => {
             slot.onMessage = (reply) => {
               if (!pool) resolve(reply.type === 'ready');
-              else pool.receive(reply);
+              else pool.receive(reply, k);
             };
             slot.onError = (event) => {
               if (!pool) resolve(false);
@@ -172,11 +187,12 @@ export class ComposePool {
       for (const slot of slots) slot.worker.terminate();
       return null;
     }
-    pool = new ComposePool(slots, count * FRAMES_AHEAD_PER_WORKER, !createWorker);
+    pool = new ComposePool(slots, poolReach(count), !createWorker);
     return pool;
   }
 
-  private receive(reply: ComposeReply): void {
+  private receive(reply: ComposeReply, k: number): void {
+    if (reply.type === 'frame' || reply.type === 'error') this.outstanding[k] = Math.max(0, this.outstanding[k]! - 1);
     if (reply.type === 'frame') {
       if (this.closed) {
         reply.frame.close();
@@ -229,7 +245,8 @@ export class ComposePool {
     gathered: GatheredFrame,
     photoKey: (itemId: string) => string | undefined,
   ): Promise<void> {
-    const k = index % this.workers.length;
+    const k = this.freestWorker();
+    this.outstanding[k]!++;
     const worker = this.workers[k]!;
     const pictures: SentPicture[] = [];
     const transfer: Transferable[] = [];
@@ -253,6 +270,22 @@ export class ComposePool {
       return;
     }
     worker.postMessage({ type: 'frame', index, t: gathered.t, pictures }, transfer);
+  }
+
+  /**
+   * The worker with the fewest frames in hand, the next in turn among equals:
+   * frames cost unevenly (an effect, a dissolve), and one handed to a worker
+   * still on a dear frame would wait there while another stands idle.
+   */
+  private freestWorker(): number {
+    const n = this.workers.length;
+    let best = -1;
+    for (let step = 1; step <= n; step++) {
+      const k = (this.lastWorker + step) % n;
+      if (best < 0 || this.outstanding[k]! < this.outstanding[best]!) best = k;
+    }
+    this.lastWorker = best;
+    return best;
   }
 
   /** Sends a picture every worker keeps under `key` (the canvas background). */

@@ -28,8 +28,17 @@ let work: Promise<void> = Promise.resolve();
 let stopped = false;
 const loadedFonts = new Set<string>();
 
+/**
+ * The renderer of the last export, kept while the worker waits for the next:
+ * its programs take longer to build than many frames take to draw, and every
+ * worker builds its own at the same moment, at the first frame with an effect.
+ */
+let spare: EffectsRenderer | null = null;
+
 function reset(): void {
-  drawer?.renderer?.dispose();
+  const renderer = drawer?.renderer;
+  if (renderer instanceof EffectsRenderer && renderer.usable && !spare) spare = renderer;
+  else renderer?.dispose();
   drawer = null;
   setup = null;
   conversions.clear();
@@ -54,7 +63,11 @@ async function start(s: ComposeSetup): Promise<ComposeReply> {
   }
   const surface = createSurface(s.width, s.height);
   if (!surface) return { type: 'unsupported', reason: 'canvas' };
-  const renderer = s.effects ? EffectsRenderer.create() : null;
+  // The last export's renderer, unless its context was lost meanwhile.
+  const kept = spare?.usable ? spare : null;
+  if (spare !== kept || !s.effects) spare?.dispose();
+  spare = null;
+  const renderer = s.effects ? (kept ?? EffectsRenderer.create()) : null;
   if (s.effects && !renderer) return { type: 'unsupported', reason: 'webgl' };
   const luts = new Map(s.luts);
   drawer = new FrameDrawer(surface, {

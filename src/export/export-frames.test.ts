@@ -8,6 +8,11 @@ import {
   frameEta,
   frameTimeUs,
   isActiveAt,
+  laneFrameIndex,
+  laneLocalIndex,
+  laneOf,
+  laneOrder,
+  laneRunFrames,
   nextSoundBlock,
   progressGate,
   pumpsAfterFrame,
@@ -188,4 +193,41 @@ describe('item windows', () => {
       false,
     ]);
   });
+});
+
+describe('two encoders in runs', () => {
+  it.each([
+    // frames, fps, key-frame interval → frames per run (0: one encoder)
+    [60, 30, 2, 0],
+    [61, 30, 2, 31],
+    [150, 30, 2, 38],
+    [18000, 30, 2, 60],
+    [18001, 30, 2, 60],
+    [1, 30, 2, 0],
+  ])('%i frames at %i fps, key frames every %i s: runs of %i', (total, fps, interval, run) => {
+    expect(laneRunFrames(total, fps, interval)).toBe(run);
+  });
+
+  it.each([61, 150, 18001, 241])(
+    'draws every one of %i frames once, each encoder’s frames in order, both encoders fed in turn',
+    (total) => {
+      const run = laneRunFrames(total, 30, 2);
+      expect(run).toBeLessThanOrEqual(60);
+      const order = laneOrder(total, run);
+      expect([...order].sort((a, b) => a - b)).toEqual(Array.from({ length: total }, (_, r) => r));
+      const seen: number[][] = [[], []];
+      for (const r of order) seen[laneOf(r, run)]!.push(r);
+      for (const [lane, frames] of seen.entries()) {
+        // Each encoder takes its frames in time order, at consecutive places of its own stream.
+        expect(frames).toEqual([...frames].sort((a, b) => a - b));
+        expect(frames.map((r) => laneLocalIndex(r, run))).toEqual(frames.map((_, i) => i));
+        expect(frames.map((r, i) => laneFrameIndex(i, lane, run))).toEqual(frames);
+      }
+      // While both runs of a pair last, no encoder gets two frames in a row.
+      const pair = order.slice(0, 2 * run);
+      expect(pair.every((r, i) => laneOf(r, run) === i % 2)).toBe(true);
+      // The runs come in pairs as long as each other, give or take the last frames.
+      expect(Math.abs(seen[0]!.length - seen[1]!.length)).toBeLessThanOrEqual(run);
+    },
+  );
 });

@@ -226,3 +226,58 @@ export function avcCodecString(width: number, height: number, fps: number): stri
   if (blocks <= 36864 && perSecond <= 983040) return 'avc1.640033';
   return 'avc1.640034';
 }
+
+/**
+ * Encoders an MP4 export may run side by side. One software H.264 encoder
+ * takes a core and is slower than the composing workers, so the frames are cut
+ * into runs, each starting on a key frame, that two encoders take in turn; their
+ * packets are written run after run.
+ */
+export const ENCODER_LANES = 2;
+
+/**
+ * Frames in each run of a two-encoder export, or 0 when one encoder takes all
+ * (an export no longer than one key-frame interval). Runs are at most one
+ * interval long and come in pairs of equal length, so both encoders stay busy
+ * to the end.
+ */
+export function laneRunFrames(total: number, fps: number, keyFrameIntervalS: number): number {
+  const group = Math.max(1, Math.round(fps * keyFrameIntervalS));
+  if (total <= group) return 0;
+  const runs = ENCODER_LANES * Math.ceil(total / (ENCODER_LANES * group));
+  return Math.ceil(total / runs);
+}
+
+/** The encoder of frame r in runs of `run` frames. */
+export function laneOf(r: number, run: number): number {
+  return Math.floor(r / run) % ENCODER_LANES;
+}
+
+/** Where frame r falls among the frames its encoder takes. */
+export function laneLocalIndex(r: number, run: number): number {
+  return Math.floor(r / run / ENCODER_LANES) * run + (r % run);
+}
+
+/** The frame of the `local`-th frame that encoder `lane` takes. */
+export function laneFrameIndex(local: number, lane: number, run: number): number {
+  const k = Math.floor(local / run);
+  return (k * ENCODER_LANES + lane) * run + (local % run);
+}
+
+/**
+ * The order frames are drawn in for runs of `run` frames: each pair of runs
+ * frame by frame in turn, so both encoders are fed at once and the later run's
+ * packets wait no longer than the earlier run takes.
+ */
+export function laneOrder(total: number, run: number): number[] {
+  const order: number[] = [];
+  for (let first = 0; first < total; first += ENCODER_LANES * run) {
+    for (let j = 0; j < run; j++) {
+      for (let lane = 0; lane < ENCODER_LANES; lane++) {
+        const r = first + lane * run + j;
+        if (r < total) order.push(r);
+      }
+    }
+  }
+  return order;
+}

@@ -132,6 +132,29 @@ async function pixelAt(blob: Blob, time: number, x: number, y: number): Promise<
   return [...fromBase64(run.files['px.raw'])];
 }
 
+/** Where along row y of the frame at `time` seconds the bright pixels are centred, as ffmpeg decodes it. */
+async function brightCentre(blob: Blob, time: number, y: number, width: number): Promise<number> {
+  const run = await commands.ffmpegRun(
+    { 'in.mp4': await toBase64(blob) },
+    [
+      ...['-ss', String(time), '-i', 'in.mp4', '-frames:v', '1'],
+      ...['-vf', `format=rgb24,crop=${width}:1:0:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'row.raw'],
+    ],
+    ['row.raw'],
+  );
+  expect(run.status, run.stderr).toBe(0);
+  const row = fromBase64(run.files['row.raw']);
+  let sum = 0;
+  let n = 0;
+  for (let x = 0; x < width; x++) {
+    if (row[x * 3]! > 128) {
+      sum += x;
+      n++;
+    }
+  }
+  return n > 0 ? sum / n : -1;
+}
+
 async function exportFolderNames(): Promise<string[]> {
   const root = await navigator.storage.getDirectory();
   const folder = (await root.getDirectoryHandle(EXPORTS_FOLDER, {
@@ -456,6 +479,8 @@ describe('exportProject', () => {
     const opts = options(f, { audioCodec: null, keepPreviousExports: true });
     const onPage = await exportProject(opts, { composeWorkers: 0 });
     const inWorkers = await exportProject(opts, { composeWorkers: 3 });
+    // The same workers again, drawing with the renderers they kept.
+    const again = await exportProject(opts, { composeWorkers: 3 });
     // Workers that cannot be set up leave the drawing to the page.
     const refusing = () => {
       let listener: ((event: MessageEvent) => void) | null = null;
@@ -471,7 +496,7 @@ describe('exportProject', () => {
       } as unknown as ComposeWorkerLike;
     };
     const refused = await exportProject(opts, { composeWorkers: 2, createComposeWorker: refusing });
-    for (const result of [inWorkers, refused]) {
+    for (const result of [inWorkers, again, refused]) {
       const info = await probe(result.blob, 'mp4');
       expect(info.video[0]).toMatchObject({ width: 852, height: 480, r_frame_rate: '30/1', nb_frames: '60' });
       await decodesCleanly(result.blob, 'mp4');
@@ -489,6 +514,32 @@ describe('exportProject', () => {
       }
     }
     expect(inWorkers.warnings).toEqual(onPage.warnings);
+  });
+
+  it('puts every frame in its place when two encoders take the runs of a longer export', async () => {
+    // A white box moving right by 80 source pixels a second tells each frame's time.
+    const f = await fixture([{ id: 'box', file: 'moving-box.mp4', audio: false }], () => [
+      track('main', 'video', [video('a', 'box', 0, 3 * S), video('b', 'box', 3 * S, 1.4 * S)]),
+    ]);
+    f.assets.set('box', { ...f.assets.get('box')!, duration: 3 * S });
+    const opts = options(f, { audioCodec: null, keepPreviousExports: true });
+    const onPage = await exportProject(opts, { composeWorkers: 0 });
+    // 132 frames: four runs of 33, so each encoder and each reading lane jumps
+    // a run ahead, the first lane within the first clip past a key frame.
+    const inWorkers = await exportProject(opts, { composeWorkers: 2 });
+    const info = await probe(inWorkers.blob, 'mp4');
+    expect(info.video[0]).toMatchObject({ width: 852, height: 480, nb_frames: '132' });
+    await decodesCleanly(inWorkers.blob, 'mp4');
+    const scale = 852 / 320;
+    for (const k of [10, 32, 33, 50, 65, 66, 80, 89, 90, 98, 99, 131]) {
+      const time = (k + 0.5) / 30;
+      const n = k < 90 ? k : k - 90;
+      const page = await brightCentre(onPage.blob, time, 240, 852);
+      const got = await brightCentre(inWorkers.blob, time, 240, 852);
+      // One frame off moves the box about 7 output pixels.
+      expect(Math.abs(page - (40 + (80 * n) / 30) * scale), `page, frame ${k}`).toBeLessThan(6);
+      expect(Math.abs(got - page), `workers, frame ${k}`).toBeLessThan(2.5);
+    }
   });
 
   it("keeps a decoded clip's colours when workers convert its frames", async () => {

@@ -55,6 +55,9 @@ import {
   exportFileName,
   frameCount,
   frameEta,
+  laneOf,
+  laneOrder,
+  laneRunFrames,
   missingFileMessage,
   nextSoundBlock,
   progressGate,
@@ -80,6 +83,7 @@ import {
   itemsShownAt,
   sourceSeconds,
   type ExportRenderer,
+  type FrameGathererOptions,
   type GatheredFrame,
   type LoadBlob,
   type LutLookupFn,
@@ -291,6 +295,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   let renderer: ExportRenderer | null = null;
   let background: MediaFrame | null = null;
   let gatherer: FrameGatherer | null = null;
+  // The second reading lane of a two-encoder export, with readers of its own.
+  let laneMedia: MediaCache | null = null;
   let drawer: FrameDrawer | null = null;
   let pool: ComposePool | null = null;
   let feeding: Promise<void> | null = null;
@@ -299,6 +305,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   let output: Output | null = null;
   let encoder: FrameEncoder | null = null;
   let gathering: Promise<GatheredFrame> | null = null;
+  // The other lane's next pictures, read while the workers are handed these.
+  let readAhead: { step: number; read: Promise<GatheredFrame> } | null = null;
   let mixing: Promise<void> | null = null;
 
   let poolOpening: Promise<ComposePool | null> | null = null;
@@ -317,9 +325,13 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     // Readers still reading for the workers would open after they are released.
     await feeding;
     feeding = null;
+    await readAhead?.read.catch(() => {});
+    readAhead = null;
     encoder?.close();
     encoder = null;
     await media.release();
+    await laneMedia?.release();
+    laneMedia = null;
     for (const s of sounds) {
       s.mix?.window.close();
       s.mix = null;
@@ -395,6 +407,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     let gif: import('./gif-encoder').GifEncoder | null = null;
     let video: EncodedVideoPacketSource | null = null;
     let videoConfig: FrameEncoderConfig | null = null;
+    let laneRun = 0;
+    let laneGatherer: FrameGatherer | null = null;
     let audio: AudioSampleSource | null = null;
     if (format === 'gif') {
       const { GifEncoder } = await import('./gif-encoder');
@@ -451,7 +465,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
           warn(segmenterWarning(failureText(failure)));
         }
       }
-      gatherer = new FrameGatherer({
+      const reading: FrameGathererOptions = {
         project,
         width: W,
         height: H,
@@ -464,11 +478,21 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
           if (addElementReaderWarning(warnings, asset.name)) options.onWarning?.(warnings.at(-1)!);
           return new VideoElementFrameReader(file);
         },
-      });
+      };
+      gatherer = new FrameGatherer(reading);
       if (poolOpening) {
         pool = await poolOpening;
         poolOpening = null;
         if (pool && background) await pool.sharePhoto(BACKGROUND_PHOTO, background);
+      }
+      // Workers draw faster than one software encoder takes the frames: a long
+      // export goes to two, in runs read by two lanes (see laneRunFrames).
+      if (pool && videoConfig && !videoConfig.preferHardware) {
+        laneRun = laneRunFrames(N, F, videoConfig.keyFrameInterval);
+        if (laneRun > 0) {
+          laneMedia = media.lane();
+          laneGatherer = new FrameGatherer({ ...reading, media: laneMedia });
+        }
       }
       if (!pool) {
         if (workers > 0) openRenderer();
@@ -487,7 +511,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     stopIfCancelled();
 
     await output?.start();
-    if (video && videoConfig) encoder = await FrameEncoder.open(video, videoConfig);
+    if (video && videoConfig)
+      encoder = await FrameEncoder.open(video, { ...videoConfig, laneRun, totalFrames: N });
 
     // Sound: blocks from the cursor up to a time, each source opened on first need.
     let cursor = 0;
@@ -563,6 +588,29 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       }
     }
     const photoKey = (itemId: string) => photoAssets.get(itemId);
+    // The frame drawn at each step: in time order, or each pair of runs in turn.
+    const order = laneRun > 0 ? laneOrder(N, laneRun) : null;
+    const laneAt = (step: number) => (order ? laneOf(order[step]!, laneRun) : 0);
+    const readStep = (step: number) =>
+      (laneAt(step) === 1 ? laneGatherer! : gatherer!).gather(order ? order[step]! : step);
+    // Each lane reads forward on its own, so the next step's pictures, when
+    // they are the other lane's, are read while this step's are.
+    const gatherAt = (step: number) => {
+      let read: Promise<GatheredFrame>;
+      if (readAhead?.step === step) read = readAhead.read;
+      else read = readStep(step);
+      readAhead = null;
+      const next = step + 1;
+      if (next < N && laneAt(next) !== laneAt(step)) {
+        const ahead = readStep(next);
+        // Its failure counts when its step is read; until then it is no unhandled rejection.
+        ahead.catch(() => {});
+        readAhead = { step: next, read: ahead };
+      }
+      return read;
+    };
+    // The latest frame drawn so far, which the sound keeps ahead of.
+    let latest = -1;
     const gate = progressGate();
     const loopStart = performance.now();
     if (audio && N > 0) {
@@ -574,12 +622,14 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       stopIfCancelled();
       let drawn: VideoFrame | null = null;
       if (pool) {
-        feeding ??= pool.feed(N, (index) => gatherer!.gather(index), photoKey);
+        feeding ??= pool.feed(N, gatherAt, photoKey);
         drawn = await pool.take(r);
+        latest = Math.max(latest, order ? order[r]! : r);
       } else {
         const page = drawer!;
         const gathered = await (gathering ?? gatherer!.gather(r));
         gathering = null;
+        latest = r;
         deps.beforeFrame?.(r, page.renderer);
         page.draw(gathered);
         if (gif) {
@@ -602,7 +652,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         // are drawn; the one before it is in first, so the sound stays between
         // one and two seconds ahead of the picture.
         await mixing;
-        mixing = pumpAudio(soundTimeAfterFrame(r, F));
+        mixing = pumpAudio(soundTimeAfterFrame(latest, F));
         // Its failure counts at the next second or after the frames; until then it is no unhandled rejection.
         mixing.catch(() => {});
       }

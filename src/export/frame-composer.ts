@@ -53,15 +53,29 @@ export function createSurface(width: number, height: number): Surface | null {
  * and released together.
  */
 export class MediaCache {
-  private readonly files = new Map<string, Promise<Blob | null | undefined>>();
-  private readonly images = new Map<string, Promise<MediaFrame | null>>();
-  private readonly imageMasks = new Map<string, Promise<PersonMask | null>>();
+  private readonly files: Map<string, Promise<Blob | null | undefined>>;
+  private readonly images: Map<string, Promise<MediaFrame | null>>;
+  private readonly imageMasks: Map<string, Promise<PersonMask | null>>;
   readonly readers = new Map<string, Promise<FrameReader>>();
 
   constructor(
     private readonly assets: ReadonlyMap<string, AssetRecord>,
     private readonly loadBlob: LoadBlob,
-  ) {}
+    /** A cache whose files and photos this one shares, keeping readers of its own. */
+    private readonly parent: MediaCache | null = null,
+  ) {
+    this.files = parent?.files ?? new Map();
+    this.images = parent?.images ?? new Map();
+    this.imageMasks = parent?.imageMasks ?? new Map();
+  }
+
+  /**
+   * A second reading lane through the same media: files and photos shared,
+   * its own readers, so frames far apart are each read forward in turn.
+   */
+  lane(): MediaCache {
+    return new MediaCache(this.assets, this.loadBlob, this);
+  }
 
   file(asset: AssetRecord): Promise<Blob | null | undefined> {
     let file = this.files.get(asset.id);
@@ -107,6 +121,8 @@ export class MediaCache {
 
   async release(): Promise<void> {
     await Promise.all([...this.readers.keys()].map((id) => this.closeReader(id)));
+    // The photos belong to the cache that made them.
+    if (this.parent) return;
     for (const image of this.images.values()) {
       try {
         releaseFrame(await image);

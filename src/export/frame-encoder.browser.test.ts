@@ -8,9 +8,15 @@ import {
   Input,
   Mp4OutputFormat,
   Output,
+  VideoSampleSink,
 } from 'mediabunny';
-import { avcCodecString } from './export-frames';
-import { ENCODE_QUEUE_FRAMES, FrameEncoder, type FrameEncoderConfig } from './frame-encoder';
+import { avcCodecString, laneOrder, laneRunFrames } from './export-frames';
+import {
+  ENCODE_QUEUE_FRAMES,
+  FrameEncoder,
+  LANE_MISMATCH_MESSAGE,
+  type FrameEncoderConfig,
+} from './frame-encoder';
 
 const W = 320;
 const H = 180;
@@ -25,10 +31,12 @@ const config: FrameEncoderConfig = {
   preferHardware: false,
 };
 
+const hue = (index: number) => (index * 37) % 360;
+
 function frameAt(index: number): VideoFrame {
   const canvas = new OffscreenCanvas(W, H);
   const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = `hsl(${(index * 37) % 360} 80% 50%)`;
+  ctx.fillStyle = `hsl(${hue(index)} 80% 50%)`;
   ctx.fillRect(0, 0, W, H);
   return new VideoFrame(canvas, { timestamp: Math.round((index * 1000000) / FPS), duration: 1000000 / FPS });
 }
@@ -88,5 +96,74 @@ describe('FrameEncoder', () => {
     encoder.close();
     // A closed frame has no format any more.
     expect(frames.every((f) => f.format === null)).toBe(true);
+  });
+
+  it('writes the runs of two encoders as one stream in frame order, each run from a key frame', async () => {
+    const target = new BufferTarget();
+    const output = new Output({ format: new Mp4OutputFormat(), target });
+    const source = new EncodedVideoPacketSource('avc');
+    output.addVideoTrack(source, { frameRate: FPS });
+    await output.start();
+    const count = 5 * FPS;
+    const run = laneRunFrames(count, FPS, config.keyFrameInterval);
+    expect(run).toBeGreaterThan(0);
+    const encoder = await FrameEncoder.open(source, { ...config, laneRun: run, totalFrames: count });
+    for (const r of laneOrder(count, run)) await encoder.encode(frameAt(r));
+    await encoder.finish();
+    await output.finalize();
+
+    const input = new Input({ source: new BufferSource(target.buffer!), formats: ALL_FORMATS });
+    const track = (await input.getPrimaryVideoTrack())!;
+    const times: number[] = [];
+    const keys: number[] = [];
+    for await (const packet of new EncodedPacketSink(track).packets()) {
+      const r = Math.round(packet.timestamp * FPS);
+      times.push(r);
+      if (packet.type === 'key') keys.push(r);
+    }
+    expect(times).toEqual(Array.from({ length: count }, (_, r) => r));
+    for (let k = 0; k * run < count; k++) expect(keys).toContain(k * run);
+    // Every picture is the frame of its time: its hue says which frame it is.
+    const canvas = new OffscreenCanvas(W, H);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const probe = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
+    let r = 0;
+    for await (const sample of new VideoSampleSink(track).samples()) {
+      sample.draw(ctx, 0, 0);
+      sample.close();
+      const [red, green, blue] = ctx.getImageData(W / 2, H / 2, 1, 1).data;
+      probe.fillStyle = `hsl(${hue(r)} 80% 50%)`;
+      probe.fillRect(0, 0, 1, 1);
+      const want = probe.getImageData(0, 0, 1, 1).data;
+      const off = Math.max(Math.abs(red! - want[0]!), Math.abs(green! - want[1]!), Math.abs(blue! - want[2]!));
+      expect(off, `frame ${r}`).toBeLessThan(24);
+      r++;
+    }
+    expect(r).toBe(count);
+    input.dispose();
+  });
+
+  it('stops rather than write a file when the two encoders describe their streams apart', async () => {
+    const configure = VideoEncoder.prototype.configure;
+    let calls = 0;
+    vi.spyOn(VideoEncoder.prototype, 'configure').mockImplementation(function (this: VideoEncoder, c) {
+      // The second encoder at another profile writes another stream description.
+      const other = calls++ === 1 ? { ...c, codec: 'avc1.42001f' } : c;
+      return configure.call(this, other);
+    });
+    const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
+    const source = new EncodedVideoPacketSource('avc');
+    output.addVideoTrack(source, { frameRate: FPS });
+    await output.start();
+    const count = 3 * FPS;
+    const run = laneRunFrames(count, FPS, config.keyFrameInterval);
+    const encoder = await FrameEncoder.open(source, { ...config, laneRun: run, totalFrames: count });
+    const go = async () => {
+      for (const r of laneOrder(count, run)) await encoder.encode(frameAt(r));
+      await encoder.finish();
+    };
+    await expect(go()).rejects.toThrow(LANE_MISMATCH_MESSAGE);
+    encoder.close();
+    await output.cancel();
   });
 });

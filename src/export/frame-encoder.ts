@@ -2,8 +2,11 @@
 // queue is kept short, and each encoded chunk is written by the container
 // writer before more than a few wait behind it. Every frame the encoder holds is
 // a full-size copy of the picture, so the depth of these queues is what an
-// export's memory grows with.
+// export's memory grows with. A long export may be cut into runs that two
+// encoders take in turn (see laneRunFrames); each sees its own runs as one
+// unbroken stream, and their packets are written back in the frames' order.
 import { EncodedPacket, EncodedVideoPacketSource } from 'mediabunny';
+import { ENCODER_LANES, frameTimeUs, laneFrameIndex, laneLocalIndex, laneOf } from './export-frames';
 
 /** Frames the encoder may hold at once: one encoding while the next is drawn. */
 export const ENCODE_QUEUE_FRAMES = 2;
@@ -19,7 +22,14 @@ export interface FrameEncoderConfig {
   /** Seconds between key frames. */
   keyFrameInterval: number;
   preferHardware: boolean;
+  /** Frames in each run two encoders take in turn; 0 or absent for one encoder. */
+  laneRun?: number;
+  /** Frames of the whole export: needed with runs, to know when each is complete. */
+  totalFrames?: number;
 }
+
+/** Two encoders described their streams apart, so their runs cannot share one track. */
+export const LANE_MISMATCH_MESSAGE = 'The video encoders disagreed on the stream’s settings, so the export was stopped.';
 
 type Failure = { error: unknown };
 
@@ -53,32 +63,58 @@ async function chosenConfig(config: FrameEncoderConfig): Promise<VideoEncoderCon
   return fallback;
 }
 
+interface Lane {
+  encoder: VideoEncoder;
+  lastKeyGroup: number;
+}
+
+interface Held {
+  packet: EncodedPacket;
+  meta: EncodedVideoChunkMetadata | undefined;
+}
+
+function sameBytes(a: AllowSharedBufferSource | undefined, b: AllowSharedBufferSource | undefined): boolean {
+  if (!a || !b) return a === b;
+  const x = ArrayBuffer.isView(a) ? new Uint8Array(a.buffer, a.byteOffset, a.byteLength) : new Uint8Array(a);
+  const y = ArrayBuffer.isView(b) ? new Uint8Array(b.buffer, b.byteOffset, b.byteLength) : new Uint8Array(b);
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+}
+
 export class FrameEncoder {
   private failure: Failure | null = null;
   private writes: Promise<void> = Promise.resolve();
   private waitingWrites = 0;
-  private lastKeyGroup = -1;
   private closed = false;
+  private readonly lanes: Lane[] = [];
+  /** The run being written and how many of its packets are written. */
+  private writeRun = 0;
+  private writtenInRun = 0;
+  /** Packets of later runs, kept until the runs before them are written. */
+  private readonly held = new Map<number, Held[]>();
+  private description: AllowSharedBufferSource | undefined | null = null;
 
   private constructor(
-    private readonly encoder: VideoEncoder,
     private readonly source: EncodedVideoPacketSource,
-    private readonly keyFrameInterval: number,
+    private readonly config: FrameEncoderConfig,
+    private readonly run: number,
   ) {}
 
   /** An encoder writing into `source`. */
   static async open(source: EncodedVideoPacketSource, config: FrameEncoderConfig): Promise<FrameEncoder> {
     const chosen = await chosenConfig(config);
-    let self: FrameEncoder | null = null;
-    const encoder = new VideoEncoder({
-      output: (chunk, meta) => self?.write(chunk, meta),
-      error: (error) => self?.fail(error),
-    });
-    self = new FrameEncoder(encoder, source, config.keyFrameInterval);
+    const run = config.laneRun && config.laneRun > 0 && config.totalFrames ? config.laneRun : 0;
+    const self = new FrameEncoder(source, config, run);
     try {
-      encoder.configure(chosen);
+      for (let lane = 0; lane < (run ? ENCODER_LANES : 1); lane++) {
+        const encoder = new VideoEncoder({
+          output: (chunk, meta) => self.output(lane, chunk, meta),
+          error: (error) => self.fail(error),
+        });
+        self.lanes.push({ encoder, lastKeyGroup: -1 });
+        encoder.configure(chosen);
+      }
     } catch (error) {
-      encoder.close();
+      self.close();
       throw error;
     }
     return self;
@@ -88,8 +124,54 @@ export class FrameEncoder {
     this.failure ??= { error };
   }
 
-  private write(chunk: EncodedVideoChunk, meta: EncodedVideoChunkMetadata | undefined): void {
-    const packet = EncodedPacket.fromEncodedChunk(chunk);
+  /** Frames of run k. */
+  private runFrames(k: number): number {
+    return this.run ? Math.min(this.run, this.config.totalFrames! - k * this.run) : Infinity;
+  }
+
+  private output(lane: number, chunk: EncodedVideoChunk, meta: EncodedVideoChunkMetadata | undefined): void {
+    let packet = EncodedPacket.fromEncodedChunk(chunk);
+    if (!this.run) {
+      this.write(packet, meta);
+      return;
+    }
+    // Every encoder's stream must be described alike: the track has one description.
+    if (meta?.decoderConfig) {
+      const description = meta.decoderConfig.description;
+      if (this.description === null) this.description = description;
+      else if (!sameBytes(this.description, description)) this.fail(new Error(LANE_MISMATCH_MESSAGE));
+    }
+    const fps = this.config.frameRate;
+    const r = laneFrameIndex(Math.round((chunk.timestamp * fps) / 1000000), lane, this.run);
+    packet = packet.clone({ timestamp: frameTimeUs(r, fps) / 1000000 });
+    const k = Math.floor(r / this.run);
+    if (k !== this.writeRun) {
+      let list = this.held.get(k);
+      if (!list) this.held.set(k, (list = []));
+      list.push({ packet, meta });
+      return;
+    }
+    this.write(packet, meta);
+    this.advance();
+  }
+
+  /** Counts a packet of the run being written; a complete run lets the next one's packets out. */
+  private advance(): void {
+    this.writtenInRun++;
+    while (this.writtenInRun >= this.runFrames(this.writeRun)) {
+      this.writeRun++;
+      this.writtenInRun = 0;
+      const list = this.held.get(this.writeRun);
+      if (!list) break;
+      this.held.delete(this.writeRun);
+      for (const { packet, meta } of list) {
+        this.write(packet, meta);
+        this.writtenInRun++;
+      }
+    }
+  }
+
+  private write(packet: EncodedPacket, meta: EncodedVideoChunkMetadata | undefined): void {
     this.waitingWrites++;
     this.writes = this.writes
       .then(() => (this.failure ? undefined : this.source.add(packet, meta)))
@@ -103,18 +185,18 @@ export class FrameEncoder {
     if (this.failure) throw this.failure.error;
   }
 
-  private async dequeued(): Promise<void> {
+  private async dequeued(encoder: VideoEncoder): Promise<void> {
     await new Promise<void>((resolve) => {
       // A failed encoder may never dequeue again: its error ends the wait too.
       const done = () => {
-        this.encoder.removeEventListener('dequeue', done);
+        encoder.removeEventListener('dequeue', done);
         clearInterval(poll);
         resolve();
       };
       const poll = setInterval(() => {
-        if (this.failure || this.encoder.state !== 'configured') done();
+        if (this.failure || encoder.state !== 'configured') done();
       }, 50);
-      this.encoder.addEventListener('dequeue', done);
+      encoder.addEventListener('dequeue', done);
     });
   }
 
@@ -123,16 +205,35 @@ export class FrameEncoder {
    * there is room for the next, rejecting with the encoder's or writer's failure.
    */
   async encode(frame: VideoFrame): Promise<void> {
+    let lane: Lane;
     try {
       this.check();
-      const group = Math.floor(frame.timestamp / 1000000 / this.keyFrameInterval);
-      const keyFrame = group !== this.lastKeyGroup;
-      this.lastKeyGroup = group;
-      this.encoder.encode(frame, { keyFrame });
+      if (this.run) {
+        // The frame goes to its run's encoder at its place in that encoder's own stream.
+        const fps = this.config.frameRate;
+        const r = Math.round((frame.timestamp * fps) / 1000000);
+        lane = this.lanes[laneOf(r, this.run)]!;
+        const local = new VideoFrame(frame, {
+          timestamp: frameTimeUs(laneLocalIndex(r, this.run), fps),
+          duration: frame.duration ?? undefined,
+        });
+        try {
+          lane.encoder.encode(local, { keyFrame: r % this.run === 0 });
+        } finally {
+          local.close();
+        }
+      } else {
+        lane = this.lanes[0]!;
+        const group = Math.floor(frame.timestamp / 1000000 / this.config.keyFrameInterval);
+        const keyFrame = group !== lane.lastKeyGroup;
+        lane.lastKeyGroup = group;
+        lane.encoder.encode(frame, { keyFrame });
+      }
     } finally {
       frame.close();
     }
-    while (this.encoder.encodeQueueSize >= ENCODE_QUEUE_FRAMES && !this.failure) await this.dequeued();
+    const encoder = lane.encoder;
+    while (encoder.encodeQueueSize >= ENCODE_QUEUE_FRAMES && !this.failure) await this.dequeued(encoder);
     if (this.waitingWrites > WRITE_QUEUE_CHUNKS) await this.writes;
     this.check();
   }
@@ -140,7 +241,12 @@ export class FrameEncoder {
   /** Encodes what is left and waits until every chunk is written. */
   async finish(): Promise<void> {
     this.check();
-    await this.encoder.flush();
+    await Promise.all(this.lanes.map((lane) => lane.encoder.flush()));
+    // Whatever is still held (an encoder that gave fewer packets than frames) goes out in order.
+    for (const k of [...this.held.keys()].sort((a, b) => a - b)) {
+      for (const { packet, meta } of this.held.get(k)!) this.write(packet, meta);
+    }
+    this.held.clear();
     await this.writes;
     this.check();
     this.close();
@@ -149,6 +255,7 @@ export class FrameEncoder {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    if (this.encoder.state !== 'closed') this.encoder.close();
+    for (const { encoder } of this.lanes) if (encoder.state !== 'closed') encoder.close();
+    this.held.clear();
   }
 }

@@ -2,7 +2,7 @@
 // through decoded frames (the exact path), a hidden video element that seeks
 // (for files the decoders cannot read), decoded photos and the canvas
 // background picture.
-import { ALL_FORMATS, BlobSource, CanvasSink, Input, VideoSampleSink } from 'mediabunny';
+import { ALL_FORMATS, BlobSource, CanvasSink, EncodedPacketSink, Input, VideoSampleSink } from 'mediabunny';
 import type { AssetRecord } from '../library/asset-types';
 import type { Project } from '../model/types';
 import type { FramePicture } from '../render/compositor';
@@ -25,6 +25,12 @@ export const SEEK_LIMIT_MS = 4000;
 export const FIRST_PICTURE_LIMIT_MS = 4000;
 /** Canvases the decoder reader cycles through: the current, the next and one being drawn. */
 const CANVAS_POOL = 3;
+/**
+ * Seconds a read may jump past the next decoded frame before the reader asks
+ * whether a key frame lies in between; if one does, decoding starts again
+ * there instead of going through every frame on the way.
+ */
+export const READER_LEAP_S = 0.5;
 
 /** Resolves at the element's first such event; a missed deadline fails the export. */
 export async function waitForMediaEvent(
@@ -80,11 +86,14 @@ async function* scaledFrames(sink: CanvasSink, from: number, to: number): AsyncG
 export class DecodedFrameReader implements FrameReader {
   private current: TimedPicture | null = null;
   private next: TimedPicture | null = null;
-  private started = false;
+  /** The walk under way; it starts at the first frame asked for. */
+  private frames: AsyncGenerator<TimedPicture> | null = null;
 
   private constructor(
     private readonly input: Input,
-    private readonly frames: AsyncGenerator<TimedPicture>,
+    private readonly walk: (from: number) => AsyncGenerator<TimedPicture>,
+    private readonly keyPackets: EncodedPacketSink,
+    private readonly from: number,
   ) {}
 
   /** A reader over source seconds from..to, or null when the file has no video track it can decode. */
@@ -104,10 +113,12 @@ export class DecodedFrameReader implements FrameReader {
       const scale = Math.min(1, maxEdge / Math.max(track.displayWidth, track.displayHeight));
       const start = Math.max(0, from - 0.001);
       const end = to + 0.5;
+      const keys = new EncodedPacketSink(track);
       if (scale === 1 && track.rotation === 0) {
         // Nothing to resize or turn: the decoder's frames are drawn as they are,
         // which spares a full-size copy of every frame.
-        return new DecodedFrameReader(input, fullSizeFrames(new VideoSampleSink(track), start, end));
+        const sink = new VideoSampleSink(track);
+        return new DecodedFrameReader(input, (at) => fullSizeFrames(sink, at, end), keys, start);
       }
       const sink = new CanvasSink(track, {
         width: Math.max(2, Math.round(track.displayWidth * scale)),
@@ -115,7 +126,7 @@ export class DecodedFrameReader implements FrameReader {
         fit: 'fill',
         poolSize: CANVAS_POOL,
       });
-      return new DecodedFrameReader(input, scaledFrames(sink, start, end));
+      return new DecodedFrameReader(input, (at) => scaledFrames(sink, at, end), keys, start);
     } catch (error) {
       input.dispose();
       throw error;
@@ -123,14 +134,28 @@ export class DecodedFrameReader implements FrameReader {
   }
 
   private async pull(): Promise<TimedPicture | null> {
-    const step = await this.frames.next();
+    const step = await this.frames!.next();
     return step.done ? null : step.value;
+  }
+
+  /** Whether decoding again from a key frame reaches t sooner than going on from the next frame. */
+  private async keyFrameBetween(t: number): Promise<boolean> {
+    if (!this.next || t - this.next.timestamp <= READER_LEAP_S) return false;
+    const key = await this.keyPackets.getKeyPacket(t, { metadataOnly: true });
+    return key !== null && key.timestamp > this.next.timestamp + 1e-6;
   }
 
   /** The last frame whose time is not after t; the first when t lies before it. */
   async frame(t: number): Promise<MediaFrame | null> {
-    if (!this.started) {
-      this.started = true;
+    if (this.frames && (await this.keyFrameBetween(t))) {
+      this.current?.release();
+      this.next?.release();
+      this.current = this.next = null;
+      void this.frames.return(undefined).catch(() => {});
+      this.frames = null;
+    }
+    if (!this.frames) {
+      this.frames = this.walk(Math.max(this.from, t - 0.001));
       this.current = await this.pull();
       this.next = this.current ? await this.pull() : null;
     }
@@ -146,7 +171,7 @@ export class DecodedFrameReader implements FrameReader {
     this.current?.release();
     this.next?.release();
     this.current = this.next = null;
-    void this.frames.return(undefined).catch(() => {});
+    void this.frames?.return(undefined).catch(() => {});
     this.input.dispose();
   }
 }
