@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeProject } from '../model/project';
 import type { Project } from '../model/types';
-import {
-  ComposePool,
-  composeWorkerCount,
-  poolReach,
-  type ComposeWorkerLike,
-} from './compose-pool';
+import { ComposePool, composeWorkerCount, poolReach, type ComposeWorkerLike } from './compose-pool';
 import { lutIdsOf, type ComposeReply, type ComposeRequest, type ComposeSetup } from './compose-protocol';
 import type { GatheredFrame } from './frame-composer';
 

@@ -192,7 +192,8 @@ export class ComposePool {
   }
 
   private receive(reply: ComposeReply, k: number): void {
-    if (reply.type === 'frame' || reply.type === 'error') this.outstanding[k] = Math.max(0, this.outstanding[k]! - 1);
+    if (reply.type === 'frame' || reply.type === 'error')
+      this.outstanding[k] = Math.max(0, this.outstanding[k]! - 1);
     if (reply.type === 'frame') {
       if (this.closed) {
         reply.frame.close();

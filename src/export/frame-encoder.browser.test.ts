@@ -135,7 +135,11 @@ describe('FrameEncoder', () => {
       probe.fillStyle = `hsl(${hue(r)} 80% 50%)`;
       probe.fillRect(0, 0, 1, 1);
       const want = probe.getImageData(0, 0, 1, 1).data;
-      const off = Math.max(Math.abs(red! - want[0]!), Math.abs(green! - want[1]!), Math.abs(blue! - want[2]!));
+      const off = Math.max(
+        Math.abs(red! - want[0]!),
+        Math.abs(green! - want[1]!),
+        Math.abs(blue! - want[2]!),
+      );
       expect(off, `frame ${r}`).toBeLessThan(24);
       r++;
     }

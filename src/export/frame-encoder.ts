@@ -29,7 +29,8 @@ export interface FrameEncoderConfig {
 }
 
 /** Two encoders described their streams apart, so their runs cannot share one track. */
-export const LANE_MISMATCH_MESSAGE = 'The video encoders disagreed on the stream’s settings, so the export was stopped.';
+export const LANE_MISMATCH_MESSAGE =
+  'The video encoders disagreed on the stream’s settings, so the export was stopped.';
 
 type Failure = { error: unknown };
 
