@@ -13,7 +13,6 @@ import { BeatsSheet } from './BeatsSheet';
 installPageServices();
 
 const project = () => selectCurrentProject(projectStore.getState())!;
-const toasts = () => toastStore.getState().toasts.map((t) => t.message);
 
 async function fixture(name: string, type: string): Promise<File> {
   const response = await fetch('/test/fixtures/generated/' + name);
@@ -67,16 +66,24 @@ describe('the sound effects sheet', () => {
   });
 
   it('adding Whoosh twice imports one asset and places two clips', async () => {
-    const screen = await mount(<SfxSheet onClose={() => {}} />);
-    const add = screen.getByRole('button', { name: 'Add Whoosh at the playhead' });
-    await add.click();
-    // Each add writes to the database; on a loaded machine that outlasts the default second.
-    await expect.poll(() => toasts(), { timeout: 10_000 }).toContain('Added “Whoosh” at the playhead');
-    await expect.element(add).toBeEnabled();
-    await add.click();
-    await expect
-      .poll(() => toasts().filter((t) => t === 'Added “Whoosh” at the playhead').length, { timeout: 10_000 })
-      .toBe(2);
+    // Every notice shown, counted as it comes: on a loaded machine the first can
+    // time out before the second add is done.
+    const added = new Set<string>();
+    const stop = toastStore.subscribe((state) => {
+      for (const t of state.toasts) if (t.message === 'Added “Whoosh” at the playhead') added.add(t.id);
+    });
+    try {
+      const screen = await mount(<SfxSheet onClose={() => {}} />);
+      const add = screen.getByRole('button', { name: 'Add Whoosh at the playhead' });
+      await add.click();
+      // Each add writes to the database; on a loaded machine that outlasts the default second.
+      await expect.poll(() => added.size, { timeout: 10_000 }).toBe(1);
+      await expect.element(add).toBeEnabled();
+      await add.click();
+      await expect.poll(() => added.size, { timeout: 10_000 }).toBe(2);
+    } finally {
+      stop();
+    }
     const audioAssets = [...assetStore.getState().assets.values()].filter((a) => a.kind === 'audio');
     expect(audioAssets.map((a) => a.name)).toEqual(['Whoosh.wav']);
     const clips = project().tracks.flatMap((t) => t.items).filter((i) => i.kind === 'audio');
