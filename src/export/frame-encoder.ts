@@ -64,11 +64,6 @@ async function chosenConfig(config: FrameEncoderConfig): Promise<VideoEncoderCon
   return fallback;
 }
 
-interface Lane {
-  encoder: VideoEncoder;
-  lastKeyGroup: number;
-}
-
 interface Held {
   packet: EncodedPacket;
   meta: EncodedVideoChunkMetadata | undefined;
@@ -86,7 +81,10 @@ export class FrameEncoder {
   private writes: Promise<void> = Promise.resolve();
   private waitingWrites = 0;
   private closed = false;
-  private readonly lanes: Lane[] = [];
+  /** One encoder, or two taking the runs in turn. */
+  private readonly encoders: VideoEncoder[] = [];
+  /** The key-frame group of the last frame, with one encoder. */
+  private lastKeyGroup = -1;
   /** The run being written and how many of its packets are written. */
   private writeRun = 0;
   private writtenInRun = 0;
@@ -111,7 +109,7 @@ export class FrameEncoder {
           output: (chunk, meta) => self.output(lane, chunk, meta),
           error: (error) => self.fail(error),
         });
-        self.lanes.push({ encoder, lastKeyGroup: -1 });
+        self.encoders.push(encoder);
         encoder.configure(chosen);
       }
     } catch (error) {
@@ -206,34 +204,33 @@ export class FrameEncoder {
    * there is room for the next, rejecting with the encoder's or writer's failure.
    */
   async encode(frame: VideoFrame): Promise<void> {
-    let lane: Lane;
+    let encoder: VideoEncoder;
     try {
       this.check();
       if (this.run) {
         // The frame goes to its run's encoder at its place in that encoder's own stream.
         const fps = this.config.frameRate;
         const r = Math.round((frame.timestamp * fps) / 1000000);
-        lane = this.lanes[laneOf(r, this.run)]!;
+        encoder = this.encoders[laneOf(r, this.run)]!;
         const local = new VideoFrame(frame, {
           timestamp: frameTimeUs(laneLocalIndex(r, this.run), fps),
           duration: frame.duration ?? undefined,
         });
         try {
-          lane.encoder.encode(local, { keyFrame: r % this.run === 0 });
+          encoder.encode(local, { keyFrame: r % this.run === 0 });
         } finally {
           local.close();
         }
       } else {
-        lane = this.lanes[0]!;
+        encoder = this.encoders[0]!;
         const group = Math.floor(frame.timestamp / 1000000 / this.config.keyFrameInterval);
-        const keyFrame = group !== lane.lastKeyGroup;
-        lane.lastKeyGroup = group;
-        lane.encoder.encode(frame, { keyFrame });
+        const keyFrame = group !== this.lastKeyGroup;
+        this.lastKeyGroup = group;
+        encoder.encode(frame, { keyFrame });
       }
     } finally {
       frame.close();
     }
-    const encoder = lane.encoder;
     while (encoder.encodeQueueSize >= ENCODE_QUEUE_FRAMES && !this.failure) await this.dequeued(encoder);
     if (this.waitingWrites > WRITE_QUEUE_CHUNKS) await this.writes;
     this.check();
@@ -242,7 +239,7 @@ export class FrameEncoder {
   /** Encodes what is left and waits until every chunk is written. */
   async finish(): Promise<void> {
     this.check();
-    await Promise.all(this.lanes.map((lane) => lane.encoder.flush()));
+    await Promise.all(this.encoders.map((encoder) => encoder.flush()));
     // Whatever is still held (an encoder that gave fewer packets than frames) goes out in order.
     for (const k of [...this.held.keys()].sort((a, b) => a - b)) {
       for (const { packet, meta } of this.held.get(k)!) this.write(packet, meta);
@@ -256,7 +253,7 @@ export class FrameEncoder {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const { encoder } of this.lanes) if (encoder.state !== 'closed') encoder.close();
+    for (const encoder of this.encoders) if (encoder.state !== 'closed') encoder.close();
     this.held.clear();
   }
 }

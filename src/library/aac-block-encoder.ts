@@ -101,7 +101,7 @@ export class BlockAacEncoder extends CustomAudioEncoder {
 
   private fail(error: Error): void {
     this.failure ??= error;
-    for (const waiter of this.waiting.splice(0)) waiter.reject(error);
+    for (const waiter of this.waiting.splice(0)) waiter.reject(this.failure);
     this.worker?.terminate();
     this.worker = null;
   }
@@ -187,9 +187,6 @@ export class BlockAacEncoder extends CustomAudioEncoder {
   }
 
   close(): void {
-    this.worker?.terminate();
-    this.worker = null;
-    this.failure ??= new Error('The AAC encoder is closed.');
-    for (const waiter of this.waiting.splice(0)) waiter.reject(this.failure);
+    this.fail(new Error('The AAC encoder is closed.'));
   }
 }
