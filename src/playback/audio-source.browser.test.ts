@@ -36,6 +36,38 @@ describe('openAudioSource', () => {
     },
   );
 
+  it.each(['h264-aac.mp4', 'tone.wav'])(
+    'lends the same sound of %s in chunks whose arrays come back for reuse',
+    async (name) => {
+      const source = await openAudioSource(await fixture(name));
+      try {
+        const times: number[] = [];
+        const samples: number[] = [];
+        for await (const chunk of source.chunks(0.25, 0.75)) {
+          times.push(chunk.timestamp);
+          samples.push(...chunk.buffer.getChannelData(1));
+        }
+        const lent = source.lent!;
+        const lentTimes: number[] = [];
+        const lentSamples: number[] = [];
+        const arrays = new Set<Float32Array>();
+        for await (const chunk of lent.chunks(0.25, 0.75)) {
+          lentTimes.push(chunk.timestamp);
+          lentSamples.push(...chunk.buffer.getChannelData(1));
+          arrays.add(chunk.buffer.getChannelData(0));
+          lent.giveBack(chunk);
+        }
+        expect(lentTimes).toEqual(times);
+        expect(lentSamples).toEqual(samples);
+        // Each chunk given back at once, the later ones are decoded into the same few arrays.
+        expect(times.length).toBeGreaterThan(arrays.size);
+        expect(arrays.size).toBeLessThanOrEqual(3);
+      } finally {
+        source.close();
+      }
+    },
+  );
+
   it('tells a file without sound apart', async () => {
     const still = await fixture('still.png');
     const plain = await openAudioSource(still).catch((e: unknown) => e);

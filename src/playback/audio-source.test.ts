@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AudioSample } from 'mediabunny';
+import { pcmBuffer } from '../../test/scripted-audio';
 import {
   CODEC_UNDECODABLE_MESSAGE,
   NO_DECODER_MESSAGE,
   NoAudioError,
+  POOL_MAX_SAMPLES,
+  SamplePool,
   STREAM_ONLY_MESSAGE,
   TOO_LARGE_MESSAGE,
   WHOLE_DECODE_MAX_BYTES,
@@ -142,5 +146,64 @@ describe('openAudioSourceWith', () => {
       name: 'NoAudioError',
       message: 'This file has no audio track.',
     });
+  });
+});
+
+/** A decoded piece whose every sample of plane p reads t * 10 + p. */
+function decodedSample(t: number, frames: number, channels = 2): AudioSample {
+  return {
+    timestamp: t,
+    sampleRate: 48000,
+    numberOfFrames: frames,
+    numberOfChannels: channels,
+    copyTo: (dest: Float32Array, options: { planeIndex: number }) => dest.fill(t * 10 + options.planeIndex),
+  } as unknown as AudioSample;
+}
+
+describe('SamplePool', () => {
+  it('lends arrays to chunks and lends them again only once they are given back', () => {
+    const pool = new SamplePool();
+    const a = pool.fill(decodedSample(1, 1024));
+    const { buffer } = a;
+    expect([a.timestamp, buffer.sampleRate, buffer.length, buffer.numberOfChannels]).toEqual([
+      1, 48000, 1024, 2,
+    ]);
+    expect([buffer.getChannelData(0)[7], buffer.getChannelData(1)[1023]]).toEqual([10, 11]);
+    const planes = [buffer.getChannelData(0), buffer.getChannelData(1)];
+    const b = pool.fill(decodedSample(2, 1024));
+    expect(planes).not.toContain(b.buffer.getChannelData(0));
+
+    // Given back twice, the arrays still go to one chunk only.
+    pool.giveBack(a);
+    pool.giveBack(a);
+    const c = pool.fill(decodedSample(3, 1024));
+    const d = pool.fill(decodedSample(4, 1024));
+    expect(planes).toContain(c.buffer.getChannelData(0));
+    expect(planes).toContain(c.buffer.getChannelData(1));
+    expect([c.buffer.getChannelData(0)[0], c.buffer.getChannelData(1)[0]]).toEqual([30, 31]);
+    expect(planes).not.toContain(d.buffer.getChannelData(0));
+    expect(planes).not.toContain(d.buffer.getChannelData(1));
+
+    // Another length gets arrays of its own; a chunk the pool did not fill is left alone.
+    pool.giveBack(d);
+    const e = pool.fill(decodedSample(5, 960, 1));
+    expect([e.buffer.length, e.buffer.getChannelData(0).length, e.buffer.numberOfChannels]).toEqual([
+      960, 960, 1,
+    ]);
+    const foreign = { timestamp: 0, buffer: pcmBuffer([new Float32Array(4)], 48000) };
+    pool.giveBack(foreign);
+    expect(foreign.buffer.getChannelData(0)).toHaveLength(4);
+  });
+
+  it('keeps no more than POOL_MAX_SAMPLES for reuse', () => {
+    const pool = new SamplePool();
+    const whole = pool.fill(decodedSample(1, POOL_MAX_SAMPLES, 1));
+    const one = pool.fill(decodedSample(2, 1, 1));
+    const kept = whole.buffer.getChannelData(0);
+    const dropped = one.buffer.getChannelData(0);
+    pool.giveBack(whole);
+    pool.giveBack(one);
+    expect(pool.fill(decodedSample(3, POOL_MAX_SAMPLES, 1)).buffer.getChannelData(0)).toBe(kept);
+    expect(pool.fill(decodedSample(4, 1, 1)).buffer.getChannelData(0)).not.toBe(dropped);
   });
 });

@@ -2,7 +2,15 @@
 // decode is read in chunks over a time range; anything else may be decoded in
 // one piece by the audio graph's offline decoder, within memory bounds.
 
-import { ALL_FORMATS, AudioBufferSink, BlobSource, Input } from 'mediabunny';
+import {
+  ALL_FORMATS,
+  AudioBufferSink,
+  AudioSampleSink,
+  BlobSource,
+  Input,
+  type AudioSample,
+} from 'mediabunny';
+import type { PcmBuffer, WindowChunk } from './offline-mixer';
 
 export interface AudioChunk {
   /** Seconds from the start of the file. */
@@ -17,7 +25,84 @@ export interface AudioSource {
   duration: number;
   /** The decoded sound over from..to (seconds), in time order; a chunk may overhang either end. */
   chunks(from: number, to: number): AsyncIterable<AudioChunk>;
+  /** The same sound in chunks whose samples are lent, where the source can lend them. */
+  lent?: LentChunks;
   close(): void;
+}
+
+/**
+ * Decoded sound in chunks whose sample arrays belong to the source: a reader
+ * gives each chunk back once it no longer reads it, and later chunks are
+ * decoded into the same arrays, so a long read leaves no samples behind for
+ * the collector.
+ */
+export interface LentChunks {
+  /** The sound over from..to (seconds) in one pass, in time order; a chunk may overhang either end. */
+  chunks(from: number, to: number): AsyncIterable<WindowChunk>;
+  /** Takes a chunk back; it must not be read afterwards. Chunks of other sources are ignored. */
+  giveBack(chunk: WindowChunk): void;
+}
+
+/**
+ * Samples a pool keeps for reuse, whatever it lent at most: 20 s of stereo at
+ * 48 kHz, more than the lanes of one window decode ahead.
+ */
+export const POOL_MAX_SAMPLES = 1920000;
+
+/** The planar samples of one lent chunk. */
+class LentBuffer implements PcmBuffer {
+  constructor(
+    readonly sampleRate: number,
+    readonly length: number,
+    public data: Float32Array[],
+  ) {}
+
+  get numberOfChannels(): number {
+    return this.data.length;
+  }
+
+  getChannelData(channel: number): Float32Array {
+    return this.data[channel];
+  }
+}
+
+/** Sample arrays by length, lent to chunks and taken back. */
+export class SamplePool {
+  private readonly free = new Map<number, Float32Array[]>();
+  private kept = 0;
+
+  /** A chunk of the sample's sound in arrays of the pool. */
+  fill(sample: AudioSample): WindowChunk {
+    const frames = sample.numberOfFrames;
+    const data: Float32Array[] = [];
+    for (let c = 0; c < sample.numberOfChannels; c++) {
+      const plane = this.take(frames);
+      sample.copyTo(plane, { planeIndex: c, format: 'f32-planar' });
+      data.push(plane);
+    }
+    return { timestamp: sample.timestamp, buffer: new LentBuffer(sample.sampleRate, frames, data) };
+  }
+
+  giveBack(chunk: WindowChunk): void {
+    const buffer = chunk.buffer;
+    if (!(buffer instanceof LentBuffer)) return;
+    for (const plane of buffer.data) {
+      if (this.kept + plane.length > POOL_MAX_SAMPLES) break;
+      let list = this.free.get(plane.length);
+      if (!list) this.free.set(plane.length, (list = []));
+      list.push(plane);
+      this.kept += plane.length;
+    }
+    // Given back twice, a chunk must not hand out the same arrays twice.
+    buffer.data = [];
+  }
+
+  private take(length: number): Float32Array {
+    const plane = this.free.get(length)?.pop();
+    if (!plane) return new Float32Array(length);
+    this.kept -= length;
+    return plane;
+  }
 }
 
 export interface OpenAudioOptions {
@@ -53,6 +138,7 @@ export interface AudioTrackReader {
   duration: number;
   canDecode: boolean;
   chunks(from: number, to: number): AsyncIterable<AudioChunk>;
+  lent?: LentChunks;
   close(): void;
 }
 
@@ -82,6 +168,7 @@ export async function openAudioSourceWith(
       channels: reader.channels,
       duration: reader.duration,
       chunks: (from, to) => reader.chunks(from, to),
+      lent: reader.lent,
       close: () => reader.close(),
     };
   }
@@ -143,6 +230,7 @@ async function openMediaTrack(file: Blob): Promise<AudioTrackReader | null> {
     } catch {
       canDecode = false;
     }
+    const pool = new SamplePool();
     const reader: AudioTrackReader = {
       sampleRate: await track.getSampleRate(),
       channels: await track.getNumberOfChannels(),
@@ -153,6 +241,21 @@ async function openMediaTrack(file: Blob): Promise<AudioTrackReader | null> {
         for await (const wrapped of sink.buffers(from, to)) {
           yield { timestamp: wrapped.timestamp, buffer: wrapped.buffer };
         }
+      },
+      lent: {
+        chunks: async function* (from, to) {
+          const sink = new AudioSampleSink(track);
+          for await (const sample of sink.samples(from, to)) {
+            let chunk: WindowChunk;
+            try {
+              chunk = pool.fill(sample);
+            } finally {
+              sample.close();
+            }
+            yield chunk;
+          }
+        },
+        giveBack: (chunk) => pool.giveBack(chunk),
       },
       close: () => input.dispose(),
     };

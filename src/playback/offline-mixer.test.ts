@@ -66,7 +66,8 @@ function rampChunks(count: number, per: number, channels = 2) {
 describe('AudioWindow', () => {
   it('reads what was asked and a bounded stretch more, drops what lies behind, and interpolates', async () => {
     const script = rampChunks(40, 100);
-    const window = new AudioWindow(script.gen);
+    const dropped: number[] = [];
+    const window = new AudioWindow(script.gen, undefined, (chunk) => dropped.push(chunk.timestamp));
     expect(window.sample(0.1, 0)).toBe(0);
     await window.ensure(0, 0.25);
     expect(window.chunks.length).toBeGreaterThanOrEqual(3);
@@ -84,6 +85,8 @@ describe('AudioWindow', () => {
     await window.ensure(0.36, 0.5);
     // Chunks ending more than 0.05 s before the start are gone: reads there give nothing.
     expect(window.chunks[0].timestamp).toBe(0.3);
+    // Each chunk let go of is handed to its owner once, in order.
+    expect(dropped).toEqual([0, 0.1, 0.2]);
     expect(window.sample(0.25, 0)).toBe(0);
     expect(window.sample(0.45, 0)).toBe(450);
     expect(window.sample(0.305, 0)).toBeCloseTo(305, 9);

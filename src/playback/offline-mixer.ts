@@ -82,6 +82,8 @@ export class AudioWindow {
   constructor(
     readonly gen: AsyncIterable<WindowChunk>,
     readonly onClose: () => void = () => {},
+    /** Called with each chunk the window lets go of while open (its samples are not read again). */
+    readonly onDrop: (chunk: WindowChunk) => void = () => {},
   ) {
     this.iterator = gen[Symbol.asyncIterator]();
   }
@@ -94,7 +96,7 @@ export class AudioWindow {
   async ensure(from: number, to: number): Promise<void> {
     while (this.prepared.length > 1 && this.prepared[0].end < from - KEEP_BEHIND_S) {
       this.prepared.shift();
-      this.chunks.shift();
+      this.onDrop(this.chunks.shift()!);
     }
     this.cursor = 0;
     this.wanted = Math.max(this.wanted, to + READ_AHEAD_S);

@@ -97,8 +97,19 @@ export async function openSourceWindow(
   const source = await open(file);
   try {
     const start = Math.max(0, from);
-    const chunks = offThreadSources.has(source) ? source.chunks(start, to) : laneChunks(source, start, to);
-    return new AudioWindow(chunks, () => source.close());
+    if (offThreadSources.has(source)) return new AudioWindow(source.chunks(start, to), () => source.close());
+    // Lent chunks go back to their source as the window moves on. They are
+    // decoded in one pass: lanes would hold seconds of them (and the decoder's
+    // own objects) ahead, long enough to outlive the collector's young space,
+    // and one pass decodes far faster than a mix reads.
+    const lent = source.lent;
+    if (lent)
+      return new AudioWindow(
+        lent.chunks(start, to),
+        () => source.close(),
+        (c) => lent.giveBack(c),
+      );
+    return new AudioWindow(laneChunks(source, start, to), () => source.close());
   } catch (error) {
     source.close();
     throw error;
