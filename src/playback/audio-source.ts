@@ -1,6 +1,7 @@
 // One way in for every reader of decoded sound. Sound the container reader can
-// decode is read in chunks over a time range; anything else may be decoded in
-// one piece by the audio graph's offline decoder, within memory bounds.
+// decode is read in chunks over a time range (also as chunks whose samples are
+// lent and given back, for the mixer's windows); anything else may be decoded
+// in one piece by the audio graph's offline decoder, within memory bounds.
 
 import {
   ALL_FORMATS,
@@ -44,10 +45,11 @@ export interface LentChunks {
 }
 
 /**
- * Samples a pool keeps for reuse, whatever it lent at most: 20 s of stereo at
- * 48 kHz, more than the lanes of one window decode ahead.
+ * Samples a pool keeps for reuse, whatever it lent at most: 8 s of stereo at
+ * 48 kHz, well over what one window holds at once (the block it mixes and the
+ * two seconds it reads ahead).
  */
-export const POOL_MAX_SAMPLES = 1920000;
+export const POOL_MAX_SAMPLES = 768000;
 
 /** The planar samples of one lent chunk. */
 class LentBuffer implements PcmBuffer {
