@@ -89,7 +89,12 @@ import {
   type LutLookupFn,
   type Surface,
 } from './frame-composer';
-import { FrameEncoder, type FrameEncoderConfig } from './frame-encoder';
+import {
+  ENCODE_QUEUE_FRAMES,
+  FrameEncoder,
+  PAGE_ENCODE_QUEUE_FRAMES,
+  type FrameEncoderConfig,
+} from './frame-encoder';
 import {
   DecodedFrameReader,
   VideoElementFrameReader,
@@ -512,7 +517,12 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
 
     await output?.start();
     if (video && videoConfig)
-      encoder = await FrameEncoder.open(video, { ...videoConfig, laneRun, totalFrames: N });
+      encoder = await FrameEncoder.open(video, {
+        ...videoConfig,
+        laneRun,
+        totalFrames: N,
+        queueFrames: pool ? ENCODE_QUEUE_FRAMES : PAGE_ENCODE_QUEUE_FRAMES,
+      });
 
     // Sound: blocks from the cursor up to a time, each source opened on first need.
     let cursor = 0;

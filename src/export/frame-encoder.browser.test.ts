@@ -13,6 +13,7 @@ import {
 import { avcCodecString, laneOrder, laneRunFrames } from './export-frames';
 import {
   ENCODE_QUEUE_FRAMES,
+  PAGE_ENCODE_QUEUE_FRAMES,
   FrameEncoder,
   LANE_MISMATCH_MESSAGE,
   type FrameEncoderConfig,
@@ -44,39 +45,45 @@ function frameAt(index: number): VideoFrame {
 afterEach(() => vi.restoreAllMocks());
 
 describe('FrameEncoder', () => {
-  it('keeps its queue short, puts a key frame every interval and writes every frame', async () => {
-    const queued: number[] = [];
-    const encode = VideoEncoder.prototype.encode;
-    vi.spyOn(VideoEncoder.prototype, 'encode').mockImplementation(function (this: VideoEncoder, ...args) {
-      queued.push(this.encodeQueueSize);
-      return encode.apply(this, args);
-    });
-    const target = new BufferTarget();
-    const output = new Output({ format: new Mp4OutputFormat(), target });
-    const source = new EncodedVideoPacketSource('avc');
-    output.addVideoTrack(source, { frameRate: FPS });
-    await output.start();
-    const encoder = await FrameEncoder.open(source, config);
-    const count = 5 * FPS;
-    for (let i = 0; i < count; i++) await encoder.encode(frameAt(i));
-    await encoder.finish();
-    await output.finalize();
+  it.each([
+    ['as frames from workers come', undefined, ENCODE_QUEUE_FRAMES],
+    ['with nothing waiting as the page draws', PAGE_ENCODE_QUEUE_FRAMES, PAGE_ENCODE_QUEUE_FRAMES],
+  ])(
+    'keeps its queue short %s, puts a key frame every interval and writes every frame',
+    async (_, queueFrames, bound) => {
+      const queued: number[] = [];
+      const encode = VideoEncoder.prototype.encode;
+      vi.spyOn(VideoEncoder.prototype, 'encode').mockImplementation(function (this: VideoEncoder, ...args) {
+        queued.push(this.encodeQueueSize);
+        return encode.apply(this, args);
+      });
+      const target = new BufferTarget();
+      const output = new Output({ format: new Mp4OutputFormat(), target });
+      const source = new EncodedVideoPacketSource('avc');
+      output.addVideoTrack(source, { frameRate: FPS });
+      await output.start();
+      const encoder = await FrameEncoder.open(source, { ...config, queueFrames });
+      const count = 5 * FPS;
+      for (let i = 0; i < count; i++) await encoder.encode(frameAt(i));
+      await encoder.finish();
+      await output.finalize();
 
-    expect(Math.max(...queued)).toBeLessThan(ENCODE_QUEUE_FRAMES);
-    const input = new Input({ source: new BufferSource(target.buffer!), formats: ALL_FORMATS });
-    const track = (await input.getPrimaryVideoTrack())!;
-    const sink = new EncodedPacketSink(track);
-    const keys: number[] = [];
-    let packets = 0;
-    for await (const packet of sink.packets()) {
-      packets++;
-      if (packet.type === 'key') keys.push(Math.round(packet.timestamp * 1000) / 1000);
-    }
-    expect(packets).toBe(count);
-    // The encoder may add key frames of its own at a change of scene.
-    expect(keys).toEqual(expect.arrayContaining([0, 2, 4]));
-    input.dispose();
-  });
+      expect(Math.max(...queued)).toBeLessThan(bound);
+      const input = new Input({ source: new BufferSource(target.buffer!), formats: ALL_FORMATS });
+      const track = (await input.getPrimaryVideoTrack())!;
+      const sink = new EncodedPacketSink(track);
+      const keys: number[] = [];
+      let packets = 0;
+      for await (const packet of sink.packets()) {
+        packets++;
+        if (packet.type === 'key') keys.push(Math.round(packet.timestamp * 1000) / 1000);
+      }
+      expect(packets).toBe(count);
+      // The encoder may add key frames of its own at a change of scene.
+      expect(keys).toEqual(expect.arrayContaining([0, 2, 4]));
+      input.dispose();
+    },
+  );
 
   it('rejects with the writer’s failure and closes the frames it was given', async () => {
     const source = new EncodedVideoPacketSource('avc');

@@ -10,6 +10,14 @@ import { ENCODER_LANES, frameTimeUs, laneFrameIndex, laneLocalIndex, laneOf } fr
 
 /** Frames the encoder may hold at once: one encoding while the next is drawn. */
 export const ENCODE_QUEUE_FRAMES = 2;
+/**
+ * The same where the page draws each frame just before it is encoded. The
+ * queue counts only frames the encoder has not started on, so with none
+ * waiting the page still draws the next frame while the encoder works on the
+ * last, and holds one full-size copy fewer; frames from workers arrive in
+ * bursts and keep one waiting.
+ */
+export const PAGE_ENCODE_QUEUE_FRAMES = 1;
 /** Encoded chunks that may wait for the container writer before drawing pauses. */
 export const WRITE_QUEUE_CHUNKS = 4;
 
@@ -26,6 +34,8 @@ export interface FrameEncoderConfig {
   laneRun?: number;
   /** Frames of the whole export: needed with runs, to know when each is complete. */
   totalFrames?: number;
+  /** The encoder's queue length at which `encode` waits; ENCODE_QUEUE_FRAMES when absent. */
+  queueFrames?: number;
 }
 
 /** Two encoders described their streams apart, so their runs cannot share one track. */
@@ -231,7 +241,8 @@ export class FrameEncoder {
     } finally {
       frame.close();
     }
-    while (encoder.encodeQueueSize >= ENCODE_QUEUE_FRAMES && !this.failure) await this.dequeued(encoder);
+    const queue = this.config.queueFrames ?? ENCODE_QUEUE_FRAMES;
+    while (encoder.encodeQueueSize >= queue && !this.failure) await this.dequeued(encoder);
     if (this.waitingWrites > WRITE_QUEUE_CHUNKS) await this.writes;
     this.check();
   }
