@@ -14,6 +14,7 @@ import { mount } from '../../../test/mount';
 import { installPageServices, pageServices } from '../../../test/page-services';
 import { project as testProject, text, track } from '../../../test/edit-fixtures';
 import { WAVEFORM_TILE_WIDTH } from './clip-view';
+import { ZOOM_SETTLE_MS } from './timeline-geometry';
 import { Timeline } from './Timeline';
 
 installPageServices();
@@ -236,14 +237,26 @@ describe('timeline over a project of the fixtures', () => {
     const song = () => screen.container.querySelector<HTMLElement>('.tl-clip--audio')!;
     const wave = () => song().querySelector<HTMLElement>('.tl-clip__wave')!;
     const tiles = () => wave().style.backgroundImage.split('url(').length - 1;
-    await expect.poll(() => tiles()).toBeGreaterThan(0);
+    // The first drawing is at the window the timeline measures once mounted: wait until the
+    // tiles hold still for longer than a zoom takes to settle.
+    let seen = '';
+    await expect
+      .poll(
+        () => {
+          const now = tiles() > 0 ? wave().style.backgroundImage : '';
+          const still = now !== '' && now === seen;
+          seen = now;
+          return still;
+        },
+        { interval: ZOOM_SETTLE_MS + 50 },
+      )
+      .toBe(true);
     const box = song().getBoundingClientRect().width;
     const drawn = wave().getBoundingClientRect().width;
     const images = wave().style.backgroundImage;
     editorStore.getState().setZoom(90);
-    await frame();
     // The box follows the zoom at once; the waveform keeps its tiles, stretched.
-    expect(song().getBoundingClientRect().width).toBeCloseTo(box * 1.5, 0);
+    await expect.poll(() => song().getBoundingClientRect().width).toBeCloseTo(box * 1.5, 0);
     expect(wave().style.backgroundImage).toBe(images);
     expect(wave().getBoundingClientRect().width).toBeCloseTo(drawn * 1.5, 0);
     // Once the zoom holds still its tiles are drawn again at the new zoom, unstretched.
