@@ -86,27 +86,37 @@ describe('ComposePool', () => {
     expect(workers.map((w) => w.terminated)).toEqual([true, true, true]);
   });
 
-  it('hands frames out in turn, a bounded reach ahead, and gives them back in order', async () => {
+  it('hands each frame read to the first worker free, a bounded reach ahead, and gives them back in order', async () => {
     const { pool, workers } = await openPool(2);
-    const total = 10;
-    void pool!.feed(total, nothing, () => undefined);
+    const read: number[] = [];
+    const gather = (index: number) => {
+      read.push(index);
+      return nothing(index);
+    };
+    void pool!.feed(12, gather, () => undefined);
     await settle();
     const reach = poolReach(2);
     const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
-    expect(workers[0]!.frames()).toEqual(upTo(reach).filter((i) => i % 2 === 0));
-    expect(workers[1]!.frames()).toEqual(upTo(reach).filter((i) => i % 2 === 1));
+    // A frame each; the rest of the reach is read and waits on the page.
+    expect(read).toEqual(upTo(reach));
+    expect(workers.map((w) => w.frames())).toEqual([[0], [1]]);
 
-    // The second worker answers first: frame 1 waits until frame 0 is taken.
+    // The second worker is done first and is handed the next frame while the first still draws.
     const f1 = drawn(1);
     const f0 = drawn(0);
     workers[1]!.reply({ type: 'frame', index: 1, frame: f1 });
+    expect(workers.map((w) => w.frames())).toEqual([[0], [1, 2]]);
     const first = pool!.take(0);
     workers[0]!.reply({ type: 'frame', index: 0, frame: f0 });
     expect(await first).toBe(f0);
+    expect(workers.map((w) => w.frames())).toEqual([
+      [0, 3],
+      [1, 2],
+    ]);
     expect(await pool!.take(1)).toBe(f1);
     await settle();
-    // With frame 0 gone to the encoder, one more frame may be out.
-    expect([...workers[0]!.frames(), ...workers[1]!.frames()].sort((a, b) => a - b)).toEqual(upTo(reach + 1));
+    // With frames 0 and 1 gone to the encoder, one more frame may be read.
+    expect(read).toEqual(upTo(reach + 1));
     pool!.close();
   });
 

@@ -1,6 +1,6 @@
 // The export's composing workers seen from the page. The page reads each
 // frame's pictures, a few frames ahead of the encoder, and hands every frame to
-// the worker whose turn it is; the drawn frames are taken back in order.
+// the first worker free to draw it; the drawn frames are taken back in order.
 import type { ComposeReply, ComposeRequest, ComposeSetup, SentImage, SentPicture } from './compose-protocol';
 import type { GatheredFrame } from './frame-composer';
 import type { MediaFrame } from './frame-readers';
@@ -13,7 +13,7 @@ export interface ComposeWorkerLike {
 }
 
 /**
- * Frames read and handed out ahead of the one the encoder takes, per worker.
+ * Frames read ahead of the one the encoder takes, per worker.
  * Frames cost the workers unevenly (an overlay with an effect, a dissolve), and
  * they are taken in order, so a worker on a dear frame would otherwise leave the
  * others waiting; each frame ahead holds its decoded pictures (about 4.5 MB at
@@ -22,8 +22,13 @@ export interface ComposeWorkerLike {
 export const FRAMES_AHEAD_PER_WORKER = 4;
 /** Frames out at once however many workers there are: each holds its decoded pictures until drawn. */
 export const MAX_FRAMES_AHEAD = 12;
+/**
+ * Frames a worker is handed at once; the rest of the reach waits on the page
+ * for the first worker free.
+ */
+export const FRAMES_IN_HAND_PER_WORKER = 1;
 
-/** Frames read and handed out ahead of the one taken, for this many workers. */
+/** Frames read ahead of the one taken, for this many workers. */
 export function poolReach(workers: number): number {
   return Math.min(MAX_FRAMES_AHEAD, workers * FRAMES_AHEAD_PER_WORKER);
 }
@@ -117,6 +122,14 @@ export async function sendable(frame: MediaFrame): Promise<SentImage> {
 
 type Gather = (index: number) => Promise<GatheredFrame>;
 
+/** A frame read and made ready for a worker, waiting for one to be free. */
+interface QueuedFrame {
+  index: number;
+  t: number;
+  pictures: SentPicture[];
+  transfer: Transferable[];
+}
+
 interface Waiter {
   index: number;
   resolve: (frame: VideoFrame) => void;
@@ -136,6 +149,10 @@ export class ComposePool {
   /** Frames each worker has been handed and not given back. */
   private readonly outstanding: number[];
   private lastWorker = -1;
+  /** Frames read, in order, that no worker has been handed yet. */
+  private readonly queue: QueuedFrame[] = [];
+  /** Photos sent to the workers as they are first shown, each as one bitmap the page keeps. */
+  private readonly photoImages = new Map<string, { image: SentImage; own: boolean }>();
 
   private constructor(
     private readonly slots: Slot[],
@@ -192,8 +209,10 @@ export class ComposePool {
   }
 
   private receive(reply: ComposeReply, k: number): void {
-    if (reply.type === 'frame' || reply.type === 'error')
+    if (reply.type === 'frame' || reply.type === 'error') {
       this.outstanding[k] = Math.max(0, this.outstanding[k]! - 1);
+      this.dispatch();
+    }
     if (reply.type === 'frame') {
       if (this.closed) {
         reply.frame.close();
@@ -220,10 +239,10 @@ export class ComposePool {
   }
 
   /**
-   * Reads frames 0..count-1 with `gather` and hands each to its worker, never
-   * more than the pool's reach ahead of the frame last taken. A failure to
-   * read rejects the frame being taken; the promise settles once no read is
-   * under way any more.
+   * Reads frames 0..count-1 with `gather`, never more than the pool's reach
+   * ahead of the frame last taken, and hands each to the first worker free to
+   * draw it. A failure to read rejects the frame being taken; the promise
+   * settles once no read is under way any more.
    */
   feed(count: number, gather: Gather, photoKey: (itemId: string) => string | undefined): Promise<void> {
     const run = async () => {
@@ -235,57 +254,88 @@ export class ComposePool {
         if (this.closed || this.failure) return;
         const gathered = await gather(index);
         if (this.closed || this.failure) return;
-        await this.send(index, gathered, photoKey);
+        // The readers move on with the next read: what the workers get is taken now.
+        const queued = await this.prepare(index, gathered, photoKey);
+        if (this.closed) {
+          for (const source of queued.transfer) (source as VideoFrame | ImageBitmap).close();
+          return;
+        }
+        this.queue.push(queued);
+        this.dispatch();
       }
     };
     return run().catch((error: unknown) => this.fail(error));
   }
 
-  private async send(
+  private async prepare(
     index: number,
     gathered: GatheredFrame,
     photoKey: (itemId: string) => string | undefined,
-  ): Promise<void> {
-    const k = this.freestWorker();
-    this.outstanding[k]!++;
-    const worker = this.workers[k]!;
+  ): Promise<QueuedFrame> {
     const pictures: SentPicture[] = [];
     const transfer: Transferable[] = [];
-    for (const [item, frame] of gathered.frames) {
-      const key = photoKey(item);
-      if (key !== undefined) {
-        // A photo goes to each worker once; a copy of its bitmap stays there.
-        if (!this.photosSent[k]!.has(key)) {
-          this.photosSent[k]!.add(key);
-          await this.sendPhoto(k, key, frame);
+    try {
+      for (const [item, frame] of gathered.frames) {
+        const key = photoKey(item);
+        if (key !== undefined) {
+          if (!this.photoImages.has(key)) {
+            // A bitmap is copied to each worker as it goes (the page keeps its own); anything else becomes one.
+            const own = !isImageBitmap(frame.source);
+            const image = own
+              ? await sendable(frame)
+              : { source: frame.source as ImageBitmap, width: frame.width, height: frame.height };
+            this.photoImages.set(key, { image, own });
+          }
+          pictures.push({ item, photo: key });
+        } else {
+          const picture = await sendable(frame);
+          pictures.push({ item, picture });
+          transfer.push(picture.source);
         }
-        pictures.push({ item, photo: key });
-      } else {
-        const picture = await sendable(frame);
-        pictures.push({ item, picture });
-        transfer.push(picture.source);
       }
-    }
-    if (this.closed) {
+    } catch (error) {
       for (const source of transfer) (source as VideoFrame | ImageBitmap).close();
-      return;
+      throw error;
     }
-    worker.postMessage({ type: 'frame', index, t: gathered.t, pictures }, transfer);
+    return { index, t: gathered.t, pictures, transfer };
   }
 
   /**
-   * The worker with the fewest frames in hand, the next in turn among equals:
-   * frames cost unevenly (an effect, a dissolve), and one handed to a worker
-   * still on a dear frame would wait there while another stands idle.
+   * Hands the frames read to the workers with room for them, the oldest
+   * first. A frame waits on the page until a worker is free: handed to a
+   * worker still on a dear frame (an overlay with an effect, a dissolve), it
+   * would wait there while another stands idle, and the frames are taken in
+   * order.
    */
+  private dispatch(): void {
+    while (this.queue.length > 0 && !this.closed && !this.failure) {
+      const k = this.freestWorker();
+      if (k < 0) return;
+      const { index, t, pictures, transfer } = this.queue.shift()!;
+      for (const p of pictures) {
+        if (!('photo' in p) || this.photosSent[k]!.has(p.photo)) continue;
+        this.photosSent[k]!.add(p.photo);
+        this.workers[k]!.postMessage({
+          type: 'photo',
+          key: p.photo,
+          image: this.photoImages.get(p.photo)!.image,
+        });
+      }
+      this.outstanding[k]!++;
+      this.workers[k]!.postMessage({ type: 'frame', index, t, pictures }, transfer);
+    }
+  }
+
+  /** The free worker with the fewest frames in hand, the next in turn among equals; -1 when none is free. */
   private freestWorker(): number {
     const n = this.workers.length;
     let best = -1;
     for (let step = 1; step <= n; step++) {
       const k = (this.lastWorker + step) % n;
+      if (this.outstanding[k]! >= FRAMES_IN_HAND_PER_WORKER) continue;
       if (best < 0 || this.outstanding[k]! < this.outstanding[best]!) best = k;
     }
-    this.lastWorker = best;
+    if (best >= 0) this.lastWorker = best;
     return best;
   }
 
@@ -334,6 +384,10 @@ export class ComposePool {
     this.closed = true;
     for (const frame of this.ready.values()) frame.close();
     this.ready.clear();
+    for (const queued of this.queue.splice(0))
+      for (const source of queued.transfer) (source as VideoFrame | ImageBitmap).close();
+    for (const { image, own } of this.photoImages.values()) if (own) image.source.close();
+    this.photoImages.clear();
     this.waiter?.reject(new Error('closed'));
     this.waiter = null;
     this.room?.();
