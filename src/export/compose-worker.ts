@@ -3,6 +3,7 @@
 // VideoFrame. The pictures come from the page, which reads each file once.
 import { roundUs } from '../model/time';
 import { EffectsRenderer } from '../render/effects-renderer';
+import { swappablePixels } from '../render/pixels';
 import {
   BACKGROUND_PHOTO,
   type ComposeReply,
@@ -10,7 +11,7 @@ import {
   type ComposeSetup,
   type SentImage,
 } from './compose-protocol';
-import { FrameDrawer, createSurface, type GatheredFrame } from './frame-composer';
+import { FrameDrawer, createSurface, type GatheredFrame, type Surface } from './frame-composer';
 import type { MediaFrame } from './frame-readers';
 
 interface WorkerScope {
@@ -20,6 +21,14 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+
+/**
+ * Surfaces the frames are drawn on in turn. A frame handed back keeps the
+ * pixels of the surface it was made from until the encoder is done with it,
+ * and drawing on that surface meanwhile first copies them; with two, each
+ * frame is drawn over pixels the encoder has let go of.
+ */
+const WORKER_SURFACES = 2;
 
 let setup: ComposeSetup | null = null;
 let drawer: FrameDrawer | null = null;
@@ -61,8 +70,12 @@ async function start(s: ComposeSetup): Promise<ComposeReply> {
     await face.load();
     loadedFonts.add(f.file);
   }
-  const surface = createSurface(s.width, s.height);
-  if (!surface) return { type: 'unsupported', reason: 'canvas' };
+  const surfaces: Surface[] = [];
+  for (let k = 0; k < WORKER_SURFACES; k++) {
+    const surface = createSurface(s.width, s.height);
+    if (surface) surfaces.push(surface);
+  }
+  if (surfaces.length === 0) return { type: 'unsupported', reason: 'canvas' };
   // The last export's renderer, unless its context was lost meanwhile.
   const kept = spare?.usable ? spare : null;
   if (spare !== kept || !s.effects) spare?.dispose();
@@ -70,7 +83,7 @@ async function start(s: ComposeSetup): Promise<ComposeReply> {
   const renderer = s.effects ? (kept ?? EffectsRenderer.create()) : null;
   if (s.effects && !renderer) return { type: 'unsupported', reason: 'webgl' };
   const luts = new Map(s.luts);
-  drawer = new FrameDrawer(surface, {
+  drawer = new FrameDrawer(surfaces, {
     project: s.project,
     width: s.width,
     height: s.height,
@@ -88,9 +101,36 @@ interface Conversion {
   canvas: OffscreenCanvas;
   ctx: OffscreenCanvasRenderingContext2D;
   pixels: ImageData;
+  /** Turns BGRA bytes in the pixels into RGBA; null where they are copied as RGBA. */
+  swap: (() => void) | null;
 }
 const conversions = new Map<string, Conversion>();
 let convertFrames = true;
+/** Whether frames copy out as BGRA here (then swapped), much faster than as RGBA. */
+let copyBgra = true;
+
+/**
+ * The frame's pixels into the conversion's buffer as RGBA; false when the
+ * browser cannot. Copied out as BGRA, the order the browser's own pictures
+ * keep, and then swapped, they take a fraction of the time.
+ */
+async function copyPixels(frame: VideoFrame, c: Conversion): Promise<boolean> {
+  if (c.swap && copyBgra) {
+    try {
+      await frame.copyTo(c.pixels.data, { format: 'BGRA', colorSpace: 'srgb' } as VideoFrameCopyToOptions);
+      c.swap();
+      return true;
+    } catch {
+      copyBgra = false;
+    }
+  }
+  try {
+    await frame.copyTo(c.pixels.data, { format: 'RGBA', colorSpace: 'srgb' } as VideoFrameCopyToOptions);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * A decoded frame's pixels on a canvas of the item's own, the frame let go. The
@@ -110,19 +150,19 @@ async function onCanvas(item: string, picture: SentImage): Promise<MediaFrame> {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
     if (!ctx) return picture;
-    c = { canvas, ctx, pixels: new ImageData(width, height) };
+    const swappable = copyBgra ? swappablePixels(width, height) : null;
+    const pixels = swappable ? new ImageData(swappable.data, width, height) : new ImageData(width, height);
+    c = { canvas, ctx, pixels, swap: swappable?.swap ?? null };
     conversions.set(item, c);
   }
-  try {
-    await frame.copyTo(c.pixels.data, { format: 'RGBA', colorSpace: 'srgb' } as VideoFrameCopyToOptions);
-  } catch {
+  if (!(await copyPixels(frame, c))) {
     convertFrames = false;
     return picture;
   }
   // The decoder can reuse its memory while the frame is drawn.
   frame.close();
   c.ctx.putImageData(c.pixels, 0, 0);
-  return { source: c.canvas, width: picture.width, height: picture.height };
+  return { source: c.canvas, width: picture.width, height: picture.height, decoded: true };
 }
 
 async function drawFrame(request: Extract<ComposeRequest, { type: 'frame' }>): Promise<void> {

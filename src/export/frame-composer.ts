@@ -255,14 +255,20 @@ export interface FrameDrawerOptions {
   cutOut: boolean;
 }
 
-/** Draws gathered frames on one 2D surface. */
+/** Draws gathered frames on a 2D surface, or on each of a few surfaces in turn. */
 export class FrameDrawer {
   renderer: ExportRenderer | null;
+  /** The surface the last frame was drawn on. */
+  surface: Surface;
+  private readonly surfaces: readonly Surface[];
+  private turn = 0;
 
   constructor(
-    readonly surface: Surface,
+    surface: Surface | readonly Surface[],
     private readonly o: FrameDrawerOptions,
   ) {
+    this.surfaces = Array.isArray(surface) ? surface : [surface as Surface];
+    this.surface = this.surfaces[0]!;
     this.renderer = o.renderer;
   }
 
@@ -273,6 +279,7 @@ export class FrameDrawer {
   draw({ t, frames, masks }: GatheredFrame): void {
     const { project, width, height } = this.o;
     const background = this.o.background();
+    this.surface = this.surfaces[this.turn++ % this.surfaces.length]!;
     const draw = () =>
       renderFrame(
         this.surface,

@@ -13,6 +13,8 @@ export interface MediaFrame {
   source: FramePicture;
   width: number;
   height: number;
+  /** The source is a canvas holding a decoded frame's pixels as they came. */
+  decoded?: boolean;
 }
 
 export interface FrameReader {

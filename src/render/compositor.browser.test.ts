@@ -417,6 +417,46 @@ describe('GPU layers', () => {
     }
   });
 
+  it.each([
+    ['a canvas', 'a smaller copy', false],
+    ["a decoded frame's pixels on a canvas", 'the picture itself', true],
+  ])('an effect on %s drawn at 60 %% of its size reads %s', (_name, reads, decoded) => {
+    // The overlay's 320 × 180 picture lands at 60 % of a 320 × 180 frame: 36 % of its pixels.
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 180;
+    canvas.getContext('2d')!.drawImage(teal.source, 0, 0);
+    const effects = setEffectParam([], 'saturation', 'amount', 0.4);
+    const over = overlayT({ effects, transform: { x: 0.5, y: 0.5, scale: 0.6, rotation: 0, opacity: 1 } });
+    const p = project([track('main', 'video', [clipY()]), track('over', 'overlay', [over])]);
+    const inputs: { source: unknown; width: number; height: number }[] = [];
+    const spy: CompositorRenderer = {
+      get usable() {
+        return renderer.usable;
+      },
+      apply: (source, width, height, ...rest) => {
+        inputs.push({ source, width, height });
+        return renderer.apply(source, width, height, ...rest);
+      },
+      applyFrameFx: renderer.applyFrameFx.bind(renderer),
+      applyAdjust: renderer.applyAdjust.bind(renderer),
+      readInto: renderer.readInto.bind(renderer),
+    };
+    const picture: FrameImage = { source: canvas, width: 320, height: 180, decoded };
+    const { px } = draw(p, 320, 180, { renderer: spy }, 0.5 * S, (item) =>
+      item.id === 'o' ? picture : yellow,
+    );
+    expect(inputs).toHaveLength(1);
+    expect(inputs[0]!.source === canvas).toBe(reads === 'the picture itself');
+    if (!decoded) expect([inputs[0]!.width, inputs[0]!.height]).toEqual([192, 108]);
+    // Either way the overlay is drawn with its effect.
+    expectNear(
+      px(160, 90),
+      draw(p, 320, 180, { renderer }, 0.5 * S, (item) => (item.id === 'o' ? teal : yellow)).px(160, 90),
+      8,
+    );
+  });
+
   it('a partly keyed effect result lands on the frame as the GPU surface drawn directly would', () => {
     // Teal lies between the key's similarity and its edge softness: about half kept.
     let effects = setEffectParam([], 'chroma', 'similarity', 0.1);

@@ -67,6 +67,11 @@ export interface FrameImage {
   source: FramePicture;
   width: number;
   height: number;
+  /**
+   * The source holds a decoded frame's pixels as they came (a canvas they were
+   * put on): an effect pass takes them up as it takes the frame itself.
+   */
+  decoded?: boolean;
 }
 
 /** The picture of a visual item at the time being drawn, or nothing. */
@@ -514,10 +519,11 @@ function pixelBox(
 
 /**
  * Below this share of the source rectangle's pixels, the pass input is scaled down
- * first. Decoded frames and bitmaps go up as they are down to half their size on
- * each side, where one bilinear read per pixel still sees every source pixel: the
- * 2D scaling costs more than uploading them whole. Other pictures are scaled from
- * a smaller reduction on, as their upload costs more.
+ * first. Decoded frames and bitmaps (and a decoded frame's pixels put on a canvas)
+ * go up as they are down to half their size on each side, where one bilinear read
+ * per pixel still sees every source pixel: the 2D scaling costs more than uploading
+ * them whole. Other pictures are scaled from a smaller reduction on, as their
+ * upload costs more.
  */
 const PRESCALE_BELOW = 0.7;
 const PRESCALE_FIXED_BELOW = 0.25;
@@ -574,6 +580,7 @@ function effectInput(
   outH: number,
 ): PassInput {
   const fixed = isFixedPicture(picture.source);
+  const asDecoded = fixed || picture.decoded === true;
   const direct = {
     image: picture.source,
     width: picture.width,
@@ -586,7 +593,7 @@ function effectInput(
   };
   const pw = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outW)));
   const ph = Math.min(MAX_PASS_SIDE, Math.max(1, Math.round(outH)));
-  if (pw * ph >= (fixed ? PRESCALE_FIXED_BELOW : PRESCALE_BELOW) * rect.sw * rect.sh) return direct;
+  if (pw * ph >= (asDecoded ? PRESCALE_FIXED_BELOW : PRESCALE_BELOW) * rect.sw * rect.sh) return direct;
   const last = lastPrescaled;
   if (
     fixed &&
