@@ -162,7 +162,7 @@ async function onCanvas(item: string, picture: SentImage): Promise<MediaFrame> {
   // The decoder can reuse its memory while the frame is drawn.
   frame.close();
   c.ctx.putImageData(c.pixels, 0, 0);
-  return { source: c.canvas, width: picture.width, height: picture.height, decoded: true };
+  return { source: c.canvas, width: picture.width, height: picture.height, pixels: c.pixels };
 }
 
 async function drawFrame(request: Extract<ComposeRequest, { type: 'frame' }>): Promise<void> {

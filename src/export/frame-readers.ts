@@ -13,8 +13,8 @@ export interface MediaFrame {
   source: FramePicture;
   width: number;
   height: number;
-  /** The source is a canvas holding a decoded frame's pixels as they came. */
-  decoded?: boolean;
+  /** The source's pixels as straight RGBA, where the source is a canvas they were put on. */
+  pixels?: ImageData;
 }
 
 export interface FrameReader {

@@ -419,13 +419,15 @@ describe('GPU layers', () => {
 
   it.each([
     ['a canvas', 'a smaller copy', false],
-    ["a decoded frame's pixels on a canvas", 'the picture itself', true],
-  ])('an effect on %s drawn at 60 %% of its size reads %s', (_name, reads, decoded) => {
+    ["a canvas holding a decoded frame's pixels", 'the pixels, whole', true],
+  ])('an effect on %s drawn at 60 %% of its size reads %s', (_name, _reads, decoded) => {
     // The overlay's 320 × 180 picture lands at 60 % of a 320 × 180 frame: 36 % of its pixels.
     const canvas = document.createElement('canvas');
     canvas.width = 320;
     canvas.height = 180;
-    canvas.getContext('2d')!.drawImage(teal.source, 0, 0);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.drawImage(teal.source, 0, 0);
+    const pixels = ctx.getImageData(0, 0, 320, 180);
     const effects = setEffectParam([], 'saturation', 'amount', 0.4);
     const over = overlayT({ effects, transform: { x: 0.5, y: 0.5, scale: 0.6, rotation: 0, opacity: 1 } });
     const p = project([track('main', 'video', [clipY()]), track('over', 'overlay', [over])]);
@@ -442,19 +444,39 @@ describe('GPU layers', () => {
       applyAdjust: renderer.applyAdjust.bind(renderer),
       readInto: renderer.readInto.bind(renderer),
     };
-    const picture: FrameImage = { source: canvas, width: 320, height: 180, decoded };
+    const picture: FrameImage = { source: canvas, width: 320, height: 180, ...(decoded ? { pixels } : {}) };
     const { px } = draw(p, 320, 180, { renderer: spy }, 0.5 * S, (item) =>
       item.id === 'o' ? picture : yellow,
     );
     expect(inputs).toHaveLength(1);
-    expect(inputs[0]!.source === canvas).toBe(reads === 'the picture itself');
-    if (!decoded) expect([inputs[0]!.width, inputs[0]!.height]).toEqual([192, 108]);
-    // Either way the overlay is drawn with its effect.
-    expectNear(
-      px(160, 90),
-      draw(p, 320, 180, { renderer }, 0.5 * S, (item) => (item.id === 'o' ? teal : yellow)).px(160, 90),
-      8,
-    );
+    if (decoded) expect(inputs[0]!.source).toBe(pixels);
+    else
+      expect([inputs[0]!.source === canvas, inputs[0]!.width, inputs[0]!.height]).toEqual([false, 192, 108]);
+    // Either way the overlay is drawn with its effect, as for the decoded frame itself.
+    const reference = draw(p, 320, 180, { renderer }, 0.5 * S, (item) => (item.id === 'o' ? teal : yellow));
+    expectNear(px(160, 90), reference.px(160, 90), 8);
+  });
+
+  it('an effect reads pixels in a buffer with their transparency as it reads them from a picture', () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 36;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.fillStyle = 'rgba(200, 80, 40, 0.5)';
+    ctx.fillRect(0, 0, 64, 36);
+    const pixels = ctx.getImageData(0, 0, 64, 36);
+    const effects = setEffectParam([], 'contrast', 'amount', 0.3);
+    const read = (source: HTMLCanvasElement | ImageData) => {
+      renderer.apply(source, 64, 36, 0, 0, 64, 36, 64, 36, effects);
+      const out = new Uint8ClampedArray(64 * 36 * 4);
+      expect(renderer.readInto(out)).toBe(true);
+      return Array.from(out.subarray(0, 4));
+    };
+    const fromPicture = read(canvas);
+    const fromBuffer = read(pixels);
+    expect(fromPicture[3]).toBeGreaterThan(100);
+    expect(fromPicture[3]).toBeLessThan(155);
+    for (let k = 0; k < 4; k++) expect(Math.abs(fromBuffer[k]! - fromPicture[k]!)).toBeLessThanOrEqual(2);
   });
 
   it('a partly keyed effect result lands on the frame as the GPU surface drawn directly would', () => {

@@ -68,10 +68,11 @@ export interface FrameImage {
   width: number;
   height: number;
   /**
-   * The source holds a decoded frame's pixels as they came (a canvas they were
-   * put on): an effect pass takes them up as it takes the frame itself.
+   * The source's pixels as straight RGBA, where the source is a canvas a
+   * decoded frame's pixels were put on: an effect pass takes them up from
+   * here, as it takes the decoded frame itself.
    */
-  decoded?: boolean;
+  pixels?: ImageData;
 }
 
 /** The picture of a visual item at the time being drawn, or nothing. */
@@ -84,7 +85,7 @@ export type GpuPicture = FramePicture & { width: number; height: number };
 export interface CompositorRenderer {
   readonly usable: boolean;
   apply(
-    source: FramePicture,
+    source: FramePicture | ImageData,
     sourceWidth: number,
     sourceHeight: number,
     cropX: number,
@@ -530,7 +531,7 @@ const PRESCALE_FIXED_BELOW = 0.25;
 const MAX_PASS_SIDE = 4096;
 
 interface PassInput {
-  image: FramePicture;
+  image: FramePicture | ImageData;
   width: number;
   height: number;
   sx: number;
@@ -580,9 +581,9 @@ function effectInput(
   outH: number,
 ): PassInput {
   const fixed = isFixedPicture(picture.source);
-  const asDecoded = fixed || picture.decoded === true;
+  const asDecoded = fixed || picture.pixels !== undefined;
   const direct = {
-    image: picture.source,
+    image: picture.pixels ?? picture.source,
     width: picture.width,
     height: picture.height,
     sx: rect.sx,

@@ -377,13 +377,27 @@ export class EffectsRenderer {
    * Puts the source on the source texture. A caller that names the source's pixels
    * with a key (an object that stands for pixels that never change) and gives the
    * same key again leaves the texture as it is; any other upload forgets the key.
+   * Returns whether the texture holds premultiplied colour: a picture does when
+   * asked to, pixels in a buffer never.
    */
-  private upload(source: RendererSource, key?: object, premultiplied = false): void {
+  private upload(source: RendererSource, key?: object, premultiplied = false): boolean {
     const gl = this.gl;
     this.bind(UNIT_SOURCE, this.srcTex);
-    if (key !== undefined && key === this.uploadedKey && premultiplied === this.uploadedPremultiplied) return;
+    if (key !== undefined && key === this.uploadedKey && premultiplied === this.uploadedPremultiplied) {
+      return premultiplied;
+    }
     this.uploadedKey = undefined;
     gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    if (typeof ImageData !== 'undefined' && source instanceof ImageData) {
+      // Pixels in a buffer go up as they are, straight colour: several times
+      // faster than from a picture the browser first reads back.
+      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+      const { width, height, data } = source;
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, data);
+      this.uploadedKey = key;
+      this.uploadedPremultiplied = false;
+      return false;
+    }
     // 2D surfaces and bitmaps hold premultiplied colour: taking it as it is spares
     // the browser a conversion of every pixel, for passes that can read it so.
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, premultiplied);
@@ -395,6 +409,7 @@ export class EffectsRenderer {
     }
     this.uploadedKey = key;
     this.uploadedPremultiplied = premultiplied;
+    return premultiplied;
   }
 
   /** The colour program with just the stages given; the full one when that one does not build. */
@@ -464,8 +479,9 @@ export class EffectsRenderer {
     this.ensureTargets(W, H);
     const [T0, T1, T2] = this.targets;
     const S = Math.min(W, H);
+    let premultiplied: boolean;
     try {
-      this.upload(source, sourceKey, true);
+      premultiplied = this.upload(source, sourceKey, true);
     } catch (error) {
       console.warn('Effects: could not upload frame', error);
       return null;
@@ -492,7 +508,7 @@ export class EffectsRenderer {
     this.bind(UNIT_SOURCE, this.srcTex);
     this.draw(colorProgram, single ? null : T0, W, H, (u) => {
       u.i('u_premultiply', single ? 1 : 0);
-      u.i('u_srcPremultiplied', 1);
+      u.i('u_srcPremultiplied', premultiplied ? 1 : 0);
       u.f('u_crop', cropX / sw, cropY / sh, cropW / sw, cropH / sh);
       u.f('u_brightness', isOn('brightness') ? param('brightness', 'amount') : 0);
       u.f('u_contrast', isOn('contrast') ? param('contrast', 'amount') : 0);
