@@ -8,6 +8,7 @@ import {
   frameEta,
   frameTimeUs,
   isActiveAt,
+  encoderLaneCount,
   laneFrameIndex,
   laneLocalIndex,
   laneOf,
@@ -195,39 +196,64 @@ describe('item windows', () => {
   });
 });
 
-describe('two encoders in runs', () => {
+describe('encoders in runs', () => {
   it.each([
-    // frames, fps, key-frame interval → frames per run (0: one encoder)
-    [60, 30, 2, 0],
-    [61, 30, 2, 31],
-    [150, 30, 2, 38],
-    [18000, 30, 2, 60],
-    [18001, 30, 2, 60],
-    [1, 30, 2, 0],
-  ])('%i frames at %i fps, key frames every %i s: runs of %i', (total, fps, interval, run) => {
-    expect(laneRunFrames(total, fps, interval)).toBe(run);
+    // frames, fps, key-frame interval, encoders → frames per run (0: one encoder)
+    [60, 30, 2, 2, 0],
+    [61, 30, 2, 2, 31],
+    [150, 30, 2, 2, 38],
+    [18000, 30, 2, 2, 60],
+    [18001, 30, 2, 2, 60],
+    [1, 30, 2, 2, 0],
+    [61, 30, 2, 3, 21],
+    [150, 30, 2, 3, 50],
+    [18001, 30, 2, 3, 60],
+  ])(
+    '%i frames at %i fps, key frames every %i s, %i encoders: runs of %i',
+    (total, fps, interval, lanes, run) => {
+      expect(laneRunFrames(total, fps, interval, lanes)).toBe(run);
+    },
+  );
+
+  it.each([
+    [undefined, 2],
+    [Number.NaN, 2],
+    [8, 2],
+    [13, 2],
+    [14, 3],
+    [32, 3],
+  ])('a machine of %s cores runs %i encoders', (cores, lanes) => {
+    expect(encoderLaneCount(cores)).toBe(lanes);
   });
 
-  it.each([61, 150, 18001, 241])(
-    'draws every one of %i frames once, each encoder’s frames in order, both encoders fed in turn',
-    (total) => {
-      const run = laneRunFrames(total, 30, 2);
+  it.each([
+    [61, 2],
+    [150, 2],
+    [18001, 2],
+    [241, 2],
+    [150, 3],
+    [241, 3],
+  ])(
+    'draws every one of %i frames once with %i encoders, each one’s frames in order, all fed in turn',
+    (total, lanes) => {
+      const run = laneRunFrames(total, 30, 2, lanes);
       expect(run).toBeLessThanOrEqual(60);
-      const order = laneOrder(total, run);
+      const order = laneOrder(total, run, lanes);
       expect([...order].sort((a, b) => a - b)).toEqual(Array.from({ length: total }, (_, r) => r));
-      const seen: number[][] = [[], []];
-      for (const r of order) seen[laneOf(r, run)]!.push(r);
+      const seen: number[][] = Array.from({ length: lanes }, () => []);
+      for (const r of order) seen[laneOf(r, run, lanes)]!.push(r);
       for (const [lane, frames] of seen.entries()) {
         // Each encoder takes its frames in time order, at consecutive places of its own stream.
         expect(frames).toEqual([...frames].sort((a, b) => a - b));
-        expect(frames.map((r) => laneLocalIndex(r, run))).toEqual(frames.map((_, i) => i));
-        expect(frames.map((r, i) => laneFrameIndex(i, lane, run))).toEqual(frames);
+        expect(frames.map((r) => laneLocalIndex(r, run, lanes))).toEqual(frames.map((_, i) => i));
+        expect(frames.map((r, i) => laneFrameIndex(i, lane, run, lanes))).toEqual(frames);
       }
-      // While both runs of a pair last, no encoder gets two frames in a row.
-      const pair = order.slice(0, 2 * run);
-      expect(pair.every((r, i) => laneOf(r, run) === i % 2)).toBe(true);
-      // The runs come in pairs as long as each other, give or take the last frames.
-      expect(Math.abs(seen[0]!.length - seen[1]!.length)).toBeLessThanOrEqual(run);
+      // While the runs of a group last, the encoders get their frames in turn.
+      const group = order.slice(0, lanes * run);
+      expect(group.every((r, i) => laneOf(r, run, lanes) === i % lanes)).toBe(true);
+      // The runs come in groups as long as each other, give or take the last frames.
+      const lengths = seen.map((frames) => frames.length);
+      expect(Math.max(...lengths) - Math.min(...lengths)).toBeLessThanOrEqual(run);
     },
   );
 });

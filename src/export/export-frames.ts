@@ -234,46 +234,60 @@ export function avcCodecString(width: number, height: number, fps: number): stri
  * packets are written run after run.
  */
 export const ENCODER_LANES = 2;
+/** Encoders where the machine has the cores for the most composing workers, which draw faster than two take. */
+export const MANY_CORE_ENCODER_LANES = 3;
+/** Cores from which an export runs `MANY_CORE_ENCODER_LANES` encoders. */
+export const MANY_CORES = 14;
+
+/** How many encoders take the runs of an export on a machine of this many cores. */
+export function encoderLaneCount(cores: number | undefined): number {
+  return Number.isFinite(cores) && cores! >= MANY_CORES ? MANY_CORE_ENCODER_LANES : ENCODER_LANES;
+}
 
 /**
- * Frames in each run of a two-encoder export, or 0 when one encoder takes all
- * (an export no longer than one key-frame interval). Runs are at most one
- * interval long and come in pairs of equal length, so both encoders stay busy
- * to the end.
+ * Frames in each run of an export with `lanes` encoders, or 0 when one encoder
+ * takes all (an export no longer than one key-frame interval). Runs are at most
+ * one interval long and come in groups of one per encoder, of equal length, so
+ * every encoder stays busy to the end.
  */
-export function laneRunFrames(total: number, fps: number, keyFrameIntervalS: number): number {
+export function laneRunFrames(
+  total: number,
+  fps: number,
+  keyFrameIntervalS: number,
+  lanes = ENCODER_LANES,
+): number {
   const group = Math.max(1, Math.round(fps * keyFrameIntervalS));
   if (total <= group) return 0;
-  const runs = ENCODER_LANES * Math.ceil(total / (ENCODER_LANES * group));
+  const runs = lanes * Math.ceil(total / (lanes * group));
   return Math.ceil(total / runs);
 }
 
 /** The encoder of frame r in runs of `run` frames. */
-export function laneOf(r: number, run: number): number {
-  return Math.floor(r / run) % ENCODER_LANES;
+export function laneOf(r: number, run: number, lanes = ENCODER_LANES): number {
+  return Math.floor(r / run) % lanes;
 }
 
 /** Where frame r falls among the frames its encoder takes. */
-export function laneLocalIndex(r: number, run: number): number {
-  return Math.floor(r / run / ENCODER_LANES) * run + (r % run);
+export function laneLocalIndex(r: number, run: number, lanes = ENCODER_LANES): number {
+  return Math.floor(r / run / lanes) * run + (r % run);
 }
 
 /** The frame of the `local`-th frame that encoder `lane` takes. */
-export function laneFrameIndex(local: number, lane: number, run: number): number {
+export function laneFrameIndex(local: number, lane: number, run: number, lanes = ENCODER_LANES): number {
   const k = Math.floor(local / run);
-  return (k * ENCODER_LANES + lane) * run + (local % run);
+  return (k * lanes + lane) * run + (local % run);
 }
 
 /**
- * The order frames are drawn in for runs of `run` frames: each pair of runs
- * frame by frame in turn, so both encoders are fed at once and the later run's
- * packets wait no longer than the earlier run takes.
+ * The order frames are drawn in for runs of `run` frames: each group of runs
+ * frame by frame in turn, so every encoder is fed at once and the later runs'
+ * packets wait no longer than the first run of the group takes.
  */
-export function laneOrder(total: number, run: number): number[] {
+export function laneOrder(total: number, run: number, lanes = ENCODER_LANES): number[] {
   const order: number[] = [];
-  for (let first = 0; first < total; first += ENCODER_LANES * run) {
+  for (let first = 0; first < total; first += lanes * run) {
     for (let j = 0; j < run; j++) {
-      for (let lane = 0; lane < ENCODER_LANES; lane++) {
+      for (let lane = 0; lane < lanes; lane++) {
         const r = first + lane * run + j;
         if (r < total) order.push(r);
       }

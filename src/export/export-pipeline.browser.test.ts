@@ -516,31 +516,35 @@ describe('exportProject', () => {
     expect(inWorkers.warnings).toEqual(onPage.warnings);
   });
 
-  it('puts every frame in its place when two encoders take the runs of a longer export', async () => {
-    // A white box moving right by 80 source pixels a second tells each frame's time.
-    const f = await fixture([{ id: 'box', file: 'moving-box.mp4', audio: false }], () => [
-      track('main', 'video', [video('a', 'box', 0, 3 * S), video('b', 'box', 3 * S, 1.4 * S)]),
-    ]);
-    f.assets.set('box', { ...f.assets.get('box')!, duration: 3 * S });
-    const opts = options(f, { audioCodec: null, keepPreviousExports: true });
-    const onPage = await exportProject(opts, { composeWorkers: 0 });
-    // 132 frames: four runs of 33, so each encoder and each reading lane jumps
-    // a run ahead, the first lane within the first clip past a key frame.
-    const inWorkers = await exportProject(opts, { composeWorkers: 2 });
-    const info = await probe(inWorkers.blob, 'mp4');
-    expect(info.video[0]).toMatchObject({ width: 852, height: 480, nb_frames: '132' });
-    await decodesCleanly(inWorkers.blob, 'mp4');
-    const scale = 852 / 320;
-    for (const k of [10, 32, 33, 50, 65, 66, 80, 89, 90, 98, 99, 131]) {
-      const time = (k + 0.5) / 30;
-      const n = k < 90 ? k : k - 90;
-      const page = await brightCentre(onPage.blob, time, 240, 852);
-      const got = await brightCentre(inWorkers.blob, time, 240, 852);
-      // One frame off moves the box about 7 output pixels.
-      expect(Math.abs(page - (40 + (80 * n) / 30) * scale), `page, frame ${k}`).toBeLessThan(6);
-      expect(Math.abs(got - page), `workers, frame ${k}`).toBeLessThan(2.5);
-    }
-  });
+  it.each([2, 3])(
+    'puts every frame in its place when %i encoders take the runs of a longer export',
+    async (lanes) => {
+      // A white box moving right by 80 source pixels a second tells each frame's time.
+      const f = await fixture([{ id: 'box', file: 'moving-box.mp4', audio: false }], () => [
+        track('main', 'video', [video('a', 'box', 0, 3 * S), video('b', 'box', 3 * S, 1.4 * S)]),
+      ]);
+      f.assets.set('box', { ...f.assets.get('box')!, duration: 3 * S });
+      const opts = options(f, { audioCodec: null, keepPreviousExports: true });
+      const onPage = await exportProject(opts, { composeWorkers: 0 });
+      // 132 frames: four runs of 33 for two encoders, so each encoder and each
+      // reading lane jumps a run ahead, the first lane within the first clip past
+      // a key frame; three runs of 44 for three.
+      const inWorkers = await exportProject(opts, { composeWorkers: 2, encoderLanes: lanes });
+      const info = await probe(inWorkers.blob, 'mp4');
+      expect(info.video[0]).toMatchObject({ width: 852, height: 480, nb_frames: '132' });
+      await decodesCleanly(inWorkers.blob, 'mp4');
+      const scale = 852 / 320;
+      for (const k of [10, 32, 33, 43, 44, 50, 65, 66, 80, 87, 88, 89, 90, 98, 99, 131]) {
+        const time = (k + 0.5) / 30;
+        const n = k < 90 ? k : k - 90;
+        const page = await brightCentre(onPage.blob, time, 240, 852);
+        const got = await brightCentre(inWorkers.blob, time, 240, 852);
+        // One frame off moves the box about 7 output pixels.
+        expect(Math.abs(page - (40 + (80 * n) / 30) * scale), `page, frame ${k}`).toBeLessThan(6);
+        expect(Math.abs(got - page), `workers, frame ${k}`).toBeLessThan(2.5);
+      }
+    },
+  );
 
   it("keeps a decoded clip's colours when workers convert its frames", async () => {
     const f = await fixture([{ id: 'red', file: 'export-red-tone.mp4' }], () => [

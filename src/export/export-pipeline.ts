@@ -52,6 +52,7 @@ import {
   addElementReaderWarning,
   avcCodecString,
   drawnTracks,
+  encoderLaneCount,
   exportFileName,
   frameCount,
   frameEta,
@@ -163,6 +164,8 @@ export interface ExportDeps {
    * frame hook above stands in for the platform's.
    */
   composeWorkers?: number;
+  /** Encoders taking the runs where workers draw; by default as many as the machine's cores allow. */
+  encoderLanes?: number;
   createComposeWorker?: () => ComposeWorkerLike;
 }
 
@@ -300,8 +303,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
   let renderer: ExportRenderer | null = null;
   let background: MediaFrame | null = null;
   let gatherer: FrameGatherer | null = null;
-  // The second reading lane of a two-encoder export, with readers of its own.
-  let laneMedia: MediaCache | null = null;
+  // The other reading lanes of an export with several encoders, each with readers of its own.
+  let laneMedia: MediaCache[] = [];
   let drawer: FrameDrawer | null = null;
   let pool: ComposePool | null = null;
   let feeding: Promise<void> | null = null;
@@ -335,8 +338,8 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     encoder?.close();
     encoder = null;
     await media.release();
-    await laneMedia?.release();
-    laneMedia = null;
+    for (const lane of laneMedia) await lane.release();
+    laneMedia = [];
     for (const s of sounds) {
       s.mix?.window.close();
       s.mix = null;
@@ -413,7 +416,12 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
     let video: EncodedVideoPacketSource | null = null;
     let videoConfig: FrameEncoderConfig | null = null;
     let laneRun = 0;
-    let laneGatherer: FrameGatherer | null = null;
+    const lanes = Math.max(
+      1,
+      Math.floor(deps.encoderLanes ?? encoderLaneCount(globalThis.navigator?.hardwareConcurrency)),
+    );
+    // Each encoder's runs are read by a lane of their own; the first with the export's own readers.
+    let laneGatherers: FrameGatherer[] = [];
     let audio: AudioSampleSource | null = null;
     if (format === 'gif') {
       const { GifEncoder } = await import('./gif-encoder');
@@ -491,12 +499,15 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
         if (pool && background) await pool.sharePhoto(BACKGROUND_PHOTO, background);
       }
       // Workers draw faster than one software encoder takes the frames: a long
-      // export goes to two, in runs read by two lanes (see laneRunFrames).
+      // export goes to two or more, in runs each read by a lane of its own (see laneRunFrames).
       if (pool && videoConfig && !videoConfig.preferHardware) {
-        laneRun = laneRunFrames(N, F, videoConfig.keyFrameInterval);
+        laneRun = laneRunFrames(N, F, videoConfig.keyFrameInterval, lanes);
         if (laneRun > 0) {
-          laneMedia = media.lane();
-          laneGatherer = new FrameGatherer({ ...reading, media: laneMedia });
+          laneMedia = Array.from({ length: lanes - 1 }, () => media.lane());
+          laneGatherers = [
+            gatherer,
+            ...laneMedia.map((lane) => new FrameGatherer({ ...reading, media: lane })),
+          ];
         }
       }
       if (!pool) {
@@ -520,6 +531,7 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       encoder = await FrameEncoder.open(video, {
         ...videoConfig,
         laneRun,
+        lanes,
         totalFrames: N,
         queueFrames: pool ? ENCODE_QUEUE_FRAMES : PAGE_ENCODE_QUEUE_FRAMES,
       });
@@ -598,11 +610,11 @@ export async function exportProject(options: ExportOptions, deps: ExportDeps = {
       }
     }
     const photoKey = (itemId: string) => photoAssets.get(itemId);
-    // The frame drawn at each step: in time order, or each pair of runs in turn.
-    const order = laneRun > 0 ? laneOrder(N, laneRun) : null;
-    const laneAt = (step: number) => (order ? laneOf(order[step]!, laneRun) : 0);
+    // The frame drawn at each step: in time order, or each group of runs in turn.
+    const order = laneRun > 0 ? laneOrder(N, laneRun, lanes) : null;
+    const laneAt = (step: number) => (order ? laneOf(order[step]!, laneRun, lanes) : 0);
     const readStep = (step: number) =>
-      (laneAt(step) === 1 ? laneGatherer! : gatherer!).gather(order ? order[step]! : step);
+      (order ? laneGatherers[laneAt(step)]! : gatherer!).gather(order ? order[step]! : step);
     // Each lane reads forward on its own, so the next step's pictures, when
     // they are the other lane's, are read while this step's are.
     const gatherAt = (step: number) => {

@@ -105,54 +105,57 @@ describe('FrameEncoder', () => {
     expect(frames.every((f) => f.format === null)).toBe(true);
   });
 
-  it('writes the runs of two encoders as one stream in frame order, each run from a key frame', async () => {
-    const target = new BufferTarget();
-    const output = new Output({ format: new Mp4OutputFormat(), target });
-    const source = new EncodedVideoPacketSource('avc');
-    output.addVideoTrack(source, { frameRate: FPS });
-    await output.start();
-    const count = 5 * FPS;
-    const run = laneRunFrames(count, FPS, config.keyFrameInterval);
-    expect(run).toBeGreaterThan(0);
-    const encoder = await FrameEncoder.open(source, { ...config, laneRun: run, totalFrames: count });
-    for (const r of laneOrder(count, run)) await encoder.encode(frameAt(r));
-    await encoder.finish();
-    await output.finalize();
+  it.each([2, 3])(
+    'writes the runs of %i encoders as one stream in frame order, each run from a key frame',
+    async (lanes) => {
+      const target = new BufferTarget();
+      const output = new Output({ format: new Mp4OutputFormat(), target });
+      const source = new EncodedVideoPacketSource('avc');
+      output.addVideoTrack(source, { frameRate: FPS });
+      await output.start();
+      const count = 5 * FPS;
+      const run = laneRunFrames(count, FPS, config.keyFrameInterval, lanes);
+      expect(run).toBeGreaterThan(0);
+      const encoder = await FrameEncoder.open(source, { ...config, laneRun: run, lanes, totalFrames: count });
+      for (const r of laneOrder(count, run, lanes)) await encoder.encode(frameAt(r));
+      await encoder.finish();
+      await output.finalize();
 
-    const input = new Input({ source: new BufferSource(target.buffer!), formats: ALL_FORMATS });
-    const track = (await input.getPrimaryVideoTrack())!;
-    const times: number[] = [];
-    const keys: number[] = [];
-    for await (const packet of new EncodedPacketSink(track).packets()) {
-      const r = Math.round(packet.timestamp * FPS);
-      times.push(r);
-      if (packet.type === 'key') keys.push(r);
-    }
-    expect(times).toEqual(Array.from({ length: count }, (_, r) => r));
-    for (let k = 0; k * run < count; k++) expect(keys).toContain(k * run);
-    // Every picture is the frame of its time: its hue says which frame it is.
-    const canvas = new OffscreenCanvas(W, H);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    const probe = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
-    let r = 0;
-    for await (const sample of new VideoSampleSink(track).samples()) {
-      sample.draw(ctx, 0, 0);
-      sample.close();
-      const [red, green, blue] = ctx.getImageData(W / 2, H / 2, 1, 1).data;
-      probe.fillStyle = `hsl(${hue(r)} 80% 50%)`;
-      probe.fillRect(0, 0, 1, 1);
-      const want = probe.getImageData(0, 0, 1, 1).data;
-      const off = Math.max(
-        Math.abs(red! - want[0]!),
-        Math.abs(green! - want[1]!),
-        Math.abs(blue! - want[2]!),
-      );
-      expect(off, `frame ${r}`).toBeLessThan(24);
-      r++;
-    }
-    expect(r).toBe(count);
-    input.dispose();
-  });
+      const input = new Input({ source: new BufferSource(target.buffer!), formats: ALL_FORMATS });
+      const track = (await input.getPrimaryVideoTrack())!;
+      const times: number[] = [];
+      const keys: number[] = [];
+      for await (const packet of new EncodedPacketSink(track).packets()) {
+        const r = Math.round(packet.timestamp * FPS);
+        times.push(r);
+        if (packet.type === 'key') keys.push(r);
+      }
+      expect(times).toEqual(Array.from({ length: count }, (_, r) => r));
+      for (let k = 0; k * run < count; k++) expect(keys).toContain(k * run);
+      // Every picture is the frame of its time: its hue says which frame it is.
+      const canvas = new OffscreenCanvas(W, H);
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      const probe = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
+      let r = 0;
+      for await (const sample of new VideoSampleSink(track).samples()) {
+        sample.draw(ctx, 0, 0);
+        sample.close();
+        const [red, green, blue] = ctx.getImageData(W / 2, H / 2, 1, 1).data;
+        probe.fillStyle = `hsl(${hue(r)} 80% 50%)`;
+        probe.fillRect(0, 0, 1, 1);
+        const want = probe.getImageData(0, 0, 1, 1).data;
+        const off = Math.max(
+          Math.abs(red! - want[0]!),
+          Math.abs(green! - want[1]!),
+          Math.abs(blue! - want[2]!),
+        );
+        expect(off, `frame ${r}`).toBeLessThan(24);
+        r++;
+      }
+      expect(r).toBe(count);
+      input.dispose();
+    },
+  );
 
   it('stops rather than write a file when the two encoders describe their streams apart', async () => {
     const configure = VideoEncoder.prototype.configure;

@@ -30,8 +30,10 @@ export interface FrameEncoderConfig {
   /** Seconds between key frames. */
   keyFrameInterval: number;
   preferHardware: boolean;
-  /** Frames in each run two encoders take in turn; 0 or absent for one encoder. */
+  /** Frames in each run the encoders take in turn; 0 or absent for one encoder. */
   laneRun?: number;
+  /** Encoders taking the runs; ENCODER_LANES when absent. */
+  lanes?: number;
   /** Frames of the whole export: needed with runs, to know when each is complete. */
   totalFrames?: number;
   /** The encoder's queue length at which `encode` waits; ENCODE_QUEUE_FRAMES when absent. */
@@ -102,11 +104,16 @@ export class FrameEncoder {
   private readonly held = new Map<number, Held[]>();
   private description: AllowSharedBufferSource | undefined | null = null;
 
+  /** Encoders taking the runs in turn. */
+  private readonly lanes: number;
+
   private constructor(
     private readonly source: EncodedVideoPacketSource,
     private readonly config: FrameEncoderConfig,
     private readonly run: number,
-  ) {}
+  ) {
+    this.lanes = Math.max(1, Math.floor(config.lanes ?? ENCODER_LANES));
+  }
 
   /** An encoder writing into `source`. */
   static async open(source: EncodedVideoPacketSource, config: FrameEncoderConfig): Promise<FrameEncoder> {
@@ -114,7 +121,7 @@ export class FrameEncoder {
     const run = config.laneRun && config.laneRun > 0 && config.totalFrames ? config.laneRun : 0;
     const self = new FrameEncoder(source, config, run);
     try {
-      for (let lane = 0; lane < (run ? ENCODER_LANES : 1); lane++) {
+      for (let lane = 0; lane < (run ? self.lanes : 1); lane++) {
         const encoder = new VideoEncoder({
           output: (chunk, meta) => self.output(lane, chunk, meta),
           error: (error) => self.fail(error),
@@ -151,7 +158,7 @@ export class FrameEncoder {
       else if (!sameBytes(this.description, description)) this.fail(new Error(LANE_MISMATCH_MESSAGE));
     }
     const fps = this.config.frameRate;
-    const r = laneFrameIndex(Math.round((chunk.timestamp * fps) / 1000000), lane, this.run);
+    const r = laneFrameIndex(Math.round((chunk.timestamp * fps) / 1000000), lane, this.run, this.lanes);
     packet = packet.clone({ timestamp: frameTimeUs(r, fps) / 1000000 });
     const k = Math.floor(r / this.run);
     if (k !== this.writeRun) {
@@ -221,9 +228,9 @@ export class FrameEncoder {
         // The frame goes to its run's encoder at its place in that encoder's own stream.
         const fps = this.config.frameRate;
         const r = Math.round((frame.timestamp * fps) / 1000000);
-        encoder = this.encoders[laneOf(r, this.run)]!;
+        encoder = this.encoders[laneOf(r, this.run, this.lanes)]!;
         const local = new VideoFrame(frame, {
-          timestamp: frameTimeUs(laneLocalIndex(r, this.run), fps),
+          timestamp: frameTimeUs(laneLocalIndex(r, this.run, this.lanes), fps),
           duration: frame.duration ?? undefined,
         });
         try {
