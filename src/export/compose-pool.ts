@@ -278,14 +278,7 @@ export class ComposePool {
       for (const [item, frame] of gathered.frames) {
         const key = photoKey(item);
         if (key !== undefined) {
-          if (!this.photoImages.has(key)) {
-            // A bitmap is copied to each worker as it goes (the page keeps its own); anything else becomes one.
-            const own = !isImageBitmap(frame.source);
-            const image = own
-              ? await sendable(frame)
-              : { source: frame.source as ImageBitmap, width: frame.width, height: frame.height };
-            this.photoImages.set(key, { image, own });
-          }
+          await this.photoImage(key, frame);
           pictures.push({ item, photo: key });
         } else {
           const picture = await sendable(frame);
@@ -312,15 +305,7 @@ export class ComposePool {
       const k = this.freestWorker();
       if (k < 0) return;
       const { index, t, pictures, transfer } = this.queue.shift()!;
-      for (const p of pictures) {
-        if (!('photo' in p) || this.photosSent[k]!.has(p.photo)) continue;
-        this.photosSent[k]!.add(p.photo);
-        this.workers[k]!.postMessage({
-          type: 'photo',
-          key: p.photo,
-          image: this.photoImages.get(p.photo)!.image,
-        });
-      }
+      for (const p of pictures) if ('photo' in p) this.sendPhoto(k, p.photo);
       this.outstanding[k]!++;
       this.workers[k]!.postMessage({ type: 'frame', index, t, pictures }, transfer);
     }
@@ -341,21 +326,28 @@ export class ComposePool {
 
   /** Sends a picture every worker keeps under `key` (the canvas background). */
   async sharePhoto(key: string, frame: MediaFrame): Promise<void> {
-    for (let k = 0; k < this.workers.length; k++) {
-      this.photosSent[k]!.add(key);
-      await this.sendPhoto(k, key, frame);
-    }
+    await this.photoImage(key, frame);
+    for (let k = 0; k < this.workers.length; k++) this.sendPhoto(k, key);
   }
 
-  private async sendPhoto(k: number, key: string, frame: MediaFrame): Promise<void> {
-    // A bitmap is copied to the worker as it goes (the page keeps its own); anything else becomes one.
-    if (isImageBitmap(frame.source)) {
-      const image = { source: frame.source, width: frame.width, height: frame.height };
-      this.workers[k]!.postMessage({ type: 'photo', key, image });
-    } else {
-      const image = await sendable(frame);
-      this.workers[k]!.postMessage({ type: 'photo', key, image }, [image.source]);
-    }
+  /**
+   * The bitmap a photo goes to the workers as, made once: a bitmap is copied
+   * to each worker as it goes (the page keeps its own); anything else becomes one.
+   */
+  private async photoImage(key: string, frame: MediaFrame): Promise<void> {
+    if (this.photoImages.has(key)) return;
+    const own = !isImageBitmap(frame.source);
+    const image = own
+      ? await sendable(frame)
+      : { source: frame.source as ImageBitmap, width: frame.width, height: frame.height };
+    this.photoImages.set(key, { image, own });
+  }
+
+  /** Sends worker k the photo under `key`, once. */
+  private sendPhoto(k: number, key: string): void {
+    if (this.photosSent[k]!.has(key)) return;
+    this.photosSent[k]!.add(key);
+    this.workers[k]!.postMessage({ type: 'photo', key, image: this.photoImages.get(key)!.image });
   }
 
   /** Frame `index`, drawn; frames are taken in order. */
