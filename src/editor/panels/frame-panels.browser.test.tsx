@@ -283,6 +283,9 @@ describe('subtitle style panel', () => {
     await expect.element(screen.getByText('Applies to all subtitles in this project.')).toBeVisible();
     await expect.element(screen.getByText('90% from top')).toBeVisible();
     const position = screen.getByRole('slider', { name: 'Position' });
+    // Both moves merge into one step within the coalescing window; a loaded machine can
+    // spread them past it, so the history sees them at one instant.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     await position.fill('0.5');
     expect(current().subtitleY).toBe(0.5);
     await position.fill('0.1');
