@@ -296,6 +296,9 @@ describe('animations tab', () => {
     expect(screen.getByRole('button', { name: 'Apply to other texts…' }).query()).toBeNull();
     await screen.getByRole('button', { name: 'Zoom in' }).click();
     const duration = screen.getByRole('slider', { name: 'Duration' });
+    // Both moves merge into one step within the coalescing window; a loaded machine can
+    // spread them past it, so the history sees them at one instant.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     await duration.fill('2');
     await duration.fill('2.5');
     expect([item('t1').entrance, item('t2').entrance]).toEqual([
